@@ -1,0 +1,190 @@
+// The host interface: everything the app needs from the phone platform.
+// `web/` implementations serve the browser (and later a Capacitor shell);
+// `testing/` records calls for unit tests. Nothing here knows of Velmora.
+
+export type Query = Record<string, string>;
+
+export interface ToastOptions {
+  title: string;
+  /** ms, default 1500 */
+  duration?: number;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  /** default true */
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+  confirmColor?: string;
+  cancelColor?: string;
+  contentAlign?: 'left' | 'center';
+}
+
+export interface ActionSheetOptions {
+  title?: string;
+  items: string[];
+  cancelText?: string;
+}
+
+export interface PickerColumnItem {
+  text: string;
+  value: string;
+}
+
+export interface RegionPick {
+  province: { name: string };
+  city: { name: string };
+  county: { name: string };
+}
+
+export interface UiService {
+  toast(options: ToastOptions): void;
+  /** `mask` blocks input while shown */
+  showLoading(title: string, mask?: boolean): void;
+  hideLoading(): void;
+  /** resolves true on confirm, false on cancel */
+  modal(options: ModalOptions): Promise<boolean>;
+  /** resolves the tapped index, or -1 on cancel */
+  actionSheet(options: ActionSheetOptions): Promise<number>;
+  /** resolves the chosen index, or -1 on cancel */
+  picker(title: string, items: PickerColumnItem[], selected?: number): Promise<number>;
+  /** resolves null on cancel */
+  regionPicker(title?: string): Promise<RegionPick | null>;
+  previewImages(urls: string[], current?: number): void;
+}
+
+export interface StorageService {
+  /** a corrupted or unreadable value reads as undefined */
+  get<T = unknown>(key: string): Promise<T | undefined>;
+  /** rejects when the write failed */
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+/** Secrets: never in clear text in any storage the page can read raw. */
+export interface CredentialService {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, secret: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export type NetworkType = 'none' | '2g' | '3g' | '4g' | 'wifi' | 'unknown';
+
+export interface SystemInfo {
+  appName: string;
+  appVersion: string;
+  /** 'android' | 'ios' | 'web' ... */
+  osName: string;
+  osVersion: string;
+  brand: string;
+  model: string;
+  windowWidth: number;
+  windowHeight: number;
+  statusBarHeight: number;
+}
+
+export interface DeviceService {
+  systemInfo(): Promise<SystemInfo>;
+  networkType(): Promise<NetworkType>;
+  /** returns an unsubscribe function */
+  onNetworkChange(listener: (type: NetworkType) => void): () => void;
+  /** foreground/background; returns an unsubscribe function */
+  onAppStateChange(listener: (active: boolean) => void): () => void;
+  cacheSize(): Promise<number>;
+  clearCache(): Promise<void>;
+  setAppBadge(count: number): Promise<void>;
+}
+
+export interface PermissionService {
+  /** 1 granted, 0 refused, other values refused for good */
+  request(name: string): Promise<number>;
+  openAppSettings(): Promise<void>;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationService {
+  /** rejects when the position cannot be had */
+  current(system: 'wgs84' | 'gcj02'): Promise<Position>;
+  /** great-circle metres */
+  distance(a: Position, b: Position): number;
+}
+
+export interface LauncherService {
+  isInstalled(appAddress: string): Promise<boolean>;
+  openUrl(address: string): Promise<boolean>;
+  dial(phoneNumber: string): Promise<void>;
+  copy(text: string): Promise<void>;
+  /** system share sheet; false when unavailable */
+  share(options: { title?: string; text?: string; url?: string }): Promise<boolean>;
+  /** WeChat is absent in the browser */
+  wechatAvailable(): boolean;
+}
+
+export interface PushRegistration {
+  id: string;
+  token: string;
+  clientid: string;
+  appid: string;
+  appkey: string;
+}
+
+export interface PushMessage {
+  content: string;
+  payload: string;
+}
+
+export interface TrayNotification {
+  id: number;
+  content: string;
+  payload: string;
+}
+
+export interface PushService {
+  registration(): Promise<PushRegistration>;
+  onReceive(listener: (message: PushMessage) => void): () => void;
+  onClick(listener: (message: PushMessage) => void): () => void;
+  notify(content: string, payload: string): Promise<void>;
+  tray(): Promise<TrayNotification[]>;
+  removeFromTray(ids?: number[]): Promise<void>;
+}
+
+export interface ChosenImage {
+  /** object URL or data URL to show */
+  url: string;
+  blob: Blob;
+  width: number;
+  height: number;
+}
+
+export interface MediaService {
+  /** compressed; resolves null on cancel */
+  chooseImage(source: 'album' | 'camera'): Promise<ChosenImage | null>;
+  imageInfo(url: string): Promise<{ width: number; height: number }>;
+}
+
+export interface UpdateOffer {
+  packageUrl: string;
+  content: string;
+  contentAlign: 'left' | 'center';
+  cancel: string;
+  cancelColor: string;
+  forceUpdate: boolean;
+}
+
+export interface UpdaterService {
+  /** shows the offer; accepting installs or opens packageUrl */
+  present(offer: UpdateOffer): Promise<void>;
+}
+
+export interface DiagnosticLog {
+  entries(): readonly string[];
+}

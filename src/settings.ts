@@ -1,0 +1,38 @@
+// Every deployment value, from build-time env (VITE_*) with local-gateway defaults.
+const env = import.meta.env as Record<string, string | undefined>;
+
+function text(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function flag(name: string, fallback: boolean): boolean {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  return value === 'true' || value === '1';
+}
+
+// '' means "the origin the app is served from": the local gateway serves both.
+const gatewayDefault = '';
+const webAppsDefault = 'http://127.0.0.1:8788';
+
+export const settings = {
+  /** gateway origin without trailing slash; '' = same origin */
+  gatewayBaseUrl: text('VITE_GATEWAY_BASE_URL', gatewayDefault).replace(/\/$/, ''),
+  /** the home screen may be used without signing in */
+  touristMode: flag('VITE_TOURIST_MODE', false),
+  /** the guard replaces the current screen with the login hub instead of opening it on top */
+  forcedLogin: flag('VITE_FORCED_LOGIN', false),
+  defaultTitle: text('VITE_DEFAULT_TITLE', 'Velmora'),
+  storePageUrl: text('VITE_STORE_PAGE_URL', 'https://apps.example.invalid/velmora'),
+  errorImageUrl: text('VITE_ERROR_IMAGE_URL', '/static/img/error.svg'),
+  staticBaseUrl: text('VITE_STATIC_BASE_URL', '/static'),
+  bookingAppUrl: text('VITE_BOOKING_APP_URL', `${webAppsDefault}/booking/`),
+  healthCodeAppUrl: text('VITE_HEALTHCODE_APP_URL', `${webAppsDefault}/healthcode/`),
+  ssoBaseUrl: text('VITE_SSO_BASE_URL', webAppsDefault),
+  ssoClientId: text('VITE_SSO_CLIENT_ID', 'velmora-app'),
+  ssoRegisterClientId: text('VITE_SSO_REGISTER_CLIENT_ID', 'velmora-app-reg'),
+  miniProgramId: text('VITE_MINI_PROGRAM_ID', 'gh_velmora_demo'),
+};
+
+export type Settings = typeof settings;
