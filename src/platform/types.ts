@@ -185,6 +185,26 @@ export interface UpdaterService {
   present(offer: UpdateOffer): Promise<void>;
 }
 
-export interface DiagnosticLog {
+
+export interface Logger {
+  info(message: string, detail?: unknown): void;
+  warn(message: string, detail?: unknown): void;
+  error(message: string, detail?: unknown): void;
+  /** the diagnostic log, newest last, one line per entry */
   entries(): readonly string[];
+}
+
+/** Everything of the platform but the page stack (see navigation/types.ts). */
+export interface Platform {
+  ui: UiService;
+  storage: StorageService;
+  credentials: CredentialService;
+  device: DeviceService;
+  permissions: PermissionService;
+  location: LocationService;
+  launcher: LauncherService;
+  push: PushService;
+  media: MediaService;
+  updater: UpdaterService;
+  log: Logger;
 }
