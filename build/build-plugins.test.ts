@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { readFileSync, mkdtempSync, existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { cspPolicy, cspSourcesFromEnv } from './csp';
+import { vantIconFont } from './vant-icon-font';
+
+function directive(policy: string, name: string): string[] {
+  const found = policy.split(';').map((part) => part.trim().split(/\s+/)).find(([head]) => head === name);
+  return found ? found.slice(1) : [];
+}
+
+describe('content security policy', () => {
+  it.each([
+    ['local gateway (same origin)', {}, true],
+    ['local gateway on loopback', { VITE_GATEWAY_BASE_URL: 'http://127.0.0.1:8787' }, true],
+    ['real gateway', { VITE_GATEWAY_BASE_URL: 'https://gw.hospital.example', VITE_BOOKING_APP_URL: 'https://book.hospital.example/app/' }, false],
+  ])('%s', (_label, env, allowsLoopback) => {
+    const policy = cspPolicy(cspSourcesFromEnv(env));
+    expect(directive(policy, 'script-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'object-src')).toEqual(["'none'"]);
+    expect(directive(policy, 'base-uri')).toEqual(["'none'"]);
+    expect(directive(policy, 'connect-src').includes('http://127.0.0.1:*')).toBe(allowsLoopback);
+    expect(directive(policy, 'frame-src').includes('http://localhost:*')).toBe(allowsLoopback);
+    if (!allowsLoopback) {
+      expect(directive(policy, 'connect-src')).toContain('https://gw.hospital.example');
+      expect(directive(policy, 'frame-src')).toContain('https://book.hospital.example');
+    }
+  });
+});
+
+describe('vant icon font extraction', () => {
+  it('replaces the inlined font and the remote fallback with one local file', () => {
+    const require = createRequire(import.meta.url);
+    const cssPath = join(require.resolve('vant/package.json'), '..', 'es', 'icon', 'index.css');
+    const css = readFileSync(cssPath, 'utf8');
+    const cacheDir = mkdtempSync(join(tmpdir(), 'vant-font-'));
+    const plugin = vantIconFont(cacheDir);
+    const transform = plugin.transform as (code: string, id: string) => { code: string } | null;
+    const result = transform(css, cssPath);
+    expect(result).not.toBeNull();
+    expect(result!.code).not.toMatch(/data:font/);
+    expect(result!.code).not.toMatch(/alicdn|\/\/at\./);
+    expect(result!.code.length).toBeLessThan(css.length / 2);
+    expect(existsSync(join(cacheDir, 'vant-icon.woff2'))).toBe(true);
+    expect(readFileSync(join(cacheDir, 'vant-icon.woff2')).subarray(0, 4).toString('latin1')).toBe('wOF2');
+  });
+});
