@@ -1,0 +1,2 @@
+export { createWebStorage } from './web-storage';
+export { createCredentialStorage } from './credentials';
