@@ -1,0 +1,60 @@
+import { Hono } from 'hono';
+import type { Db } from './db.js';
+import type { Clock } from './clock.js';
+import { notFound, type Env } from './http.js';
+import { serveStatic } from './static.js';
+import { FaultTable, faultMiddleware } from './faults.js';
+import { RequestLog, requestLogMiddleware } from './requestLog.js';
+import { testingRoutes } from './routes/testing.js';
+
+export interface AppOptions {
+  db: Db;
+  clock: Clock;
+  /** mounts the /__test__/ controls; the server allows it only on 127.0.0.1 */
+  testMode?: boolean;
+  /** folder of the built app, served at / */
+  staticDir?: string;
+  /** origin of the stand-in outside web apps */
+  webAppsUrl?: string;
+  /** token lifetime in ms, default 7 days */
+  tokenTtlMs?: number;
+}
+
+/** What the route files share. */
+export interface AppDeps {
+  db: Db;
+  clock: Clock;
+  webAppsUrl: string;
+  tokenTtlMs: number;
+  faults: FaultTable;
+  requestLog: RequestLog;
+}
+
+export const defaultTokenTtlMs = 7 * 24 * 60 * 60 * 1000;
+
+export function buildApp(options: AppOptions): Hono<Env> {
+  const deps: AppDeps = {
+    db: options.db,
+    clock: options.clock,
+    webAppsUrl: options.webAppsUrl ?? '',
+    tokenTtlMs: options.tokenTtlMs ?? defaultTokenTtlMs,
+    faults: new FaultTable(),
+    requestLog: new RequestLog(),
+  };
+  const app = new Hono<Env>();
+
+  if (options.testMode) {
+    app.use('*', requestLogMiddleware(deps.requestLog, () => deps.clock.now()));
+    app.use('*', faultMiddleware(deps.faults));
+    app.route('/__test__', testingRoutes(deps));
+  }
+
+  if (options.staticDir) app.use('*', serveStatic(options.staticDir));
+
+  app.notFound(notFound);
+  app.onError((err, c) => {
+    if (err.message === 'connection dropped') throw err;
+    return c.json({ success: false, failMessage: 'server error' }, 500);
+  });
+  return app;
+}

@@ -1,0 +1,39 @@
+import { parseArgs } from 'node:util';
+import { resolve } from 'node:path';
+import { defaultPort, startServer } from './server.js';
+
+const env = process.env;
+const { values } = parseArgs({
+  options: {
+    serve: { type: 'string' },
+    port: { type: 'string' },
+    host: { type: 'string' },
+    db: { type: 'string' },
+    'test-mode': { type: 'boolean' },
+    http2: { type: 'boolean' },
+  },
+});
+
+const portText = values.port ?? env.VELMORA_PORT;
+const port = portText === undefined || portText === '' ? defaultPort : Number(portText);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  process.stderr.write(`invalid port: ${portText}\n`);
+  process.exit(2);
+}
+
+const server = await startServer({
+  port,
+  host: values.host ?? env.VELMORA_HOST,
+  dbPath: values.db ?? (env.VELMORA_DB || undefined),
+  testMode: values['test-mode'] ?? env.VELMORA_TEST_MODE === '1',
+  http2: values.http2 ?? env.VELMORA_HTTP2 === '1',
+  staticDir: values.serve ? resolve(values.serve) : undefined,
+});
+
+process.stdout.write(`Velmora gateway on ${server.url}/\nweb apps on ${server.webAppsUrl}/\n`);
+
+const stop = () => {
+  void server.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
