@@ -39,6 +39,7 @@ export interface StoreOperations {
   isOpenFirst: number;
 }
 export type StoreOperation = keyof StoreOperations;
+type OperationArgs<K extends StoreOperation> = StoreOperations[K] extends void ? [] : [StoreOperations[K]];
 
 export interface StoreDeps {
   platform: Pick<Platform, 'storage' | 'credentials'>;
@@ -119,7 +120,8 @@ export function defineAppStore({ platform, settings }: StoreDeps) {
       quietly(platform.credentials.remove(PASSWORD_CREDENTIAL_KEY));
     }
 
-    function commit<K extends StoreOperation>(operation: K, argument: StoreOperations[K]): Promise<void> {
+    function commit<K extends StoreOperation>(operation: K, ...args: OperationArgs<K>): Promise<void> {
+      const argument: unknown = args[0];
       switch (operation) {
         case 'login':
           return login(argument as UserInfo);
