@@ -1,0 +1,6 @@
+export { createGatewayClient, isLiveToken, queryString, DEFAULT_TIMEOUT_MS } from './client';
+export type { GatewayClient, GatewayClientOptions } from './client';
+export { createOps, firstConfigItem, fetchConfigItem, configValue } from './ops';
+export type { Ops, OperationCall } from './ops';
+export type { GatewayReply, ReplyBody, ReplyHeaders } from './types';
+export { isRecord } from './types';
