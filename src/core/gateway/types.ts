@@ -9,7 +9,7 @@ export type ReplyHeaders = Record<string, string>;
  * completed exchange and leave the status to the caller.
  */
 export type GatewayReply<B = unknown> =
-  | { ok: true; status: number; body: ReplyBody<B>; headers: ReplyHeaders }
+  | { ok: true; status: number; body: ReplyBody<B>; headers: ReplyHeaders; error?: undefined }
   | { ok: false; status: number; body: ReplyBody<unknown>; headers: ReplyHeaders; error?: undefined }
   | { ok: false; status?: undefined; body?: undefined; headers?: undefined; error: string };
 
