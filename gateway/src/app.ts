@@ -6,6 +6,10 @@ import { serveStatic } from './static.js';
 import { FaultTable, faultMiddleware } from './faults.js';
 import { RequestLog, requestLogMiddleware } from './requestLog.js';
 import { testingRoutes } from './routes/testing.js';
+import { accountRoutes } from './routes/accounts.js';
+import { configRoutes } from './routes/config.js';
+import { fileRoutes } from './routes/files.js';
+import { updateRoutes } from './routes/update.js';
 
 export interface AppOptions {
   db: Db;
@@ -49,6 +53,9 @@ export function buildApp(options: AppOptions): Hono<Env> {
     app.route('/__test__', testingRoutes(deps));
   }
 
+  for (const routes of [accountRoutes, configRoutes, fileRoutes, updateRoutes]) app.route('/', routes(deps));
+
+  // After the operations, so that only paths no route answered reach the files.
   if (options.staticDir) app.use('*', serveStatic(options.staticDir));
 
   app.notFound(notFound);

@@ -1,4 +1,5 @@
-import type { Context } from 'hono';
+import type { Context, Handler, Hono } from 'hono';
+import { operations, type OperationDef, type OperationName } from '../../contract/operations.js';
 import type { HttpBindings, Http2Bindings } from '@hono/node-server';
 import type { ZodType } from 'zod';
 
@@ -24,4 +25,17 @@ export async function jsonBody<T>(c: Context, shape: ZodType<T>): Promise<T | un
   }
   const parsed = shape.safeParse(raw);
   return parsed.success ? parsed.data : undefined;
+}
+
+/** Registers a handler on the catalogue's method and path for an operation. */
+export function onOperation(r: Hono<Env>, name: OperationName, handler: Handler<Env>): void {
+  const def: OperationDef = operations[name];
+  r.on(def.method, def.path, handler);
+}
+
+/** A text or number field as text; '' for anything else. */
+export function textField(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
 }

@@ -44,10 +44,10 @@ export const migrations: Migration[] = [
         );
         CREATE TABLE app_updates (
           id INTEGER PRIMARY KEY,
-          app_name TEXT NOT NULL,
+          app_name TEXT,
           version TEXT NOT NULL,
           app_file_url TEXT NOT NULL,
-          update_type INTEGER NOT NULL DEFAULT 1,
+          update_type TEXT NOT NULL,
           force_update INTEGER NOT NULL DEFAULT 0
         );
         CREATE TABLE update_contents (

@@ -1,6 +1,7 @@
 import type { Db } from './db.js';
 import type { Clock } from './clock.js';
 import { hashPassword } from './passwords.js';
+import { upsertConfigItem, webAppsPlaceholder, type ConfigUpdate } from './configStore.js';
 
 export interface DemoAccount {
   userId: string;
@@ -48,8 +49,22 @@ export function insertAccount(db: Db, clock: Clock, a: DemoAccount): void {
   ).run(a.userId, a.nickName, salt, hash, a.realName, a.mobile, a.idCard, a.sex, a.uniqueId, a.isPhysician ? 1 : 0, clock.now());
 }
 
+// A group deployment with the assistant and the home feature block on; the profile is
+// checked and family members use the simple form; no health-code gate.
+export const demoConfig: ConfigUpdate[] = [
+  { enName: 'JGLX', chName: '机构类型', whether: false, configureItemVal: '', configureItemExplain: '开启后为单机构模式，机构编码见 DJGYYBM' },
+  { enName: 'DJGYYBM', chName: '单机构医院编码', whether: false, configureItemVal: '', configureItemExplain: '单机构模式下的医院编码' },
+  { enName: 'ZNZSKQ', chName: '智能助手开启', whether: true, configureItemVal: '', configureItemExplain: '首页显示智能助手入口' },
+  { enName: 'SYMKKQ', chName: '首页模块开启', whether: true, configureItemVal: '', configureItemExplain: '首页显示健康码、预约挂号、预住院模块' },
+  { enName: 'PIMYZKQ', chName: '个人信息验证开启', whether: true, configureItemVal: '2', configureItemExplain: '1：就诊人使用实名表单；2：就诊人使用简易表单' },
+  { enName: 'JKMYZKQ', chName: '健康码验证开启', whether: false, configureItemVal: '', configureItemExplain: '预约前需填写健康码问卷' },
+  { enName: 'bjtdlkq', chName: '城市统一身份认证地址开启', whether: true, configureItemVal: '', configureItemExplain: '开启后登录页地址取 bjtdldz' },
+  { enName: 'bjtdldz', chName: '城市统一身份认证地址', whether: true, configureItemVal: `${webAppsPlaceholder}/sso/login`, configureItemExplain: '城市统一身份认证登录页地址（演示）' },
+];
+
 export function seedDemoData(db: Db, clock: Clock): void {
   db.transaction(() => {
     for (const a of demoAccounts) insertAccount(db, clock, a);
+    for (const item of demoConfig) upsertConfigItem(db, item);
   })();
 }

@@ -1,0 +1,89 @@
+// Tables and demo data of registration, password resets, sign-on and family members.
+import type { Migration } from '../schema.js';
+import type { Db } from '../db.js';
+import { upsertConfigItem, webAppsPlaceholder, type ConfigUpdate } from '../configStore.js';
+
+export const ssoLoginPath = '/renzheng/open/m/login/goUserLogin';
+export const ssoRegisterPath = '/renzheng/open/m/register/goUserRegister';
+/** the client id the app's default settings register with the sign-on service */
+export const demoSsoClientId = 'velmora-app';
+
+export const accountMigrations: Migration[] = [
+  {
+    id: '101_sms_patients_head_images',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE sms_codes (
+          id INTEGER PRIMARY KEY,
+          mobile TEXT NOT NULL,
+          code TEXT NOT NULL,
+          issued_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          failed_attempts INTEGER NOT NULL DEFAULT 0,
+          verified_at INTEGER,
+          used_at INTEGER
+        );
+        CREATE INDEX sms_codes_mobile ON sms_codes(mobile, issued_at);
+        CREATE TABLE patients (
+          id INTEGER PRIMARY KEY,
+          account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+          real_name TEXT NOT NULL,
+          td_card TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE UNIQUE INDEX patients_owner_card ON patients(account_id, td_card);
+        ALTER TABLE accounts ADD COLUMN head_img TEXT NOT NULL DEFAULT '';
+        ALTER TABLE accounts ADD COLUMN external_salt BLOB;
+        ALTER TABLE accounts ADD COLUMN external_hash BLOB;
+      `),
+  },
+];
+
+const agreementImage = `${webAppsPlaceholder}/static/agreement-seal.svg`;
+
+// The agreements and notices of the configuration group "app", as HTML.
+export const demoAgreements: ConfigUpdate[] = [
+  {
+    enName: 'app_yhfwxy',
+    chName: '用户服务协议',
+    configureItemGroup: 'app',
+    sort: 1,
+    whether: true,
+    configureItemExplain: '用户服务协议（演示）',
+    configureItemVal:
+      '<h3>Velmora用户服务协议</h3><p>欢迎使用Velmora。本协议约定您与运营方之间的权利义务，请仔细阅读。</p>' +
+      '<p>您注册或登录即表示同意本协议。完整条款请见<a href="https://example.invalid/velmora/terms">协议全文</a>。</p>',
+  },
+  {
+    enName: 'app_yszc',
+    chName: '隐私政策',
+    configureItemGroup: 'app',
+    sort: 2,
+    whether: true,
+    configureItemExplain: '隐私政策（演示）',
+    configureItemVal:
+      '<h3>隐私政策</h3><p>我们仅在提供服务所必需的范围内收集您的手机号码、姓名和身份证号码。</p>' +
+      '<ul><li>未经同意不向第三方提供</li><li>加密存储，严格控制访问</li></ul>' +
+      `<p><img src="${agreementImage}" alt="演示印章"></p>`,
+  },
+  {
+    enName: 'app_jzxz',
+    chName: '就诊须知',
+    configureItemGroup: 'app',
+    sort: 3,
+    whether: true,
+    configureItemExplain: '就诊须知（演示）',
+    configureItemVal:
+      '<h3>就诊须知</h3><p>请携带本人有效身份证件，提前15分钟到达诊室。</p>' +
+      '<p><strong>预约后无法按时就诊的，请提前取消。</strong></p>',
+  },
+];
+
+/** Run after the base seed: the agreements, and the sign-on page on the stand-in service. */
+export function seedAccountData(db: Db): void {
+  for (const item of demoAgreements) upsertConfigItem(db, item);
+  upsertConfigItem(db, {
+    enName: 'bjtdldz',
+    configureItemVal: `${webAppsPlaceholder}${ssoLoginPath}?client_id=${demoSsoClientId}`,
+  });
+}
