@@ -1,0 +1,191 @@
+// The home screen's message previews: the newest unread notice, the newest
+// unread message of another kind, the unread count on the "消息" tab and the
+// app icon, and the swipe-to-read cards.
+import { ref } from 'vue';
+import type { Ops } from '@/core/gateway';
+import { isRecord } from '@/core/gateway';
+import { readUserInfo } from '@/core/store';
+import type { Platform } from '@/platform/types';
+import type { Navigation } from '@/platform/navigation/types';
+import { elapsedText, pushInstant } from './elapsed';
+
+export const NOTICE_TITLE = '系统公告';
+/** consultation messages carry plain text, not a keyword list */
+export const PLAIN_TITLES = ['在线咨询', '在线问诊'];
+export const NOTICE_ICON = 'static/img/gonggao.png';
+export const MESSAGE_TAB = 2;
+
+export interface KeywordEntry {
+  keywordTitle?: string;
+  keywordContent?: string;
+  [field: string]: unknown;
+}
+
+export interface MessageRecord {
+  id?: string | number;
+  userCode?: string;
+  pushTitle?: string;
+  pushMode?: unknown;
+  applicationName?: string;
+  applicationId?: string | number;
+  pushContent?: string | KeywordEntry[];
+  pushTime?: unknown;
+  nPushTime?: string;
+  url?: string | null;
+  isRead?: boolean | number;
+  timeDifference?: string;
+  icon?: string;
+  [field: string]: unknown;
+}
+
+export type PreviewDeps = {
+  platform: Pick<Platform, 'storage' | 'credentials' | 'device'>;
+  ops: Pick<Ops, 'GetMessageCenter' | 'GetApplicationId' | 'AddMessageCenter'>;
+  nav: Navigation;
+  now?: () => number;
+};
+
+export function isUnread(record: MessageRecord): boolean {
+  return !record.isRead;
+}
+
+/** The content line of a card. */
+export function cardContent(record: MessageRecord): string {
+  const title = record.pushTitle ?? '';
+  if (title === NOTICE_TITLE || PLAIN_TITLES.includes(title)) {
+    return typeof record.pushContent === 'string' ? record.pushContent : '';
+  }
+  const third = Array.isArray(record.pushContent) ? record.pushContent[2] : undefined;
+  return typeof third?.keywordContent === 'string' ? third.keywordContent : '';
+}
+
+export function createPreviews(deps: PreviewDeps) {
+  const now = deps.now ?? (() => Date.now());
+  const appMessage = ref<MessageRecord[]>([]);
+  const isMessageNum = ref(0);
+  const modalName = ref<string | null>(null);
+  const listTouchStart = ref(0);
+  const listTouchDirection = ref<'left' | 'right' | null>(null);
+
+  async function refresh(): Promise<void> {
+    const user = await readUserInfo(deps.platform);
+    if (!user) {
+      isMessageNum.value = 0;
+      appMessage.value = [];
+      void deps.platform.device.setAppBadge(0);
+      return;
+    }
+    const reply = await deps.ops.GetMessageCenter<MessageRecord[]>({ UserCode: user.userName });
+    if (!reply.ok || !isRecord(reply.body) || !Array.isArray(reply.body.data)) return;
+    const list = (reply.body.data as unknown[]).filter(isRecord) as MessageRecord[];
+    isMessageNum.value = 0;
+    appMessage.value = [];
+    const sorted = [...list].sort((a, b) => newestFirst(pushInstant(a.nPushTime), pushInstant(b.nPushTime)));
+
+    let noticeTaken = false;
+    let otherTaken = false;
+    let count = 0;
+    for (const source of sorted) {
+      if (!isUnread(source)) continue;
+      count += 1;
+      const isNotice = source.pushTitle === NOTICE_TITLE;
+      if (isNotice && !noticeTaken) {
+        appMessage.value.push({ ...source, timeDifference: elapsedText(source.nPushTime, now()), icon: NOTICE_ICON });
+        noticeTaken = true;
+      } else if (!isNotice && !otherTaken) {
+        const card: MessageRecord = { ...source };
+        const position = appMessage.value.length;
+        const shown = appMessage.value;
+        void deps.ops.GetApplicationId<{ icon?: string }>({ id: source.applicationId }).then((icon) => {
+          const data = icon.ok && isRecord(icon.body) && isRecord(icon.body.data) ? icon.body.data : undefined;
+          // icons arrive after the card is shown; a newer refresh has its own cards
+          if (data && typeof data.icon === 'string' && shown[position]) shown[position].icon = data.icon;
+        });
+        card.timeDifference = elapsedText(source.nPushTime, now());
+        if (!PLAIN_TITLES.includes(source.pushTitle ?? '')) {
+          const parsed = parseKeywords(source.pushContent);
+          // a keyword message that cannot be read ends the walk: count and badges stay as they were
+          if (!parsed) return;
+          card.pushContent = parsed;
+        }
+        appMessage.value.push(card);
+        otherTaken = true;
+      }
+    }
+
+    isMessageNum.value = count;
+    if (count > 0) {
+      deps.nav.showTabBarRedDot(MESSAGE_TAB);
+      deps.nav.setTabBarBadge(MESSAGE_TAB, String(count));
+    } else {
+      deps.nav.hideTabBarRedDot(MESSAGE_TAB);
+      deps.nav.removeTabBarBadge(MESSAGE_TAB);
+    }
+    void deps.platform.device.setAppBadge(count);
+  }
+
+  async function markRead(record: MessageRecord): Promise<void> {
+    const fields =
+      record.pushTitle === NOTICE_TITLE
+        ? {
+            Id: record.id,
+            UserCode: record.userCode,
+            pushTitle: record.pushTitle,
+            pushMode: record.pushMode,
+            applicationName: record.applicationName,
+            applicationId: record.applicationId,
+            pushContent: record.pushContent,
+            pushTime: record.pushTime,
+            nPushTime: record.nPushTime,
+            url: record.url,
+          }
+        : { Id: record.id };
+    const reply = await deps.ops.AddMessageCenter(fields);
+    if (reply.ok) await refresh();
+  }
+
+  function open(record: MessageRecord): void {
+    void markRead(record);
+    if (record.pushTitle === NOTICE_TITLE) {
+      void deps.nav.open(`pages/messageCenterEdit/messageCenterEdit?list=${encodeURIComponent(JSON.stringify(record))}`);
+    } else if (typeof record.url === 'string' && record.url !== '') {
+      // encoded for the trip through the page stack, which hands the host the address unchanged
+      void deps.nav.open(`pages/application/application?url=${encodeURIComponent(record.url)}`);
+    }
+  }
+
+  function touchStart(x: number): void {
+    listTouchStart.value = x;
+  }
+
+  function touchMove(x: number): void {
+    listTouchDirection.value = x > listTouchStart.value ? 'right' : 'left';
+  }
+
+  function touchEnd(position: number): void {
+    modalName.value = listTouchDirection.value === 'left' ? `move-box-${position}` : null;
+    listTouchDirection.value = null;
+  }
+
+  return { appMessage, isMessageNum, modalName, listTouchStart, listTouchDirection, refresh, markRead, open, touchStart, touchMove, touchEnd };
+}
+
+export type Previews = ReturnType<typeof createPreviews>;
+
+function newestFirst(a: number, b: number): number {
+  // unreadable times go last
+  if (Number.isNaN(a)) return Number.isNaN(b) ? 0 : 1;
+  if (Number.isNaN(b)) return -1;
+  return b - a;
+}
+
+function parseKeywords(content: unknown): KeywordEntry[] | undefined {
+  if (Array.isArray(content)) return content as KeywordEntry[];
+  if (typeof content !== 'string') return undefined;
+  try {
+    const parsed: unknown = JSON.parse(content);
+    return Array.isArray(parsed) ? (parsed as KeywordEntry[]) : undefined;
+  } catch {
+    return undefined;
+  }
+}
