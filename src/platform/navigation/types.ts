@@ -57,3 +57,58 @@ export interface Navigation {
   /** path of the top screen, no leading slash */
   currentPath(): string | undefined;
 }
+
+/** One live screen: on the stack, or a tab page kept alive off it. */
+export interface StackEntry {
+  readonly id: number;
+  /** no leading slash, no query */
+  readonly path: string;
+  /** path and query as the caller wrote them */
+  readonly url: string;
+  readonly query: Readonly<Query>;
+  readonly settings: ScreenSettings;
+  readonly component: Component;
+  readonly isTab: boolean;
+  /** the pull-down refresh animation is running */
+  refreshing: boolean;
+}
+
+export interface TabBarState {
+  readonly items: readonly TabSettings[];
+  /** badge text per tab index; '' = none */
+  readonly badges: string[];
+  readonly dots: boolean[];
+}
+
+/** The page stack as the shell sees it: Navigation plus what rendering needs. */
+export interface PageStack extends Navigation {
+  /** every live screen, in a stable render order */
+  readonly entries: readonly StackEntry[];
+  readonly top: StackEntry | undefined;
+  /** screens on the stack (tab pages kept alive off it are not counted) */
+  readonly depth: number;
+  readonly tabBar: TabBarState;
+  /** opens the screen of the start URL, or the first screen */
+  start(url?: string): Promise<void>;
+  /** a screen's model joins its entry: onLoad now, onShow if it is on top */
+  attach(entryId: number, lifecycle: ScreenLifecycle): void;
+  /** the system back action (title-bar arrow, browser back, Android back key) */
+  pressBack(): Promise<void>;
+  pullDownRefresh(entryId: number): void;
+  reachBottom(entryId: number): void;
+  tapTitleButton(entryId: number): void;
+  /** the entry's view is mounted; marks `screen:ready:<path>` after the next paint */
+  rendered(entryId: number): void;
+}
+
+/** The browser (or shell) history the stack keeps in step with itself. */
+export interface HistoryPort {
+  /** the URL in the address (after "#/"), if any */
+  currentUrl(): string | undefined;
+  push(url: string, depth: number): void;
+  replace(url: string, depth: number): void;
+  /** moves back `steps` entries; resolves once the browser has moved */
+  rewind(steps: number): Promise<void>;
+  /** back/forward buttons or an edited address: the URL now shown and its depth, if it is ours */
+  onPop(listener: (url: string, depth: number | undefined) => void): () => void;
+}

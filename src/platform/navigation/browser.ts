@@ -1,0 +1,72 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import type { HistoryPort, PageStack } from './types';
+
+// Entries written before a reload carry another session and are not ours to count.
+const session = Math.random().toString(36).slice(2);
+// history.go() past the first entry never fires popstate
+const REWIND_WAIT_MS = 600;
+
+interface EntryState {
+  velmora: string;
+  depth: number;
+}
+
+function depthOf(state: unknown): number | undefined {
+  const s = state as Partial<EntryState> | null;
+  return s && s.velmora === session && typeof s.depth === 'number' ? s.depth : undefined;
+}
+
+function addressUrl(): string {
+  return window.location.hash.replace(/^#\/?/, '');
+}
+
+/** The address bar shows the top screen as `#/pages/x/y?query`. */
+export function createBrowserHistory(): HistoryPort {
+  const listeners = new Set<(url: string, depth: number | undefined) => void>();
+  let pendingRewind: (() => void) | undefined;
+
+  window.addEventListener('popstate', (event) => {
+    if (pendingRewind) {
+      pendingRewind();
+      return;
+    }
+    const url = addressUrl();
+    const depth = depthOf(event.state);
+    for (const listener of listeners) listener(url, depth);
+  });
+
+  const state = (depth: number): EntryState => ({ velmora: session, depth });
+  return {
+    currentUrl: () => addressUrl() || undefined,
+    push: (url, depth) => window.history.pushState(state(depth), '', `#/${url}`),
+    replace: (url, depth) => window.history.replaceState(state(depth), '', `#/${url}`),
+    rewind(steps) {
+      return new Promise((resolve) => {
+        const done = () => {
+          clearTimeout(timer);
+          pendingRewind = undefined;
+          resolve();
+        };
+        const timer = setTimeout(done, REWIND_WAIT_MS);
+        pendingRewind = done;
+        window.history.go(-steps);
+      });
+    },
+    onPop(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** The Android back key asks the top screen, then goes back; on a root screen it leaves the app. */
+export function connectBackKey(stack: Pick<PageStack, 'pressBack'>): void {
+  if (!Capacitor.isNativePlatform()) return;
+  void App.addListener('backButton', () => void stack.pressBack());
+}
+
+/** Leaves the app where a shell can; in the browser there is nothing to leave. */
+export function exitApp(): void {
+  if (Capacitor.isNativePlatform()) void App.exitApp();
+}

@@ -1,0 +1,22 @@
+import type { Logger } from '../types';
+import type { PageStack, ScreenSettings, TabSettings } from './types';
+import { createPageStack } from './stack';
+import { connectBackKey, createBrowserHistory, exitApp } from './browser';
+
+export * from './types';
+export { createPageStack, type PageStackOptions } from './stack';
+export { parseUrl, parseQuery, type ParsedUrl } from './url';
+export { createBrowserHistory, connectBackKey, exitApp } from './browser';
+export { ScreenHost, useScreen, useScreenQuery } from './screen';
+
+/** The page stack wired to the address bar and the Android back key. */
+export function createWebNavigation(options: {
+  screens: readonly ScreenSettings[];
+  tabs: readonly TabSettings[];
+  firstPath: string;
+  log: Pick<Logger, 'error'>;
+}): PageStack {
+  const stack = createPageStack({ ...options, history: createBrowserHistory(), exitApp });
+  connectBackKey(stack);
+  return stack;
+}
