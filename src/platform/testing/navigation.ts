@@ -1,0 +1,99 @@
+// A recording page stack for unit tests: every call lands in `calls`, and a
+// plain list of URLs follows what the real stack would do with them.
+import type { Navigation } from '../navigation/types';
+
+export type NavCall =
+  | { op: 'open' | 'replace' | 'switchTab' | 'relaunch'; url: string }
+  | { op: 'back'; delta: number }
+  | { op: 'stopPullDownRefresh' }
+  | { op: 'setTabBarBadge'; index: number; text: string }
+  | { op: 'removeTabBarBadge' | 'showTabBarRedDot' | 'hideTabBarRedDot'; index: number };
+
+export interface FakeNavigation extends Navigation {
+  /** every call in order; URLs without their leading "/" */
+  readonly calls: NavCall[];
+  /** URLs on the stack, top last */
+  readonly stack: string[];
+  /** badge text per tab index ('' = none) and red dots */
+  readonly badges: Record<number, string>;
+  readonly dots: Set<number>;
+  callsOf<K extends NavCall['op']>(op: K): Extract<NavCall, { op: K }>[];
+  /** URL of the top screen, with its query */
+  currentUrl(): string | undefined;
+}
+
+export interface FakeNavigationOptions {
+  /** starting stack, bottom first; default ["pages/index/index"] */
+  stack?: string[];
+  /** tab screen paths: open/replace of one of them switches to it, as the real stack does */
+  tabs?: string[];
+}
+
+const bare = (url: string) => url.replace(/^\/+/, '');
+const pathOf = (url: string) => bare(url).split('?')[0];
+
+export function createFakeNavigation(options: FakeNavigationOptions = {}): FakeNavigation {
+  const calls: NavCall[] = [];
+  const stack = (options.stack ?? ['pages/index/index']).map(bare);
+  const tabs = new Set((options.tabs ?? []).map(pathOf));
+  const badges: Record<number, string> = {};
+  const dots = new Set<number>();
+
+  const resetTo = (url: string) => stack.splice(0, stack.length, url);
+  const isTab = (url: string) => tabs.has(pathOf(url));
+
+  return {
+    calls,
+    stack,
+    badges,
+    dots,
+    callsOf: <K extends NavCall['op']>(op: K) => calls.filter((c): c is Extract<NavCall, { op: K }> => c.op === op),
+    currentUrl: () => stack[stack.length - 1],
+    currentPath: () => {
+      const top = stack[stack.length - 1];
+      return top === undefined ? undefined : pathOf(top);
+    },
+    async open(url) {
+      calls.push({ op: 'open', url: bare(url) });
+      if (isTab(url)) resetTo(bare(url));
+      else stack.push(bare(url));
+    },
+    async replace(url) {
+      calls.push({ op: 'replace', url: bare(url) });
+      if (isTab(url) || stack.length === 0) resetTo(bare(url));
+      else stack[stack.length - 1] = bare(url);
+    },
+    async switchTab(url) {
+      calls.push({ op: 'switchTab', url: bare(url) });
+      resetTo(bare(url));
+    },
+    async relaunch(url) {
+      calls.push({ op: 'relaunch', url: bare(url) });
+      resetTo(bare(url));
+    },
+    async back(delta = 1) {
+      calls.push({ op: 'back', delta });
+      const steps = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1);
+      if (steps > 0) stack.splice(stack.length - steps, steps);
+    },
+    stopPullDownRefresh() {
+      calls.push({ op: 'stopPullDownRefresh' });
+    },
+    setTabBarBadge(index, text) {
+      calls.push({ op: 'setTabBarBadge', index, text });
+      badges[index] = text;
+    },
+    removeTabBarBadge(index) {
+      calls.push({ op: 'removeTabBarBadge', index });
+      badges[index] = '';
+    },
+    showTabBarRedDot(index) {
+      calls.push({ op: 'showTabBarRedDot', index });
+      dots.add(index);
+    },
+    hideTabBarRedDot(index) {
+      calls.push({ op: 'hideTabBarRedDot', index });
+      dots.delete(index);
+    },
+  };
+}
