@@ -1,0 +1,1 @@
+export { createWebUi, type RegionData, type WebUiOptions } from './web-ui';

@@ -1,0 +1,46 @@
+import { createApp, ref, type Ref, type VNode } from 'vue';
+
+/** Long enough for Vant's popup leave transition (300 ms) to finish. */
+const LEAVE_MS = 400;
+
+export interface OverlayControls<T> {
+  show: Ref<boolean>;
+  /** answers once; later answers are ignored */
+  settle: (answer: T) => void;
+  /**
+   * `onUpdate:show` handler: a close without an answer (overlay tap, back button)
+   * settles with the dismissed value one macrotask later, so an answer the same
+   * tap emits on the next tick still wins.
+   */
+  onUpdateShow: (visible: boolean) => void;
+}
+
+/** Mounts a Vant popup component into its own detached root for a single use. */
+export function openOverlay<T>(dismissed: T, render: (controls: OverlayControls<T>) => VNode): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const show = ref(false);
+    let settled = false;
+
+    const settle = (answer: T) => {
+      if (settled) return;
+      settled = true;
+      show.value = false;
+      resolve(answer);
+      setTimeout(() => {
+        app.unmount();
+        host.remove();
+      }, LEAVE_MS);
+    };
+    const onUpdateShow = (visible: boolean) => {
+      show.value = visible;
+      if (!visible) setTimeout(() => settle(dismissed), 0);
+    };
+
+    const app = createApp({ setup: () => () => render({ show, settle, onUpdateShow }) });
+    app.mount(host);
+    // shown after mounting so the enter transition runs
+    show.value = true;
+  });
+}

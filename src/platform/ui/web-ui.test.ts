@@ -1,0 +1,175 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { closeDialog, closeToast } from 'vant';
+import { createWebUi, type RegionData } from './web-ui';
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+async function waitFor<T>(find: () => T | null | undefined): Promise<T> {
+  for (let i = 0; i < 50; i++) {
+    const found = find();
+    if (found) return found;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error('element never appeared');
+}
+const byText = (selector: string, text: string, root: ParentNode = document) =>
+  [...root.querySelectorAll<HTMLElement>(selector)].find((el) => el.textContent?.trim() === text);
+const newest = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].pop();
+// each popup gets its own root appended to body the moment it is asked for, and lingers
+// through its leave transition: look inside the root of the call under test only
+const popupRoot = () => document.body.lastElementChild!;
+const inRoot = (root: Element, selector: string) => () => root.querySelector<HTMLElement>(selector);
+const visibleToastText = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim());
+
+afterEach(() => {
+  closeToast(true);
+  closeDialog();
+  vi.useRealTimers();
+});
+
+describe('toast and loading', () => {
+  it('shows a text toast without icon that goes after its duration (1500 ms by default)', async () => {
+    const ui = createWebUi();
+    vi.useFakeTimers();
+    ui.toast({ title: '当前无网络，请打开网络。' });
+    await vi.advanceTimersByTimeAsync(10);
+    const toast = document.querySelector('.van-toast')!;
+    expect(toast.textContent).toContain('当前无网络，请打开网络。');
+    expect(toast.classList.contains('van-toast--text')).toBe(true);
+    expect(toast.querySelector('.van-icon, .van-loading')).toBeNull();
+    await vi.advanceTimersByTimeAsync(1400);
+    expect(visibleToastText()).toContain('当前无网络，请打开网络。');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(visibleToastText()).not.toContain('当前无网络，请打开网络。');
+  });
+
+  it('shows a loading indicator until hidden, blocking input when masked', async () => {
+    const ui = createWebUi();
+    ui.showLoading('加载中', true);
+    await tick();
+    const toast = newest('.van-toast')!;
+    expect(toast.textContent).toContain('加载中');
+    expect(toast.querySelector('.van-loading')).not.toBeNull();
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true);
+    ui.hideLoading();
+    await tick();
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
+  });
+
+  it('does not let hideLoading close a toast shown after the indicator', async () => {
+    const ui = createWebUi();
+    ui.showLoading('登录中');
+    ui.toast({ title: '密码错误', duration: 3000 });
+    ui.hideLoading();
+    await tick();
+    expect(visibleToastText()).toContain('密码错误');
+  });
+});
+
+describe('modal', () => {
+  it.each([
+    ['confirm', '.van-dialog__confirm', true],
+    ['cancel', '.van-dialog__cancel', false],
+  ])('answers the %s button', async (_label, button, expected) => {
+    const ui = createWebUi();
+    const answer = ui.modal({ title: '提示', content: '确定退出登录吗？', cancelColor: 'rgb(0, 127, 255)' });
+    const btn = await waitFor(() => document.querySelector<HTMLElement>(`.van-dialog ${button}`));
+    expect(document.querySelector('.van-dialog__message')!.textContent).toBe('确定退出登录吗？');
+    expect(document.querySelector<HTMLElement>('.van-dialog__cancel')!.style.color).toBe('rgb(0, 127, 255)');
+    btn.click();
+    expect(await answer).toBe(expected);
+  });
+
+  it('offers no cancel button when showCancel is false, and aligns content as asked', async () => {
+    const ui = createWebUi();
+    const answer = ui.modal({ content: '第一条\n第二条', showCancel: false, confirmText: '立即升级', contentAlign: 'left' });
+    const confirm = await waitFor(() => byText('.van-dialog__confirm', '立即升级'));
+    expect(document.querySelector('.van-dialog__cancel')).toBeNull();
+    expect(document.querySelector('.van-dialog__message--left')).not.toBeNull();
+    confirm.click();
+    expect(await answer).toBe(true);
+  });
+});
+
+describe('action sheet and picker', () => {
+  it('answers the tapped index, -1 on cancel, and removes itself afterwards', async () => {
+    const ui = createWebUi();
+    const tapped = ui.actionSheet({ title: '选择地图应用', items: ['百度地图', '高德地图'] });
+    const first = popupRoot();
+    (await waitFor(() => byText('.van-action-sheet__item', '高德地图', first))).click();
+    expect(await tapped).toBe(1);
+
+    const cancelled = ui.actionSheet({ items: ['拍照', '从相册选择'], cancelText: '取消' });
+    const second = popupRoot();
+    (await waitFor(() => byText('.van-action-sheet__cancel', '取消', second))).click();
+    expect(await cancelled).toBe(-1);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(first.isConnected || second.isConnected).toBe(false);
+  });
+
+  it('answers -1 when the overlay is tapped', async () => {
+    const ui = createWebUi();
+    const answer = ui.actionSheet({ items: ['a'] });
+    (await waitFor(inRoot(popupRoot(), '.van-overlay'))).click();
+    expect(await answer).toBe(-1);
+  });
+
+  it('confirms the preselected row of a picker', async () => {
+    const ui = createWebUi();
+    const items = ['身份证', '护照', '军官证'].map((text, i) => ({ text, value: String(i) }));
+    const answer = ui.picker('联系人证件类型', items, 2);
+    (await waitFor(inRoot(popupRoot(), '.van-picker__confirm'))).click();
+    expect(await answer).toBe(2);
+
+    const cancelled = ui.picker('国籍', items);
+    (await waitFor(inRoot(popupRoot(), '.van-picker__cancel'))).click();
+    expect(await cancelled).toBe(-1);
+  });
+});
+
+describe('region picker', () => {
+  const regions: RegionData = {
+    province_list: { 110000: '北京市', 310000: '上海市' },
+    city_list: { 110100: '北京市', 310100: '上海市' },
+    county_list: { 110101: '东城区', 110102: '西城区', 310101: '黄浦区' },
+  };
+
+  it('resolves null without a region table', async () => {
+    expect(await createWebUi().regionPicker('所在地区')).toBeNull();
+  });
+
+  it('delivers province, city and county names on confirm', async () => {
+    const loader = vi.fn(async () => regions);
+    const ui = createWebUi({ regionData: loader });
+    const answer = ui.regionPicker('所在地区');
+    await tick();
+    (await waitFor(inRoot(popupRoot(), '.van-picker__confirm'))).click();
+    expect(await answer).toEqual({ province: { name: '北京市' }, city: { name: '北京市' }, county: { name: '东城区' } });
+
+    const cancelled = ui.regionPicker();
+    await tick();
+    (await waitFor(inRoot(popupRoot(), '.van-picker__cancel'))).click();
+    expect(await cancelled).toBeNull();
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('resolves null when the table cannot be loaded, and retries next time', async () => {
+    const loader = vi.fn().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(regions);
+    const warn = vi.fn();
+    const ui = createWebUi({ regionData: loader, log: { info: vi.fn(), warn, error: vi.fn(), entries: () => [] } });
+    expect(await ui.regionPicker()).toBeNull();
+    expect(warn).toHaveBeenCalled();
+    const again = ui.regionPicker();
+    await tick();
+    (await waitFor(inRoot(popupRoot(), '.van-picker__confirm'))).click();
+    expect((await again)?.county.name).toBe('东城区');
+  });
+});
+
+describe('image preview', () => {
+  it('opens on the asked picture', async () => {
+    createWebUi().previewImages(['/a.png', '/b.png'], 1);
+    await waitFor(() => document.querySelector('.van-image-preview'));
+    expect(document.querySelector('.van-image-preview__index')?.textContent?.replace(/\s/g, '')).toBe('2/2');
+  });
+});
