@@ -85,7 +85,7 @@ describe('signed out', () => {
     ['secondaryPage', 'replace', '/pages/secondaryPage/secondaryPage?id=3'],
     ['login', 'open', '/pages/login/login'],
   ] as const)('opens the unprotected route %s at once', async (key, op, url) => {
-    const request = { route: routes[key], query: key === 'secondaryPage' ? { id: '3' } : {} };
+    const request: RouteRequest = { route: routes[key], query: key === 'secondaryPage' ? { id: '3' } : {} };
     await (op === 'open' ? router.push(request) : router.replace(request));
     expect(navCalls).toEqual([[op, url]]);
     expect(events).toEqual(['loading 加载中', `${op} ${url}`, 'hide']);
