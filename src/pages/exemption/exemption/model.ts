@@ -1,0 +1,106 @@
+// The Consent screen: both gates, then the grants the service needs, then the
+// Service host in place of this screen.
+import { reactive } from 'vue';
+import type { Ops } from '@/core/gateway';
+import { readUserInfo, type UserInfo } from '@/core/store';
+import type { Platform, Query } from '@/platform/types';
+import type { Navigation } from '@/platform/navigation/types';
+import { healthCodeGate, personalInformationGate } from './gates';
+import { encodedQuery, parseRecordParam } from './params';
+
+/** What the home grid, a secondary screen or a hospital hands over as `url`. */
+export interface LaunchRequest {
+  url?: string;
+  name?: string;
+  id?: string | number;
+  icon?: string;
+  /** 3: home of a single-hospital deployment; 2: a hospital's own service */
+  type?: number;
+  hospitalCoding?: string;
+  hosInfo?: string;
+  [field: string]: unknown;
+}
+
+export type Grant = Record<string, unknown> & { authName?: string; authExplain?: string };
+
+export interface ConsentDeps {
+  platform: Pick<Platform, 'ui' | 'storage' | 'credentials'>;
+  ops: Pick<Ops, 'GetAppConfigure' | 'GetPimMemberInfo' | 'getInfo' | 'GetUserAuth' | 'AddUserAuth'>;
+  nav: Pick<Navigation, 'replace' | 'switchTab'>;
+  store: { readonly userInfo: UserInfo };
+}
+
+export const HOME_PATH = 'pages/index/index';
+export const SERVICE_HOST_PATH = 'pages/application/application';
+
+/** The Service host's query for a launch request. */
+export function serviceHostQuery(options: LaunchRequest): Record<string, unknown> {
+  const base = { url: options.url, id: options.id, name: options.name };
+  if (Number(options.type) === 2) return { ...base, type: 2, hospitalCoding: options.hosInfo };
+  if (Number(options.type) === 3) return { ...base, type: 3, hospitalCoding: options.hospitalCoding };
+  return { ...base, icon: options.icon };
+}
+
+export function createConsentModel(deps: ConsentDeps) {
+  const state = reactive({
+    options: undefined as LaunchRequest | undefined,
+    /** true while the consent panel is hidden */
+    show: true,
+    imgsrc: '',
+    userValue: {} as UserInfo,
+    authContentList: [] as Grant[],
+  });
+  const gateDeps = { ops: deps.ops, ui: deps.platform.ui, nav: deps.nav, store: deps.store };
+
+  async function openService(): Promise<void> {
+    if (!state.options) return;
+    await deps.nav.replace(`${SERVICE_HOST_PATH}?${encodedQuery(serviceHostQuery(state.options))}`);
+  }
+
+  async function onLoad(query: Query): Promise<void> {
+    state.options = parseRecordParam(query.url) as LaunchRequest | undefined;
+    // an unreadable request: nothing to launch
+    if (!state.options) return;
+    const gate = personalInformationGate(gateDeps);
+    deps.platform.ui.hideLoading();
+    if ((await gate) !== 'pass') return;
+    state.userValue = (await readUserInfo(deps.platform)) ?? {};
+    if ((await healthCodeGate(gateDeps)) !== 'pass') return;
+    const reply = await deps.ops.GetUserAuth({ userId: state.userValue.userId, applicationId: state.options.id });
+    if (!reply.ok || !Array.isArray(reply.body)) return;
+    // kept as received: they go back unchanged in AddUserAuth
+    const grants = reply.body as Grant[];
+    if (grants.length === 0) {
+      await openService();
+      return;
+    }
+    state.authContentList = grants;
+    state.imgsrc = state.options.icon ?? '';
+    state.show = false;
+  }
+
+  function refuse(): void {
+    state.show = true;
+    void deps.nav.switchTab(HOME_PATH);
+  }
+
+  async function allow(): Promise<void> {
+    state.show = true;
+    const options = state.options;
+    if (!options) return;
+    const reply = await deps.ops.AddUserAuth({
+      UserId: state.userValue.userId,
+      NickName: state.userValue.userName,
+      UserName: state.userValue.name,
+      ApplicationId: options.id,
+      ApplicationName: options.name,
+      AuthList: state.authContentList,
+    });
+    // the body is not read: any answer opens the service
+    if (reply.ok) await openService();
+  }
+
+  return { state, onLoad, refuse, allow };
+}
+
+export type ConsentModel = ReturnType<typeof createConsentModel>;
