@@ -1,0 +1,4 @@
+export { createWebDevice, type DeviceEnv } from './web-device';
+export { parseUserAgent } from './user-agent';
+export { networkTypeOf } from './network';
+export { Emitter } from './emitter';
