@@ -1,0 +1,100 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform';
+import { config, createFakeOps, ok, type FakeOps } from '@/pages/index/index/testing/fake-ops';
+import { createFakeNav, type FakeNav } from '@/pages/index/index/testing/fake-nav';
+import { createEntryModel, entries, type EntryDeps, type EntryKind } from './entry';
+import { createSchedulesModel } from '@/pages/visitTime/visitTime/model';
+
+const settings = { bookingAppUrl: 'http://127.0.0.1:8788/booking/', healthCodeAppUrl: 'http://127.0.0.1:8788/healthcode/' };
+const B = settings.bookingAppUrl;
+const user = { rtNews: 'tok-1', userId: 'u-1001', userName: 'demo', name: '林晓雯' };
+const hospital = { id: 'h1', hospitalCoding: 'H001', hospitalName: '青禾区人民医院', picture: '/img/h1.jpg', introduce: '<p>长文</p>' };
+const doctorRequest = { list: hospital, department: { depCode: 'D01', depName: '心内科' }, docterId: 'DOC7' };
+
+describe('booking and health-code entries', () => {
+  let platform: FakePlatform;
+  let fake: FakeOps;
+  let nav: FakeNav;
+  let deps: EntryDeps;
+
+  beforeEach(() => {
+    platform = createFakePlatform();
+    platform.storageData.set('userInfo', JSON.stringify(user));
+    fake = createFakeOps({ GetAppConfigure: () => config(false) });
+    nav = createFakeNav();
+    deps = { platform, ops: fake.ops, nav, store: { userInfo: user, organizationCode: '' }, settings };
+  });
+
+  async function load(kind: EntryKind, query = {}, code = '') {
+    deps = { ...deps, store: { userInfo: user, organizationCode: code } };
+    const m = createEntryModel(deps, kind);
+    await m.onLoad(query);
+    return m;
+  }
+
+  it.each([
+    ['records, multi-hospital', entries.records, {}, '', `${B}#/Record?token=tok-1&singleHosCode=`, '#FF3333'],
+    ['records, single hospital', entries.records, {}, 'H001', `${B}#/Record?token=tok-1&singleHosCode=H001`, '#FF3333'],
+    ['schedules', entries.schedules, { id: '1' }, 'H001', `${B}#/SchedulingDepartment?token=tok-1&singleHosCode=H001`, '#5F6CC1'],
+    ['booking start', entries.bookingStart, {}, '', `${B}#/?token=tok-1`, '#5F6CC1'],
+    ['health code', entries.healthCode, {}, '', `${settings.healthCodeAppUrl}#/?token=tok-1`, '#FF3333'],
+  ])('%s address and progress colour', async (_case, kind, query, code, address, colour) => {
+    const m = await load(kind, query, code);
+    expect(m.state.src).toBe(address);
+    expect(m.state.progressColor).toBe(colour);
+  });
+
+  it('doctor booking carries the department and the hospital without picture and introduction', async () => {
+    const m = await load(entries.doctorBooking, { url: encodeURIComponent(JSON.stringify(doctorRequest)) });
+    const [head, query] = m.state.src.split('#/Appointment?');
+    expect(head).toBe(B);
+    const params = new URLSearchParams(query);
+    expect(params.get('token')).toBe('tok-1');
+    expect(JSON.parse(params.get('department') ?? '')).toEqual({ depCode: 'D01', depName: '心内科' });
+    expect(JSON.parse(params.get('hosInfo') ?? '')).toEqual({ ...hospital, picture: '', introduce: '' });
+    expect(params.get('docterId')).toBe('DOC7');
+    expect(params.get('appointmentType')).toBe('1');
+    const raw = await load(entries.doctorBooking, { url: JSON.stringify(doctorRequest) });
+    expect(raw.state.src).toBe(m.state.src);
+    const unreadable = await load(entries.doctorBooking, { url: '{nope' });
+    expect(unreadable.state.src).toBe('');
+    expect(fake.callsOf('GetAppConfigure')).toHaveLength(4);
+  });
+
+  it('a rejected profile replaces the records screen with the profile form and sets no address', async () => {
+    fake.handlers.GetAppConfigure = (f) => config((f as { EnName: string }).EnName === 'PIMYZKQ');
+    fake.handlers.GetPimMemberInfo = () => ok({ success: true, data: { examine: 3 } });
+    const m = await load(entries.records);
+    expect(m.state.src).toBe('');
+    expect(nav.urls('replace')).toEqual(['pages/pim/pimconfig?userToken=tok-1']);
+    expect(platform.callsOf('ui', 'toast').map((c) => (c.args[0] as { title: string }).title)).toEqual(['审核信息失败，请重新完善个人信息']);
+  });
+
+  it('no questionnaire result replaces the schedules screen with the health-code screen', async () => {
+    fake.handlers.GetAppConfigure = (f) => config((f as { EnName: string }).EnName === 'JKMYZKQ');
+    fake.handlers.getInfo = () => ok({ id: null });
+    const m = await load(entries.schedules);
+    expect(m.state.src).toBe('');
+    expect(nav.urls('replace')).toEqual(['pages/healthcode/healthcode']);
+  });
+
+  it('the health-code screen asks no gate, whatever the switches say', async () => {
+    fake.handlers.GetAppConfigure = () => config(true);
+    const m = await load(entries.healthCode);
+    expect(fake.calls).toEqual([]);
+    expect(m.state.src).not.toBe('');
+    m.onTitleButtonTap();
+    expect(nav.urls('switchTab')).toEqual(['pages/index/index']);
+  });
+
+  it('a schedules message opens only a registered screen with the hospital', () => {
+    const m = createSchedulesModel({ ...deps, isScreenPath: (p) => p === 'pages/introduction/introduction' });
+    m.onMessage([{ url: '/pages/introduction/introduction', hosInfo: { id: 'h1' }, ishorIntro: 2 }]);
+    m.onMessage([{ url: 'pages/introduction/introduction', hosInfo: { id: 'h1' } }]);
+    m.onMessage([{ url: 'https://evil.example/', hosInfo: {} }]);
+    m.onMessage([{ url: 'pages/introduction/introduction?x=1', hosInfo: {} }]);
+    m.onMessage(['text']);
+    const list = encodeURIComponent(JSON.stringify({ id: 'h1' }));
+    expect(nav.urls('open')).toEqual([`pages/introduction/introduction?list=${list}&ishorIntro=2`, `pages/introduction/introduction?item=${list}`]);
+  });
+});

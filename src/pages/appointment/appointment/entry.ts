@@ -1,0 +1,101 @@
+// The entries into the Booking and Health-code web apps: each a full-screen
+// web view whose address is set once, after the gates where it has them.
+import { reactive } from 'vue';
+import type { Ops } from '@/core/gateway';
+import { readUserInfo, type UserInfo } from '@/core/store';
+import type { Platform, Query } from '@/platform/types';
+import type { Navigation } from '@/platform/navigation/types';
+import { runGates } from '@/pages/exemption/exemption/gates';
+import { parseRecordParam } from '@/pages/exemption/exemption/params';
+
+export const HOME_PATH = 'pages/index/index';
+
+export interface EntryDeps {
+  platform: Pick<Platform, 'ui' | 'storage' | 'credentials'>;
+  ops: Pick<Ops, 'GetAppConfigure' | 'GetPimMemberInfo' | 'getInfo'>;
+  nav: Pick<Navigation, 'replace' | 'switchTab' | 'open'>;
+  store: { readonly userInfo: UserInfo; readonly organizationCode: string };
+  settings: { readonly bookingAppUrl: string; readonly healthCodeAppUrl: string };
+}
+
+/** Values that go into an address: the stored token T and the deployment's hospital code C. */
+export interface AddressValues {
+  token: string;
+  hospitalCode: string;
+  query: Query;
+}
+
+export interface EntryKind {
+  /** both gates before the address is set */
+  gated: boolean;
+  progressColor: string;
+  /** undefined: the screen's parameter cannot be read and nothing opens */
+  address(settings: EntryDeps['settings'], values: AddressValues): string | undefined;
+}
+
+/** E(x): the percent-encoded JSON text of x. */
+export function encodedJson(value: unknown): string {
+  return encodeURIComponent(JSON.stringify(value) ?? '');
+}
+
+const e = encodeURIComponent;
+
+export const entries = {
+  records: {
+    gated: true,
+    progressColor: '#FF3333',
+    address: (s, v) => `${s.bookingAppUrl}#/Record?token=${e(v.token)}&singleHosCode=${e(v.hospitalCode)}`,
+  },
+  schedules: {
+    gated: true,
+    progressColor: '#5F6CC1',
+    address: (s, v) => `${s.bookingAppUrl}#/SchedulingDepartment?token=${e(v.token)}&singleHosCode=${e(v.hospitalCode)}`,
+  },
+  doctorBooking: {
+    gated: true,
+    progressColor: '#5F6CC1',
+    address: (s, v) => {
+      const request = parseRecordParam(v.query.url);
+      if (!request) return undefined;
+      const hospital = typeof request.list === 'object' && request.list !== null ? request.list : {};
+      // the hospital travels without its picture and long introduction
+      const hosInfo = { ...hospital, picture: '', introduce: '' };
+      const docterId = request.docterId === undefined || request.docterId === null ? '' : String(request.docterId);
+      return `${s.bookingAppUrl}#/Appointment?token=${e(v.token)}&department=${encodedJson(request.department)}&hosInfo=${encodedJson(hosInfo)}&docterId=${e(docterId)}&appointmentType=1`;
+    },
+  },
+  bookingStart: {
+    gated: false,
+    progressColor: '#5F6CC1',
+    address: (s, v) => `${s.bookingAppUrl}#/?token=${e(v.token)}`,
+  },
+  healthCode: {
+    gated: false,
+    progressColor: '#FF3333',
+    address: (s, v) => `${s.healthCodeAppUrl}#/?token=${e(v.token)}`,
+  },
+} satisfies Record<string, EntryKind>;
+
+export function createEntryModel(deps: EntryDeps, kind: EntryKind) {
+  const state = reactive({ src: '', progressColor: kind.progressColor });
+
+  async function onLoad(query: Query): Promise<void> {
+    const values = (token: string): AddressValues => ({ token, hospitalCode: deps.store.organizationCode, query });
+    if (kind.address(deps.settings, values('')) === undefined) return;
+    if (kind.gated) {
+      const outcome = await runGates({ ops: deps.ops, ui: deps.platform.ui, nav: deps.nav, store: deps.store });
+      if (outcome !== 'pass') return;
+    }
+    const user = await readUserInfo(deps.platform);
+    if (state.src !== '') return;
+    state.src = kind.address(deps.settings, values(user?.rtNews ?? '')) ?? '';
+  }
+
+  function onTitleButtonTap(): void {
+    void deps.nav.switchTab(HOME_PATH);
+  }
+
+  return { state, onLoad, onTitleButtonTap };
+}
+
+export type EntryModel = ReturnType<typeof createEntryModel>;

@@ -1,0 +1,28 @@
+// Doctors' schedules in the Booking web app, and the one message it may post:
+// a hospital screen to open with the chosen hospital.
+import { createEntryModel, encodedJson, entries, type EntryDeps } from '@/pages/appointment/appointment/entry';
+
+export interface ScheduleDeps extends EntryDeps {
+  /** a page path from outside opens only when it names a screen of the app */
+  isScreenPath(path: string): boolean;
+}
+
+export function createSchedulesModel(deps: ScheduleDeps) {
+  const entry = createEntryModel(deps, entries.schedules);
+
+  /** `data`: the posted messages; the first holds {url, hosInfo, ishorIntro}. */
+  function onMessage(data: unknown[]): void {
+    const first = data[0];
+    if (typeof first !== 'object' || first === null) return;
+    const { url, hosInfo, ishorIntro } = first as { url?: unknown; hosInfo?: unknown; ishorIntro?: unknown };
+    if (typeof url !== 'string') return;
+    const path = url.replace(/^\//, '');
+    if (path.includes('?') || !deps.isScreenPath(path)) return;
+    const query = ishorIntro
+      ? `list=${encodedJson(hosInfo)}&ishorIntro=${encodeURIComponent(String(ishorIntro))}`
+      : `item=${encodedJson(hosInfo)}`;
+    void deps.nav.open(`${path}?${query}`);
+  }
+
+  return { ...entry, onMessage };
+}
