@@ -1,0 +1,48 @@
+// The update check and offer: shown at most once per launch, silently
+// skipped whenever either request fails or the check says no update.
+import type { DeviceService, UpdateOffer, UpdaterService } from '@/platform/types';
+import type { UpdateCheckData } from '@contract/operations';
+import type { GatewayClient } from '@/core/gateway/client';
+import { isRecord } from '@/core/gateway/types';
+
+export const UPDATE_CANCEL_TEXT = '取消该版本';
+export const UPDATE_CANCEL_COLOR = '#007fff';
+
+export interface UpdateDeps {
+  client: Pick<GatewayClient, 'checkUpdate' | 'updateContent'>;
+  device: Pick<DeviceService, 'systemInfo'>;
+  updater: UpdaterService;
+  settings: { storePageUrl: string };
+}
+
+/** Change notes in display order, one line break between them. */
+export function joinChangeNotes(body: unknown): string {
+  if (!Array.isArray(body)) return '';
+  return body.map((item) => (isRecord(item) && item.updateContent != null ? String(item.updateContent) : '')).join('\n');
+}
+
+/** A whole package ("apk") installs only on Android; elsewhere the store page is offered. */
+export function packageAddress(data: Pick<UpdateCheckData, 'updateType' | 'appFileUrl'>, osName: string, storePageUrl: string): string {
+  if (data.updateType === 'apk') return osName.toLowerCase() === 'android' ? data.appFileUrl : storePageUrl;
+  return data.appFileUrl;
+}
+
+/** Resolves with the offer presented, or undefined when there was none. */
+export async function checkForUpdate(deps: UpdateDeps): Promise<UpdateOffer | undefined> {
+  const info = await deps.device.systemInfo();
+  const check = await deps.client.checkUpdate(info.appVersion, info.appName);
+  if (!check.ok || !isRecord(check.body) || check.body.success !== true || !isRecord(check.body.data)) return undefined;
+  const data = check.body.data as unknown as UpdateCheckData;
+  const notes = await deps.client.updateContent(data.id);
+  if (!notes.ok) return undefined;
+  const offer: UpdateOffer = {
+    packageUrl: packageAddress(data, info.osName, deps.settings.storePageUrl),
+    content: joinChangeNotes(notes.body),
+    contentAlign: 'left',
+    cancel: UPDATE_CANCEL_TEXT,
+    cancelColor: UPDATE_CANCEL_COLOR,
+    forceUpdate: data.forceUpdate === true,
+  };
+  await deps.updater.present(offer);
+  return offer;
+}
