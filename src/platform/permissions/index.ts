@@ -1,0 +1,1 @@
+export { createWebPermissions, GRANTED, REFUSED, BLOCKED, type PermissionEnv } from './web-permissions';
