@@ -2,12 +2,15 @@
 // plain list of URLs follows what the real stack would do with them.
 import type { Navigation } from '../navigation/types';
 
+type UrlOp = 'open' | 'replace' | 'switchTab' | 'relaunch';
+type TabOp = 'removeTabBarBadge' | 'showTabBarRedDot' | 'hideTabBarRedDot';
+
 export type NavCall =
-  | { op: 'open' | 'replace' | 'switchTab' | 'relaunch'; url: string }
+  | { [K in UrlOp]: { op: K; url: string } }[UrlOp]
   | { op: 'back'; delta: number }
   | { op: 'stopPullDownRefresh' }
   | { op: 'setTabBarBadge'; index: number; text: string }
-  | { op: 'removeTabBarBadge' | 'showTabBarRedDot' | 'hideTabBarRedDot'; index: number };
+  | { [K in TabOp]: { op: K; index: number } }[TabOp];
 
 export interface FakeNavigation extends Navigation {
   /** every call in order; URLs without their leading "/" */
