@@ -1,0 +1,69 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { migrate, openDatabase, resetDatabase } from '../src/db.js';
+import { migrations } from '../src/schema.js';
+import { manualClock } from './helper.js';
+
+const count = (db: Database.Database, table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const dirs: string[] = [];
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+describe('migrations', () => {
+  it('run once: a second start on the same file runs none and seeds nothing twice', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-db-'));
+    dirs.push(dir);
+    const path = join(dir, 'nested', 'velmora.sqlite');
+    const clock = manualClock();
+    const first = openDatabase(path, clock);
+    const accounts = count(first, 'accounts');
+    expect(accounts).toBeGreaterThanOrEqual(2);
+    first.prepare("UPDATE accounts SET real_name = '改过的名字' WHERE nick_name = 'demo'").run();
+    first.close();
+
+    const second = openDatabase(path, clock);
+    expect(migrate(second, clock)).toEqual([]);
+    expect(count(second, 'schema_migrations')).toBe(migrations.length);
+    expect(count(second, 'accounts')).toBe(accounts);
+    expect(second.prepare("SELECT real_name FROM accounts WHERE nick_name = 'demo'").get()).toEqual({ real_name: '改过的名字' });
+    second.close();
+  });
+
+  it('run in order, only the new ones, and a failing one leaves no trace', () => {
+    const db = new Database(':memory:');
+    const clock = manualClock();
+    const ran: string[] = [];
+    const list = [
+      { id: 'a', up: () => ran.push('a') },
+      { id: 'b', up: (d: Database.Database) => (d.exec('CREATE TABLE t (x)'), ran.push('b')) },
+    ];
+    expect(migrate(db, clock, list)).toEqual(['a', 'b']);
+    const broken = { id: 'c', up: (d: Database.Database) => (d.exec('CREATE TABLE u (y)'), d.exec('NOT SQL')) };
+    expect(() => migrate(db, clock, [...list, broken, { id: 'd', up: () => ran.push('d') }])).toThrow();
+    expect(ran).toEqual(['a', 'b']);
+    expect((db.prepare('SELECT id FROM schema_migrations ORDER BY rowid').all() as { id: string }[]).map((r) => r.id)).toEqual(['a', 'b']);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'u'").get()).toBeUndefined();
+  });
+});
+
+describe('reset', () => {
+  it('gives back the demo seed and drops everything made since', () => {
+    const clock = manualClock();
+    const db = openDatabase(':memory:', clock);
+    const seeded = count(db, 'accounts');
+    db.prepare("DELETE FROM accounts WHERE nick_name = 'demo'").run();
+    db.exec('CREATE TABLE scratch (x)');
+    db.prepare("INSERT INTO config_items (en_name) VALUES ('TEMP')").run();
+    resetDatabase(db, clock);
+    expect(count(db, 'accounts')).toBe(seeded);
+    expect(db.prepare("SELECT nick_name FROM accounts WHERE nick_name = 'demo'").get()).toBeTruthy();
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'scratch'").get()).toBeUndefined();
+    expect(db.prepare("SELECT 1 FROM config_items WHERE en_name = 'TEMP'").get()).toBeUndefined();
+    expect(count(db, 'schema_migrations')).toBe(migrations.length);
+  });
+});
