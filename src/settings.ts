@@ -33,6 +33,10 @@ export const settings = {
   ssoClientId: text('VITE_SSO_CLIENT_ID', 'velmora-app'),
   ssoRegisterClientId: text('VITE_SSO_REGISTER_CLIENT_ID', 'velmora-app-reg'),
   miniProgramId: text('VITE_MINI_PROGRAM_ID', 'gh_velmora_demo'),
+  /** in-hospital navigation mini program: venue and keys, 10 characters each */
+  miniProgramVenueId: text('VITE_MINI_PROGRAM_VENUE_ID', 'VMDEMO0001'),
+  miniProgramKeyAndroid: text('VITE_MINI_PROGRAM_KEY_ANDROID', 'VMKEYAND01'),
+  miniProgramKeyOther: text('VITE_MINI_PROGRAM_KEY_OTHER', 'VMKEYIOS01'),
 };
 
 export type Settings = typeof settings;

@@ -127,6 +127,8 @@ export interface LauncherService {
   share(options: { title?: string; text?: string; url?: string }): Promise<boolean>;
   /** WeChat is absent in the browser */
   wechatAvailable(): boolean;
+  /** opens a WeChat mini program at a page path; absent where WeChat cannot be reached */
+  launchMiniProgram?(options: { id: string; path: string }): Promise<boolean>;
 }
 
 export interface PushRegistration {
