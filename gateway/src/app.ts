@@ -10,6 +10,9 @@ import { accountRoutes } from './routes/accounts.js';
 import { configRoutes } from './routes/config.js';
 import { fileRoutes } from './routes/files.js';
 import { updateRoutes } from './routes/update.js';
+import { ssoRoutes } from './routes/sso.js';
+import { signupRoutes, smsTestRoutes } from './routes/signup.js';
+import { doctorRoutes } from './routes/doctor.js';
 
 export interface AppOptions {
   db: Db;
@@ -51,9 +54,11 @@ export function buildApp(options: AppOptions): Hono<Env> {
     app.use('*', requestLogMiddleware(deps.requestLog, () => deps.clock.now()));
     app.use('*', faultMiddleware(deps.faults));
     app.route('/__test__', testingRoutes(deps));
+    app.route('/__test__', smsTestRoutes(deps));
   }
 
-  for (const routes of [accountRoutes, configRoutes, fileRoutes, updateRoutes]) app.route('/', routes(deps));
+  // The sign-on comes first: it answers `Login` for citizens and passes the rest on.
+  for (const routes of [ssoRoutes, accountRoutes, configRoutes, fileRoutes, updateRoutes, signupRoutes, doctorRoutes]) app.route('/', routes(deps));
 
   // After the operations, so that only paths no route answered reach the files.
   if (options.staticDir) app.use('*', serveStatic(options.staticDir));

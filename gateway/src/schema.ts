@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { accountMigrations } from './seed/accounts.js';
 
 export interface Migration {
   id: string;
@@ -66,4 +67,5 @@ export const migrations: Migration[] = [
         );
       `),
   },
+  ...accountMigrations,
 ];

@@ -2,6 +2,7 @@ import type { Db } from './db.js';
 import type { Clock } from './clock.js';
 import { hashPassword } from './passwords.js';
 import { upsertConfigItem, webAppsPlaceholder, type ConfigUpdate } from './configStore.js';
+import { seedAccountData } from './seed/accounts.js';
 
 export interface DemoAccount {
   userId: string;
@@ -66,5 +67,6 @@ export function seedDemoData(db: Db, clock: Clock): void {
   db.transaction(() => {
     for (const a of demoAccounts) insertAccount(db, clock, a);
     for (const item of demoConfig) upsertConfigItem(db, item);
+    seedAccountData(db);
   })();
 }

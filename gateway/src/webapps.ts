@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { html } from 'hono/html';
 import { notFound } from './http.js';
+import { ssoPages } from './webapps/sso.js';
 
 export interface WebAppsOptions {
   /** origin of the gateway that serves the app */
@@ -31,6 +32,8 @@ export function buildWebApps(options: WebAppsOptions): Hono {
         </body>
       </html>`);
   });
+
+  app.route('/', ssoPages({ appOrigin: options.gatewayUrl }));
 
   app.notFound(notFound);
   return app;

@@ -39,7 +39,12 @@ export const accountMigrations: Migration[] = [
   },
 ];
 
-const agreementImage = `${webAppsPlaceholder}/static/agreement-seal.svg`;
+// inline, so the picture needs no server of its own
+const agreementImage =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120"><circle cx="60" cy="60" r="54" fill="none" stroke="#c0392b" stroke-width="6"/><text x="60" y="68" font-size="22" text-anchor="middle" fill="#c0392b">演示</text></svg>',
+  );
 
 // The agreements and notices of the configuration group "app", as HTML.
 export const demoAgreements: ConfigUpdate[] = [

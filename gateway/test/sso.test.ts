@@ -1,0 +1,156 @@
+import { describe, expect, it } from 'vitest';
+import { makeGateway, signIn } from './helper.js';
+import { patientMessages } from '../src/routes/sso.js';
+import { doctorMessages } from '../src/routes/doctor.js';
+import { citizens } from '../src/seed/sso.js';
+import { ssoPages } from '../src/webapps/sso.js';
+import { buildWebApps } from '../src/webapps.js';
+
+type Gw = ReturnType<typeof makeGateway>;
+const json = async (res: Response | Promise<Response>) => (await (await res).json()) as Record<string, unknown>;
+const loginPath = '/Pedestal/AuthorizationOrVerification/GettokenResponse';
+const doctor = citizens.find((c) => c.username === 'doctor')!;
+const citizen = citizens.find((c) => c.username === 'wangjianguo')!;
+const family = citizens.filter((c) => !c.signIn);
+
+async function ssoLogin(gw: Gw, c = citizen) {
+  return json(gw.post(loginPath, { NickName: c.username, UniqueId: c.uniqueId, SignVersion: '1.0.0', Brand: 'x' }));
+}
+
+describe('Login on the sign-on path', () => {
+  it('signs a citizen in, opening the account on the first sign-on and reusing it after', async () => {
+    const gw = makeGateway();
+    const first = await ssoLogin(gw);
+    expect(first.isOK).toBe(true);
+    const me = await json(gw.get(`/AppCommonApi/GetUser?UserToken=${String(first.rtNews)}`));
+    expect(me).toMatchObject({ errmsg: 'OK', userId: citizen.UserID, realName: citizen.certName, uniqueId: citizen.uniqueId });
+    await ssoLogin(gw);
+    const { n } = gw.db.prepare('SELECT COUNT(*) AS n FROM accounts WHERE unique_id = ?').get(citizen.uniqueId) as { n: number };
+    expect(n).toBe(1);
+  });
+
+  it('leaves everything else to the password check', async () => {
+    const gw = makeGateway();
+    expect(await signIn(gw, 'demo', 'Demo1234')).toBeTruthy();
+    // a citizen's user name with a wrong unique id is a (wrong) password sign-in
+    expect(await json(gw.post(loginPath, { NickName: citizen.username, UniqueId: 'BJT-0000' }))).toMatchObject({ isOK: false });
+    // the sign-on identifier is no password of the account it maps to
+    const row = gw.db.prepare('SELECT 1 FROM accounts WHERE nick_name = ?').get(citizen.username);
+    expect(row).toBeUndefined();
+  });
+});
+
+describe('GetDoctorInfo and GetAppHeadImg', () => {
+  const doctorInfo = (gw: Gw, userId: string) => json(gw.post(`/Asking/AskDoctor/GetDoctorInfo?userId=${encodeURIComponent(userId)}`, {}));
+
+  it.each([
+    ['the demo physician', doctor.UserID, { success: true, data: expect.objectContaining({ authentication: '1' }) }],
+    ['an ordinary user', 'u-1001', { success: true, data: expect.objectContaining({ authentication: '0' }) }],
+    ['an unknown user', 'u-none', { success: true, data: null }],
+  ])('answers for %s', async (_case, userId, expected) => {
+    expect(await doctorInfo(makeGateway(), userId)).toEqual(expected);
+  });
+
+  it('answers the stored head image, empty when none is set', async () => {
+    const gw = makeGateway();
+    const headImg = () => json(gw.post('/PedestalAuthoriza/AppPedestal/GetAppHeadImg', { Id: 'u-1001' }));
+    expect(await headImg()).toEqual({ success: true, data: '' });
+    gw.db.prepare("UPDATE accounts SET head_img = 'http://127.0.0.1/uploads/a.png' WHERE user_id = 'u-1001'").run();
+    expect(await headImg()).toEqual({ success: true, data: 'http://127.0.0.1/uploads/a.png' });
+  });
+});
+
+describe('ForgetExternalPassWord', () => {
+  const change = async (gw: Gw, token: string, fields: Record<string, string>) =>
+    json(
+      gw.post(
+        '/PedestalAuthoriza/AppPedestal/ForgetExternalPassWord',
+        { PhoneNumber: doctor.mobile, TdCard: doctor.TdCard, ExternalPassWord: 'abc123', ...fields },
+        { Authorization: `Bearer ${token}` },
+      ),
+    );
+
+  it('stores a hashed physician-client password for the signed-in physician', async () => {
+    const gw = makeGateway();
+    const token = await signIn(gw, 'doctor', 'Doctor1234');
+    expect(await change(gw, token, {})).toEqual({ isOK: true, rtNews: doctorMessages.changed });
+    const row = gw.db.prepare("SELECT external_hash FROM accounts WHERE nick_name = 'doctor'").get() as { external_hash: Buffer };
+    expect(row.external_hash.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['no sign-in', '', {}, doctorMessages.signedOut],
+    ['another mobile number', 'doctor', { PhoneNumber: '13800000009' }, doctorMessages.mismatch],
+    ['a 17-character password', 'doctor', { ExternalPassWord: 'a'.repeat(17) }, doctorMessages.badPassword],
+    ['an ordinary user', 'demo', { PhoneNumber: '13800000001', TdCard: '110101200001010029' }, doctorMessages.notPhysician],
+  ])('refuses %s', async (_case, user, fields, rtNews) => {
+    const gw = makeGateway();
+    const token = user === '' ? '' : await signIn(gw, user, user === 'doctor' ? 'Doctor1234' : 'Demo1234');
+    expect(await change(gw, token, fields)).toEqual({ isOK: false, rtNews });
+  });
+});
+
+describe('SubmitPatient', () => {
+  const submit = (gw: Gw, token: string, fields: Record<string, string>) =>
+    json(gw.post('/PedestalAuthoriza/AppPedestal/SubmitPatient', { Id: 'u-1001', ...fields }, { Authorization: `Bearer ${token}` }));
+
+  it('adds registered people up to five and answers the fail messages of the family rules', async () => {
+    const gw = makeGateway();
+    const token = await signIn(gw);
+    const person = (i: number) => ({ RealName: family[i].certName, TdCard: family[i].TdCard });
+    for (let i = 0; i < 5; i++) expect(await submit(gw, token, person(i))).toMatchObject({ success: true });
+    expect(await submit(gw, token, person(0))).toEqual({ success: false, failMessage: patientMessages.duplicate });
+    expect(await submit(gw, token, person(5))).toEqual({ success: false, failMessage: patientMessages.limit });
+  });
+
+  it.each([
+    ['someone the service does not know', { RealName: '张三', TdCard: '110105194912310021' }, patientMessages.notRegistered],
+    ['the user themself', { RealName: '林晓雯', TdCard: '110101200001010029' }, patientMessages.self],
+    ['another user id than the token', { Id: 'u-2001', RealName: family[0].certName, TdCard: family[0].TdCard }, patientMessages.signedOut],
+  ])('refuses %s', async (_case, fields, failMessage) => {
+    const gw = makeGateway();
+    expect(await submit(gw, await signIn(gw), fields)).toEqual({ success: false, failMessage });
+  });
+});
+
+describe('stand-in sign-on pages', () => {
+  const app = ssoPages({ appOrigin: 'http://127.0.0.1:8787' });
+
+  it('serve a demo form that posts to the app origin only', async () => {
+    const res = await app.request('/renzheng/open/m/login/goUserLogin?client_id=velmora-app');
+    expect(res.status).toBe(200);
+    const page = await res.text();
+    expect(page).toContain('演示');
+    expect(page).toContain(doctor.certName);
+    expect(page).not.toContain(family[0].certName);
+    expect(page).toContain('"http://127.0.0.1:8787"');
+    expect(page).toContain('postMessage(messages[Number(chosen.value)], appOrigin)');
+    const register = await (await app.request('/renzheng/open/m/register/goUserRegister?client_id=velmora-app-reg')).text();
+    expect(register).toContain(family[0].certName);
+  });
+
+  it('refuse an unknown client id', async () => {
+    expect((await app.request('/renzheng/open/m/login/goUserLogin?client_id=other')).status).toBe(400);
+    expect((await app.request('/renzheng/open/m/register/goUserRegister')).status).toBe(400);
+  });
+
+  it('are mounted on the web-apps origin', async () => {
+    const web = buildWebApps({ gatewayUrl: 'http://127.0.0.1:8787' });
+    expect((await web.request('/renzheng/open/m/login/goUserLogin?client_id=velmora-app')).status).toBe(200);
+  });
+});
+
+describe('agreements and the sign-on address', () => {
+  it('lists the agreements of group "app" as HTML and points bjtdldz at the stand-in login page', async () => {
+    const gw = makeGateway();
+    const xy = await json(gw.post('/Pedestal/AppPedestal/GetAppConfigXy', { configureItemGroup: 'app' }));
+    const items = xy.data as { chName: string; configureItemVal: string }[];
+    expect(items.map((i) => i.chName)).toEqual(['用户服务协议', '隐私政策', '就诊须知']);
+    expect(items.some((i) => i.configureItemVal.includes('<img'))).toBe(true);
+    expect(items.some((i) => i.configureItemVal.includes('<a href'))).toBe(true);
+    const [address] = (await json(gw.post('/Pedestal/AppPedestal/GetAppConfigure', { EnName: 'bjtdldz' }))) as unknown as {
+      configureItemVal: string;
+    }[];
+    expect(address.configureItemVal).toBe('http://127.0.0.1:9999/renzheng/open/m/login/goUserLogin?client_id=velmora-app');
+  });
+});
