@@ -1,0 +1,1 @@
+export { createWebLauncher, telHref, type LauncherEnv } from './web-launcher';
