@@ -11,6 +11,7 @@ const { values } = parseArgs({
     db: { type: 'string' },
     'test-mode': { type: 'boolean' },
     http2: { type: 'boolean' },
+    'token-ttl-hours': { type: 'string' },
   },
 });
 
@@ -21,6 +22,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+const ttlText = values['token-ttl-hours'] ?? env.VELMORA_TOKEN_TTL_HOURS;
+const ttlHours = ttlText === undefined || ttlText === '' ? undefined : Number(ttlText);
+if (ttlHours !== undefined && !(ttlHours > 0)) {
+  process.stderr.write(`invalid token lifetime: ${ttlText}\n`);
+  process.exit(2);
+}
+
 const server = await startServer({
   port,
   host: values.host ?? env.VELMORA_HOST,
@@ -28,6 +36,7 @@ const server = await startServer({
   testMode: values['test-mode'] ?? env.VELMORA_TEST_MODE === '1',
   http2: values.http2 ?? env.VELMORA_HTTP2 === '1',
   staticDir: values.serve ? resolve(values.serve) : undefined,
+  tokenTtlMs: ttlHours === undefined ? undefined : ttlHours * 60 * 60 * 1000,
 });
 
 process.stdout.write(`Velmora gateway on ${server.url}/\nweb apps on ${server.webAppsUrl}/\n`);
