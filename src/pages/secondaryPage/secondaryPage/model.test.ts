@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform } from '@/platform/testing/fake-platform';
+import { createFakeOps, failed, ok, settle } from '@/pages/index/index/testing/fake-ops';
+import { createFakeNav } from '@/pages/index/index/testing/fake-nav';
+import { createFakeRouter } from '@/pages/index/index/testing/fake-router';
+import { createSecondaryModel, shownLinks } from './model';
+
+const groupRecord = { id: 'g1', applicationName: '便民服务', isParent: true, microStationId: 'ms-1', applocationId: 'pa-1' };
+const links = Array.from({ length: 8 }, (_, i) => ({ linkUrl: `http://127.0.0.1:8788/service/?n=${i}`, linkName: `服务${i}`, id: `l${i}`, icon: `/i/${i}.png` }));
+
+describe('secondary screen', () => {
+  function setup(reply = ok({ success: true, data: [{ classifyName: '门诊服务', link: links }] })) {
+    const platform = createFakePlatform();
+    const fake = createFakeOps({ GetSecondaryApplication: () => reply });
+    const router = createFakeRouter();
+    const nav = createFakeNav();
+    return { platform, fake, router, nav, m: createSecondaryModel({ platform, ops: fake.ops, nav, router }) };
+  }
+
+  it('lists the groups of the record, 6 of 8 links, and hides the indicator', async () => {
+    const { platform, fake, m } = setup();
+    await m.onLoad({ parms: JSON.stringify(groupRecord) });
+    await settle();
+    expect(fake.callsOf('GetSecondaryApplication')).toEqual([{ microStationId: 'ms-1', primaryApplicaId: 'pa-1' }]);
+    expect(m.state.title).toBe('便民服务');
+    expect(m.state.statusBarHeight).toBe(20);
+    expect(shownLinks(m.state.groups[0]).map((l) => l.id)).toEqual(['l0', 'l1', 'l2', 'l3', 'l4', 'l5']);
+    expect(platform.callsOf('ui', 'showLoading')[0].args[0]).toBe('加载中...');
+    expect(platform.loading).toBeNull();
+  });
+
+  it('a failed request leaves no indicator and no groups', async () => {
+    const { platform, m } = setup(failed(500));
+    await m.onLoad({ parms: encodeURIComponent(JSON.stringify(groupRecord)) });
+    expect(m.state.groups).toEqual([]);
+    expect(platform.loading).toBeNull();
+  });
+
+  it('a link opens the Consent screen by route with the launch request', () => {
+    const { router, m } = setup();
+    m.openLink(links[2]);
+    expect(router.calls).toHaveLength(1);
+    expect(router.calls[0].key).toBe('exemption');
+    expect(JSON.parse(decodeURIComponent(router.calls[0].query?.url ?? ''))).toEqual({ url: links[2].linkUrl, name: '服务2', id: 'l2', icon: '/i/2.png' });
+  });
+});
