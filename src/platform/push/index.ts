@@ -1,0 +1,1 @@
+export { createWebPush, type WebPushService, type PushEnv } from './web-push';
