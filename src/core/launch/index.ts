@@ -1,60 +1,10 @@
-// The launch step: runs once per process, after the store is restored and the
-// guard registered, before the first screen.
-import type { Platform } from '@/platform/types';
-import type { Navigation } from '@/platform/navigation/types';
-import type { GatewayClient } from '@/core/gateway/client';
-import type { AppStore } from '@/core/store';
-import { checkForUpdate } from './update';
-import { listenToPush } from './push';
-import { createForegroundStep } from './network';
-
+// Launch: start-up order, launch step, update offer, push, network watcher, entry check.
+export { runLaunchStep, CALENDAR_PERMISSION } from './step';
+export type { LaunchDeps, LaunchHandle } from './step';
 export { checkForUpdate, joinChangeNotes, packageAddress, UPDATE_CANCEL_COLOR, UPDATE_CANCEL_TEXT } from './update';
 export { listenToPush, isJsonText, MESSAGE_CENTER_TAB } from './push';
 export { createForegroundStep, NO_NETWORK_TEXT, POOR_NETWORK_TEXT } from './network';
 export { createAppEntryController, LOGIN_FIRST_TEXT, TOURIST_OK_TEXT } from './entry';
 export type { AppEntryController, EntryResult, EntryDeps } from './entry';
-
-export const CALENDAR_PERMISSION = 'android.permission.WRITE_CALENDAR';
-
-export interface LaunchDeps {
-  platform: Pick<Platform, 'permissions' | 'device' | 'push' | 'ui' | 'updater' | 'log'>;
-  nav: Pick<Navigation, 'switchTab'>;
-  store: Pick<AppStore, 'commit'>;
-  client: Pick<GatewayClient, 'checkUpdate' | 'updateContent'>;
-  settings: { storePageUrl: string };
-}
-
-export interface LaunchHandle {
-  /** resolves once `phoneVersion` is applied */
-  version: Promise<void>;
-  /** the update check, which nothing waits for */
-  update: Promise<void>;
-  /** the foreground step; also run on every return to the foreground */
-  foreground: () => Promise<void>;
-}
-
-export function runLaunchStep({ platform, nav, store, client, settings }: LaunchDeps): LaunchHandle {
-  platform.permissions.request(CALENDAR_PERMISSION).catch(() => undefined);
-
-  const version = platform.device
-    .systemInfo()
-    .then((info) => store.commit('phoneVersion', info.appVersion))
-    .catch(() => platform.log.warn('app version unavailable'));
-
-  store.commit('isOpenFirst', 0);
-
-  const update = checkForUpdate({ client, device: platform.device, updater: platform.updater, settings })
-    .then(() => undefined)
-    .catch((error: unknown) => platform.log.warn('update check failed', { error: String(error) }));
-
-  listenToPush(platform.push, nav);
-
-  const foreground = createForegroundStep(platform.device, platform.ui);
-  platform.device.onAppStateChange((active) => {
-    if (active) void foreground();
-  });
-  // the app comes to the foreground for the first time at launch
-  void foreground();
-
-  return { version, update, foreground };
-}
+export { startCore } from './start';
+export type { Core, CoreOptions, CoreSettings } from './start';

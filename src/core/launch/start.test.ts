@@ -1,0 +1,50 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createPinia } from 'pinia';
+import { createFakePlatform } from '@/platform/testing/fake-platform';
+import { createFakeNavigation } from '@/platform/testing/navigation';
+import { routes } from '@/core/routes/routes';
+import { json, startScriptedServer, type ScriptedServer } from '@/core/gateway/testing/scripted-server';
+import { startCore } from './start';
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+
+const settings = (baseUrl: string) => ({ gatewayBaseUrl: baseUrl, forcedLogin: true, touristMode: false, storePageUrl: 'https://store.example.invalid' });
+
+describe('start-up', () => {
+  it('restores the store before handing out the services and routes through the registered guard', async () => {
+    server.seen.length = 0;
+    server.script = (req, res) => json(res, 200, req.url.includes('UserToken=tok-live') ? { errmsg: 'OK' } : { errmsg: 'expired' });
+    const platform = createFakePlatform();
+    platform.storageData.set('userInfo', JSON.stringify({ isOK: true, rtNews: 'tok-live', userName: 'alice' }));
+    const nav = createFakeNavigation();
+    const core = await startCore({ platform, nav, settings: settings(server.baseUrl), pinia: createPinia() });
+
+    expect(core.store.hasLoginQuery).toBe(true);
+    expect(core.store.forcedLogin).toBe(true);
+    expect(await core.router.push({ route: routes.patient, query: { a: '1' } })).toEqual({ ok: true });
+    expect(server.seen.map((s) => s.url)).toEqual(['/PedestalAuthoriza/AppPedestal/GetUser?UserToken=tok-live']);
+    expect(nav.callsOf('open')).toEqual([{ op: 'open', url: 'pages/patient/patient?a=1' }]);
+
+    core.store.commit('logout');
+    const entry = await core.entry.main({});
+    expect(entry.ok).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(nav.callsOf('replace').map((c) => c.url)).toEqual(['pages/login/login']);
+  });
+
+  it('runs the launch step once however often it is asked', async () => {
+    server.script = (_req, res) => json(res, 200, { success: false });
+    const platform = createFakePlatform();
+    const core = await startCore({ platform, nav: createFakeNavigation(), settings: settings(server.baseUrl), pinia: createPinia() });
+    const first = core.launch();
+    expect(core.launch()).toBe(first);
+    await first.update;
+    expect(platform.callsOf('permissions', 'request')).toHaveLength(1);
+    expect(platform.listenerCount('pushReceive')).toBe(1);
+  });
+});

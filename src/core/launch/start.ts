@@ -1,0 +1,61 @@
+// Start-up in its fixed order: restore the store, build the client and the
+// operations, register the guard once; the caller then provides the services,
+// runs the launch step and mounts the first screen.
+import type { Pinia } from 'pinia';
+import type { Platform } from '@/platform/types';
+import type { Navigation } from '@/platform/navigation/types';
+import { createGatewayClient, type GatewayClient } from '@/core/gateway/client';
+import { createOps, type Ops } from '@/core/gateway/ops';
+import { defineAppStore, type AppStore } from '@/core/store';
+import { createRouter, type Router } from '@/core/routes/router';
+import { createGuard } from '@/core/routes/guard';
+import { createAppEntryController, type AppEntryController } from './entry';
+import { runLaunchStep, type LaunchHandle } from './step';
+
+export interface CoreSettings {
+  gatewayBaseUrl: string;
+  forcedLogin: boolean;
+  touristMode: boolean;
+  storePageUrl: string;
+}
+
+export interface CoreOptions {
+  platform: Platform;
+  nav: Navigation;
+  settings: CoreSettings;
+  pinia: Pinia;
+  /** removes the launch image (in the browser: the splash element); default: nothing to close */
+  closeLaunchImage?: () => void;
+  /** gateway time-out; default 60000 ms */
+  timeoutMs?: number;
+}
+
+export interface Core {
+  client: GatewayClient;
+  ops: Ops;
+  store: AppStore;
+  router: Router;
+  entry: AppEntryController;
+  /** the launch step; call once, before the first screen is created */
+  launch(): LaunchHandle;
+}
+
+export async function startCore(options: CoreOptions): Promise<Core> {
+  const { platform, nav, settings, pinia } = options;
+  const store = defineAppStore({ platform, settings })(pinia);
+  await store.restore();
+  const client = createGatewayClient({ baseUrl: settings.gatewayBaseUrl, storage: platform.storage, log: platform.log, timeoutMs: options.timeoutMs });
+  const ops = createOps(client);
+  const router = createRouter();
+  router.beforeEach(createGuard({ ui: platform.ui, storage: platform.storage, nav, store, tokenCheck: client.tokenCheck }));
+  const entry = createAppEntryController({ settings, store, router, closeLaunchImage: options.closeLaunchImage ?? (() => undefined) });
+  let launched: LaunchHandle | undefined;
+  return {
+    client,
+    ops,
+    store,
+    router,
+    entry,
+    launch: () => (launched ??= runLaunchStep({ platform, nav, store, client, settings })),
+  };
+}
