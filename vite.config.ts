@@ -1,9 +1,10 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
-import { readFileSync } from 'node:fs';
+import { cpSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { precompress } from './build/precompress';
 import { vantIconFont } from './build/vant-icon-font';
 import { contentSecurityPolicy, cspSourcesFromEnv } from './build/csp';
@@ -13,12 +14,28 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
+/** The app serves its pictures at /static/: copy static/ into the build as it is. */
+function copyStatic(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'velmora:static',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      cpSync(fileURLToPath(new URL('./static', import.meta.url)), join(outDir, 'static'), { recursive: true });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     vantIconFont(fileURLToPath(new URL('./node_modules/.velmora', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     contentSecurityPolicy(cspSourcesFromEnv({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })),
+    copyStatic(),
     precompress(),
   ],
   define: {

@@ -1,0 +1,25 @@
+// What every screen receives: handed out once at start-up through provide/inject.
+import { inject, type App, type InjectionKey } from 'vue';
+import type { Platform } from '@/platform/types';
+import type { Navigation } from '@/platform/navigation/types';
+import type { Settings } from '@/settings';
+
+export interface Services {
+  platform: Platform;
+  nav: Navigation;
+  settings: Settings;
+}
+
+export const servicesKey: InjectionKey<Services> = Symbol('services');
+
+export function provideServices(app: App, services: Services): Services {
+  app.provide(servicesKey, services);
+  return services;
+}
+
+/** In a Page.vue setup: the services to build the screen's model with. */
+export function useServices(): Services {
+  const services = inject(servicesKey, null);
+  if (!services) throw new Error('useServices() needs the services provided at start-up (boot)');
+  return services;
+}
