@@ -1,0 +1,1 @@
+export { createWebMedia, COMPRESSION, type MediaEnv } from './web-media';
