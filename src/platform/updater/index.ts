@@ -1,0 +1,1 @@
+export { createWebUpdater, UPDATE_TITLE, UPDATE_ACCEPT } from './web-updater';
