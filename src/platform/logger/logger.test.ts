@@ -13,6 +13,8 @@ describe('redactText', () => {
   it.each([
     ['https address loses query and fragment', 'open https://h.example/app/x?token=abc&hosp=1#top done', 'open https://h.example/app/x done'],
     ['http address with port', 'GET http://127.0.0.1:8787/Pedestal/api?UserId=7', 'GET http://127.0.0.1:8787/Pedestal/api'],
+    ['an origin stays as written', 'from http://localhost:8790 to https://h.example/', 'from http://localhost:8790 to https://h.example/'],
+    ['credentials in an address go', 'GET https://ann:pw@h.example/p?x=1', 'GET https://h.example/p'],
     ['ws address', 'socket wss://push.example/ws?UserToken=zz', 'socket wss://push.example/ws'],
     ['address in quotes', 'url="https://a.example/p?rtNews=q"', 'url="https://a.example/p"'],
     ['screen path with a token query', 'replace pages/pim/pimconfig?userToken=s3cr3t&x=1', 'replace pages/pim/pimconfig'],

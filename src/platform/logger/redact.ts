@@ -24,7 +24,9 @@ const MOBILE = /(?<!\d)(1\d{2})\d{4}(\d{4})(?!\d)/g;
 function stripAddress(address: string): string {
   try {
     const url = new URL(address);
-    return `${url.protocol}//${url.host}${url.pathname}`;
+    // an origin stays an origin: no "/" the text did not have
+    const path = url.pathname === '/' && !/^[^?#]*:\/\/[^/?#]*\//.test(address) ? '' : url.pathname;
+    return `${url.protocol}//${url.host}${path}`;
   } catch {
     return address.replace(/[?#].*$/, '');
   }

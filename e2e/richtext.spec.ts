@@ -1,0 +1,67 @@
+import { expect, test } from '@playwright/test';
+
+// a broken picture: its onerror would fire at once if the handler survived
+const BROKEN_PNG = 'data:image/png;base64,AAAA';
+// 20x10 pixels, a 2:1 picture
+const PNG_2_TO_1 = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAABQAAAAKCAIAAAA7N+mxAAAAFUlEQVR42mOIzzlINmIY1TyqmRACAGLCNXAJTt/YAAAAAElFTkSuQmCC';
+
+const hostile: { name: string; html: string; text: string; images: number }[] = [
+  { name: 'image with onerror', html: `<p>图片前</p><img src="${BROKEN_PNG}" onerror="window.__hit='img';alert(1)">`, text: '图片前', images: 1 },
+  { name: 'script', html: `<p>脚本前</p><script>window.__hit='script';alert(1)</script><p>脚本后</p>`, text: '脚本后', images: 0 },
+  { name: 'javascript link', html: `<a id="l" href="javascript:window.__hit='link';alert(1)">点这里</a>`, text: '点这里', images: 0 },
+  { name: 'svg with onload', html: `<svg onload="window.__hit='svg';alert(1)"><circle r="4"/></svg><p>图形后</p>`, text: '图形后', images: 0 },
+  {
+    name: 'all at once, with a good picture',
+    html:
+      `<h3>公告</h3><p>就诊须知<b>请带身份证</b></p><img src="${PNG_2_TO_1}" alt="示意图" onerror="window.__hit='good-img'">` +
+      `<img src="${BROKEN_PNG}" onerror="window.__hit='img2'"><script>window.__hit='s2'</script>` +
+      `<a href="javascript:window.__hit='l2'">链接</a><svg onload="window.__hit='svg2'"></svg>` +
+      `<iframe src="javascript:parent.__hit='frame'"></iframe><form><button formaction="javascript:alert(1)">按钮</button></form>`,
+    text: '请带身份证',
+    images: 2,
+  },
+];
+
+test.describe('rich text runs nothing from its HTML', () => {
+  for (const { name, html, text, images } of hostile) {
+    test(name, async ({ page }) => {
+      const dialogs: string[] = [];
+      page.on('dialog', (dialog) => {
+        dialogs.push(dialog.message());
+        void dialog.dismiss();
+      });
+      await page.goto(`/#/test/richtext?${new URLSearchParams({ html }).toString()}`);
+      const box = page.getByTestId('richtext');
+      await expect(box).toContainText(text);
+      await expect(box.locator('img')).toHaveCount(images);
+      // taps on what is left do nothing either
+      for (const link of await box.locator('a').all()) await link.click();
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => (window as unknown as { __hit?: string }).__hit)).toBeUndefined();
+      expect(dialogs).toEqual([]);
+      await expect(box.locator('script, svg, iframe, form, button, [onerror], [onload], [href*="javascript:" i]')).toHaveCount(0);
+      if (images === 2) await page.screenshot({ path: 'e2e/screenshots/richtext-hostile.png' });
+    });
+  }
+
+  test('a tapped https link does not navigate', async ({ page }) => {
+    const url = `/#/test/richtext?${new URLSearchParams({ html: '<a href="https://h.example/away">外链</a>' }).toString()}`;
+    await page.goto(url);
+    const before = page.url();
+    await page.getByText('外链').click();
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(before);
+    expect(page.context().pages()).toHaveLength(1);
+  });
+
+  test('widened images fit the phone width', async ({ page }) => {
+    const wide = `<img src="${PNG_2_TO_1}" width="2000" height="1000" style="width:2000px">`;
+    await page.goto(`/#/test/richtext?${new URLSearchParams({ html: wide, widen: '1' }).toString()}`);
+    const img = page.getByTestId('richtext').locator('img');
+    await expect(img).toHaveAttribute('style', 'max-width:100%;height:auto');
+    const box = await img.boundingBox();
+    expect(box!.width).toBeLessThanOrEqual(375);
+    // height:auto keeps the picture's proportions
+    expect(Math.round(box!.width / box!.height)).toBe(2);
+  });
+});
