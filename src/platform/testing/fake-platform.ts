@@ -46,6 +46,8 @@ export interface FakeAnswers {
   openUrl: boolean;
   share: boolean;
   wechatAvailable: boolean;
+  /** what launchMiniProgram answers */
+  miniProgram: boolean;
   registration: PushRegistration;
   systemInfo: SystemInfo;
   cacheSize: number;
@@ -95,6 +97,7 @@ function defaultAnswers(): FakeAnswers {
     openUrl: true,
     share: true,
     wechatAvailable: false,
+    miniProgram: false,
     registration: { id: 'fake-id', token: 'fake-token', clientid: 'fake-clientid', appid: 'fake-appid', appkey: 'fake-appkey' },
     systemInfo: {
       appName: 'velmora',
@@ -264,6 +267,7 @@ export function createFakePlatform(overrides: Partial<FakeAnswers> = {}): FakePl
       copy: async () => undefined,
       share: async () => answers.share,
       wechatAvailable: () => answers.wechatAvailable,
+      launchMiniProgram: async (_options: { id: string; path: string }) => answers.miniProgram,
     }),
 
     push: recorded('push', {
