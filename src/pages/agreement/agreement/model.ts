@@ -1,0 +1,27 @@
+// The agreements and notices of the gateway's configuration group "app".
+import { reactive } from 'vue';
+import type { ConfigItem } from '@contract/operations';
+import type { Ops } from '@/core/gateway';
+import type { Router } from '@/core/routes/router';
+import { routes } from '@/core/routes/routes';
+
+export interface AgreementListDeps {
+  ops: Pick<Ops, 'GetAppConfigXy'>;
+  router: Pick<Router, 'push'>;
+}
+
+export function createAgreementListModel(deps: AgreementListDeps) {
+  const state = reactive({ agreement: [] as ConfigItem[] });
+
+  async function onLoad(): Promise<void> {
+    const reply = await deps.ops.GetAppConfigXy({ configureItemGroup: 'app' });
+    // a failure leaves the list empty
+    if (reply.ok && typeof reply.body === 'object' && Array.isArray(reply.body.data)) state.agreement = reply.body.data;
+  }
+
+  function open(item: ConfigItem) {
+    return deps.router.push({ route: routes.xycontent, query: { item: encodeURIComponent(JSON.stringify(item)) } });
+  }
+
+  return { state, onLoad, open };
+}

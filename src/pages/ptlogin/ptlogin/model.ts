@@ -1,0 +1,138 @@
+// Password login: `Login`, then the user fetch with the new token, then the
+// store's `login` and the home tab.
+import { reactive } from 'vue';
+import type { UserFetchReply } from '@contract/operations';
+import type { GatewayClient, Ops } from '@/core/gateway';
+import { isRecord } from '@/core/gateway';
+import type { AppStore, UserInfo } from '@/core/store';
+import { readUserInfo } from '@/core/store';
+import type { Router } from '@/core/routes/router';
+import { routes } from '@/core/routes/routes';
+import type { Platform } from '@/platform/types';
+import type { Navigation } from '@/platform/navigation/types';
+
+export const HOME_PATH = 'pages/index/index';
+export const REG_PATH = 'pages/reg/reg';
+export const PWD_PATH = 'pages/pwd/pwd';
+
+export interface PasswordLoginDeps {
+  platform: Pick<Platform, 'ui' | 'storage' | 'credentials' | 'push' | 'device'>;
+  ops: Pick<Ops, 'Login'>;
+  client: Pick<GatewayClient, 'fetchUser'>;
+  store: Pick<AppStore, 'commit'>;
+  nav: Pick<Navigation, 'open' | 'switchTab'>;
+  router: Pick<Router, 'push'>;
+}
+
+/** First three characters, four asterisks, then the characters from the eighth on. */
+export function maskPhone(phone: unknown): string {
+  if (typeof phone !== 'string' || phone === '') return '';
+  return `${phone.slice(0, 3)}****${phone.slice(7)}`;
+}
+
+export const NETWORK_FAILURE = '请求服务器失败,请检查网络环境。';
+
+export function createPasswordLoginModel(deps: PasswordLoginDeps) {
+  const { ui } = deps.platform;
+  const state = reactive({ account: '', password: '', isShow: true, phone: '', positionTop: 0 });
+
+  // The stored record is read once, when the screen is created.
+  const created = readUserInfo(deps.platform).then((stored) => {
+    if (!stored) return;
+    state.isShow = false;
+    state.account = typeof stored.userName === 'string' ? stored.userName : '';
+    state.password = typeof stored.passWord === 'string' ? stored.passWord : '';
+    state.phone = maskPhone(stored.PhoneNum);
+  });
+
+  async function onLoad(): Promise<void> {
+    const info = await deps.platform.device.systemInfo();
+    state.positionTop = info.windowHeight - 150;
+  }
+
+  function onBackPress(): boolean {
+    ui.hideLoading();
+    return false;
+  }
+
+  async function signIn(): Promise<void> {
+    const account = state.account;
+    const password = state.password;
+    if (account === '' || password === '') {
+      ui.toast({ title: '用户名或密码不能为空' });
+      ui.hideLoading();
+      return;
+    }
+    ui.showLoading('登录中');
+    const push = await deps.platform.push.registration();
+    const reply = await deps.ops.Login({
+      NickName: account,
+      UniqueId: password,
+      ClientInfoId: push.id,
+      ClientInfoToken: push.token,
+      Clientid: push.clientid,
+      Appid: push.appid,
+      Appkey: push.appkey,
+    });
+    if (!reply.ok || !isRecord(reply.body)) {
+      ui.hideLoading();
+      ui.toast({ title: NETWORK_FAILURE });
+      state.isShow = true;
+      return;
+    }
+    const body = reply.body;
+    if (!body.isOK) {
+      ui.hideLoading();
+      ui.toast({ title: typeof body.rtNews === 'string' ? body.rtNews : '' });
+      state.isShow = true;
+      return;
+    }
+    ui.hideLoading();
+    const token = String(body.rtNews ?? '');
+    const user = await deps.client.fetchUser(token);
+    if (!user.ok) {
+      ui.toast({ title: '用户信息未获取到,请重新登录' });
+      state.isShow = true;
+      return;
+    }
+    const details: Partial<UserFetchReply> = isRecord(user.body) ? user.body : {};
+    if (details.errmsg !== 'OK') {
+      void ui.modal({ title: 'token失效', showCancel: false });
+      ui.toast({ title: '用户信息过期,请重新登录' });
+      ui.hideLoading();
+      await deps.router.push({ route: routes.login, query: {} });
+      return;
+    }
+    const record: UserInfo = {
+      ...body,
+      name: details.realName,
+      userId: details.userId,
+      PhoneNum: details.mobile,
+      TdCard: details.tdCard,
+      userName: details.nickName,
+      sex: details.sex,
+      uniqueId: details.uniqueId,
+      passWord: password,
+    };
+    void deps.store.commit('login', record);
+    await deps.nav.switchTab(HOME_PATH);
+  }
+
+  function switchAccount(): void {
+    state.account = '';
+    state.password = '';
+    state.phone = '';
+    state.isShow = true;
+  }
+
+  return {
+    state,
+    created,
+    onLoad,
+    onBackPress,
+    signIn,
+    switchAccount,
+    openRegister: () => deps.nav.open(REG_PATH),
+    openReset: () => deps.nav.open(PWD_PATH),
+  };
+}

@@ -1,0 +1,77 @@
+// Password reset with the mobile number, an SMS code and the identity number.
+import { reactive } from 'vue';
+import type { Ops } from '@/core/gateway';
+import { isRecord } from '@/core/gateway';
+import { isPassword } from '@/common/account';
+import { isMobileNumber } from '@/common/phone';
+import { checkRegistrationIdCard } from '@/common/idcard';
+import type { Platform } from '@/platform/types';
+import type { Navigation } from '@/platform/navigation/types';
+import { CODE_LABEL, startCountdown, systemTimers, type Timers } from '../../reg/reg/timers';
+
+export const LOGIN_HUB_PATH = 'pages/login/login';
+export const NETWORK_FAILURE = '请求服务器失败,请检查网络环境。';
+
+export interface PasswordResetDeps {
+  platform: Pick<Platform, 'ui'>;
+  ops: Pick<Ops, 'banner' | 'UpdatePwd'>;
+  nav: Pick<Navigation, 'replace'>;
+  timers?: Timers;
+}
+
+export function createPasswordResetModel(deps: PasswordResetDeps) {
+  const { ui } = deps.platform;
+  const timers = deps.timers ?? systemTimers;
+  const state = reactive({
+    phone: '',
+    VerificationCode: '',
+    IdCard: '',
+    password: '',
+    nextpassword: '',
+    vfCode: CODE_LABEL,
+    disab: false,
+  });
+
+  function requestCode(): void {
+    if (!isMobileNumber(state.phone)) {
+      ui.toast({ title: '手机号格式不正确' });
+      return;
+    }
+    startCountdown(state, timers);
+    void deps.ops.banner({ PhoneNumbers: state.phone });
+  }
+
+  function firstFailure(): string | undefined {
+    if (!isMobileNumber(state.phone)) return '手机号格式不正确';
+    if (state.VerificationCode === '') return '验证码不可为空';
+    const idFailure = checkRegistrationIdCard(state.IdCard);
+    if (idFailure) return idFailure;
+    if (!isPassword(state.password)) return '密码格式不正确（8-16位英文字母加数字）';
+    if (state.nextpassword !== state.password) return '两次密码不一致';
+    return undefined;
+  }
+
+  async function reset(): Promise<void> {
+    const failure = firstFailure();
+    if (failure) {
+      ui.toast({ title: failure });
+      return;
+    }
+    ui.showLoading('修改中', true);
+    const reply = await deps.ops.UpdatePwd({
+      PassWord: state.password,
+      PhoneNumber: state.phone,
+      TdCard: state.IdCard,
+      Verifications: state.VerificationCode,
+    });
+    ui.hideLoading();
+    if (!reply.ok || !isRecord(reply.body)) {
+      ui.toast({ title: NETWORK_FAILURE });
+      return;
+    }
+    ui.toast({ title: String(reply.body.rtNews ?? ''), duration: 3000 });
+    if (reply.body.isOK) timers.setTimeout(() => void deps.nav.replace(LOGIN_HUB_PATH), 3000);
+  }
+
+  return { state, requestCode, reset };
+}
