@@ -145,6 +145,7 @@ describe('sign-in failures', () => {
     platform.storageData.set('userInfo', JSON.stringify({ isOK: true, rtNews: 'old', userName: 'demo' }));
     const { model } = scripted(loginOk, () => ({ ok: false, error: 'timeout' }));
     await model.created;
+    model.state.password = 'Demo1234';
     await model.signIn();
     expect(toasts()).toEqual(['用户信息未获取到,请重新登录']);
     expect(model.state.isShow).toBe(true);
