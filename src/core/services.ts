@@ -3,11 +3,21 @@ import { inject, type App, type InjectionKey } from 'vue';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 import type { Settings } from '@/settings';
+import type { Ops } from '@/core/gateway/ops';
+import type { AppStore } from '@/core/store';
+import type { Router } from '@/core/routes/router';
+import type { AppEntryController } from '@/core/launch/entry';
 
 export interface Services {
   platform: Platform;
   nav: Navigation;
   settings: Settings;
+  ops: Ops;
+  store: AppStore;
+  /** routed navigation through the guard; `nav` opens by path without it */
+  router: Router;
+  /** the entry check `main(query)` of the home screen */
+  entry: AppEntryController;
 }
 
 export const servicesKey: InjectionKey<Services> = Symbol('services');
