@@ -1,0 +1,204 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform';
+import { createFakeNavigation } from '@/platform/testing/navigation';
+import { defineAppStore, type AppStore } from '@/core/store';
+import { flush, noReply, ok, scriptedOps, type Script, type ScriptedOps } from '../../reg/reg/testing/ops';
+import { createSignOnModel, NETWORK_FAILURE } from './model';
+import { createSignOnRegistrationModel } from '../../bjtRegister/bjtRegister/model';
+
+const settings = { ssoBaseUrl: 'http://127.0.0.1:8788', ssoClientId: 'velmora-app', ssoRegisterClientId: 'velmora-app-reg' };
+const defaultPage = 'http://127.0.0.1:8788/renzheng/open/m/login/goUserLogin?client_id=velmora-app';
+const item = (whether: boolean, configureItemVal = '') => [{ whether, configureItemVal, enName: '', chName: '', configureItemExplain: '' }];
+
+const citizen = {
+  action: {
+    userinfo: { username: 'doctor', uniqueId: 'VM-2001', certName: '周明远', mobile: '13800000002', TdCard: '110101200001010010', sex: '男' },
+    accesstoken: { access_token: 'sso-at-1' },
+    UserID: 'u-2001',
+  },
+};
+
+let platform: FakePlatform;
+let store: AppStore;
+let fake: ScriptedOps;
+const toasts = () => platform.callsOf('ui', 'toast').map((c) => c.args[0] as { title: string; duration?: number });
+
+function configScript(lk: boolean | null, dz?: string): Script {
+  return (f) => {
+    if (f.EnName === 'bjtdlkq') return lk === null ? noReply() : ok(item(lk));
+    return ok(dz === undefined ? [] : item(true, dz));
+  };
+}
+
+beforeEach(() => {
+  platform = createFakePlatform();
+  setActivePinia(createPinia());
+  store = defineAppStore({ platform, settings: { forcedLogin: false } })();
+  void store.commit('phoneVersion', '2.3.1');
+  fake = scriptedOps({
+    GetAppConfigure: configScript(false),
+    Login: () => ok({ isOK: true, rtNews: 'tok-sso' }),
+    GetAppHeadImg: () => ok({ success: true, data: 'http://127.0.0.1:8787/uploads/head.png' }),
+    GetDoctorInfo: () => ok({ success: true, data: { authentication: '1' } }),
+  });
+});
+
+function model() {
+  return createSignOnModel({ platform, ops: fake.ops, store, nav: createFakeNavigation(), settings });
+}
+
+describe('sign-on page address', () => {
+  it.each([
+    ['bjtdlkq off never asks for bjtdldz', configScript(false, 'https://sso.example.cn/login'), defaultPage, ['bjtdlkq']],
+    ['bjtdlkq on with an address', configScript(true, 'https://sso.example.cn/login?client_id=a'), 'https://sso.example.cn/login?client_id=a', ['bjtdlkq', 'bjtdldz']],
+    ['bjtdlkq on with an empty address', configScript(true, ''), defaultPage, ['bjtdlkq', 'bjtdldz']],
+    ['bjtdlkq on and no bjtdldz item', configScript(true), defaultPage, ['bjtdlkq', 'bjtdldz']],
+    ['no reply for bjtdlkq', configScript(null), defaultPage, ['bjtdlkq']],
+  ])('%s', async (_case, script, src, keys) => {
+    fake.set('GetAppConfigure', script);
+    const m = model();
+    expect(m.state.src).toBe('');
+    await m.created;
+    expect(m.state.src).toBe(src);
+    expect(m.allowedOrigin.value).toBe(new URL(src).origin);
+    expect(fake.calls.map((c) => c.fields.EnName)).toEqual(keys);
+  });
+});
+
+describe('sign-on message', () => {
+  it('signs the citizen in with the device fields, stores the record, the head image and the physician class', async () => {
+    const m = model();
+    await m.created;
+    await m.onMessage([citizen, { action: { userinfo: { username: 'other' } } }]);
+    await flush();
+    const login = fake.calls.find((c) => c.name === 'Login')!;
+    expect(login.fields).toEqual({
+      NickName: 'doctor',
+      UniqueId: 'VM-2001',
+      ClientInfoId: 'fake-id',
+      ClientInfoToken: 'fake-token',
+      Clientid: 'fake-clientid',
+      Appid: 'fake-appid',
+      Appkey: 'fake-appkey',
+      SignVersion: '2.3.1',
+      Brand: 'Fake',
+      Model: 'Phone',
+      Platform: 'android',
+      PhoneSystem: '14',
+    });
+    expect(store.userInfo).toEqual({
+      isOK: true,
+      rtNews: 'tok-sso',
+      access_token: 'sso-at-1',
+      userId: 'u-2001',
+      name: '周明远',
+      PhoneNum: '13800000002',
+      TdCard: '110101200001010010',
+      userName: 'doctor',
+      sex: '男',
+      uniqueId: 'VM-2001',
+    });
+    expect(store.user_headImg).toBe('http://127.0.0.1:8787/uploads/head.png');
+    expect(store.identityClass).toBe(1);
+    expect(fake.calls.find((c) => c.name === 'GetAppHeadImg')!.fields).toEqual({ Id: 'u-2001' });
+    expect(platform.loading).toBeNull();
+    expect(platform.credentialData.size).toBe(0);
+  });
+
+  it('hides the indicator before the head image and physician replies arrive', async () => {
+    const never = () => new Promise<never>(() => undefined);
+    fake.set('GetAppHeadImg', never);
+    fake.set('GetDoctorInfo', never);
+    const m = model();
+    await m.onMessage([citizen]);
+    await flush();
+    expect(platform.loading).toBeNull();
+    expect(store.hasLogin).toBe(true);
+  });
+
+  it.each([
+    ['no userinfo', [{ action: { UserID: 'u-1' } }]],
+    ['no action', [{ type: 'ready' }]],
+    ['an empty list', []],
+    ['text', ['hello']],
+  ])('ignores a message with %s', async (_case, messages) => {
+    const m = model();
+    await m.created;
+    fake.calls.length = 0;
+    await m.onMessage(messages as unknown[]);
+    expect(fake.calls).toEqual([]);
+    expect(platform.loading).toBeNull();
+  });
+
+  it.each([
+    ['refused', () => ok({ isOK: false, rtNews: 'no' }), { title: '登录失败请重新登录', duration: 3000 }],
+    ['not answered', noReply, { title: NETWORK_FAILURE }],
+  ])('keeps the earlier sign-in when Login is %s', async (_case, script, toast) => {
+    await store.commit('login', { isOK: true, rtNews: 'earlier', userName: 'demo' });
+    await store.commit('identity', 0);
+    fake.set('Login', script);
+    const m = model();
+    await m.onMessage([citizen]);
+    await flush();
+    expect(toasts()).toEqual([toast]);
+    expect(platform.loading).toBeNull();
+    expect(store.userInfo).toEqual({ isOK: true, rtNews: 'earlier', userName: 'demo' });
+    expect(fake.names()).not.toContain('GetDoctorInfo');
+  });
+
+  it('keeps the earlier head image when the gateway has none', async () => {
+    await store.commit('user_headImg', 'http://127.0.0.1:8787/uploads/old.png');
+    fake.set('GetAppHeadImg', () => ok({ success: true, data: '' }));
+    fake.set('GetDoctorInfo', () => ok({ success: true, data: null }));
+    await store.commit('identity', 1);
+    await model().onMessage([citizen]);
+    await flush();
+    expect(store.user_headImg).toBe('http://127.0.0.1:8787/uploads/old.png');
+    expect(store.identityClass).toBe(1);
+  });
+
+  it('switches to the home tab from the close button', async () => {
+    const nav = createFakeNavigation({ stack: ['pages/index/index', 'pages/login/login', 'pages/bjtlogin/bjtlogin'] });
+    const m = createSignOnModel({ platform, ops: fake.ops, store, nav, settings });
+    await m.onTitleButtonTap();
+    expect(nav.stack).toEqual(['pages/index/index']);
+  });
+});
+
+describe('sign-on registration', () => {
+  const person = { action: { userinfo: { certName: '陈晓梅', TdCard: '11010520120315002X' }, UserID: 'u-4001' } };
+
+  function registration(script: Script) {
+    platform.storageData.set('userInfo', JSON.stringify({ isOK: true, rtNews: 't', userId: 'u-1001' }));
+    const ops = scriptedOps({ SubmitPatient: script });
+    const nav = createFakeNavigation({ stack: ['pages/addPatient/addPatient', 'pages/bjtRegister/bjtRegister'] });
+    const m = createSignOnRegistrationModel({ platform, ops: ops.ops, nav, settings });
+    return { m, ops, nav };
+  }
+
+  it('opens the registration page and accepts messages from its origin only', () => {
+    const { m } = registration(() => ok({ success: true }));
+    expect(m.state.src).toBe('http://127.0.0.1:8788/renzheng/open/m/register/goUserRegister?client_id=velmora-app-reg');
+    expect(m.allowedOrigin.value).toBe('http://127.0.0.1:8788');
+  });
+
+  it.each([
+    ['success', () => ok({ success: true }), '添加就诊人成功!'],
+    ['an existing patient', () => ok({ success: false, failMessage: '此就诊人已是当前用户就诊人。' }), '此就诊人已是当前用户就诊人！'],
+    ['the family limit', () => ok({ success: false, failMessage: '一个用户只能增加5个就诊人。' }), '当前服务器繁忙，请稍后重试。'],
+    ['no reply', noReply, '当前服务器繁忙，请稍后重试。'],
+  ])('adds the person as a patient and toasts for %s, staying open', async (_case, script, toast) => {
+    const { m, ops, nav } = registration(script);
+    await m.onMessage([person]);
+    expect(ops.calls).toEqual([{ name: 'SubmitPatient', fields: { Id: 'u-1001', RealName: '陈晓梅', TdCard: '11010520120315002X' } }]);
+    expect(toasts().map((t) => t.title)).toEqual([toast]);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('goes back one page from the close button', async () => {
+    const { m, nav } = registration(() => ok({ success: true }));
+    await m.onTitleButtonTap();
+    expect(nav.stack).toEqual(['pages/addPatient/addPatient']);
+  });
+});

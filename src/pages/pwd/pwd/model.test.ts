@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform';
+import { createFakeNavigation, type FakeNavigation } from '@/platform/testing/navigation';
+import { noReply, ok, scriptedOps, type ScriptedOps } from '../../reg/reg/testing/ops';
+import { createPasswordResetModel, NETWORK_FAILURE } from './model';
+
+let platform: FakePlatform;
+let nav: FakeNavigation;
+let fake: ScriptedOps;
+const toasts = () => platform.callsOf('ui', 'toast').map((c) => c.args[0] as { title: string; duration?: number });
+const filled = { phone: '13800000001', VerificationCode: '4321', IdCard: '110101200001010029', password: 'NewPass99', nextpassword: 'NewPass99' };
+
+function model() {
+  const m = createPasswordResetModel({ platform, ops: fake.ops, nav });
+  Object.assign(m.state, filled);
+  return m;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  platform = createFakePlatform();
+  nav = createFakeNavigation({ stack: ['pages/ptlogin/ptlogin', 'pages/pwd/pwd'] });
+  fake = scriptedOps({ banner: () => ok({}), UpdatePwd: () => ok({ isOK: true, rtNews: '密码修改成功，请重新登录' }) });
+});
+afterEach(() => vi.useRealTimers());
+
+describe('password reset', () => {
+  it.each([
+    ['phone', { phone: '139' }, '手机号格式不正确'],
+    ['code', { VerificationCode: '' }, '验证码不可为空'],
+    ['empty identity number', { IdCard: '' }, '身份证不能为空'],
+    ['identity number shape', { IdCard: '1101012000010100' }, '身份证格式不正确'],
+    ['check character', { IdCard: '110101200001010021' }, '身份证号码错误'],
+    ['password', { password: '12345678', nextpassword: '12345678' }, '密码格式不正确（8-16位英文字母加数字）'],
+    ['repeat', { nextpassword: 'NewPass98' }, '两次密码不一致'],
+  ])('stops at the %s check before any request', async (_case, change, toast) => {
+    const m = model();
+    Object.assign(m.state, change);
+    await m.reset();
+    expect(toasts().map((t) => t.title)).toEqual([toast]);
+    expect(fake.calls).toEqual([]);
+  });
+
+  it('blocks input while changing, shows the reply for 3000 ms and replaces the screen with the hub 3000 ms later', async () => {
+    let seenLoading: unknown;
+    fake.set('UpdatePwd', () => {
+      seenLoading = platform.loading;
+      return ok({ isOK: true, rtNews: '密码修改成功，请重新登录' });
+    });
+    const m = model();
+    await m.reset();
+    expect(seenLoading).toEqual({ title: '修改中', mask: true });
+    expect(fake.calls[0].fields).toEqual({ PassWord: 'NewPass99', PhoneNumber: '13800000001', TdCard: '110101200001010029', Verifications: '4321' });
+    expect(platform.loading).toBeNull();
+    expect(toasts()).toEqual([{ title: '密码修改成功，请重新登录', duration: 3000 }]);
+    vi.advanceTimersByTime(2999);
+    expect(nav.callsOf('replace')).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(nav.callsOf('replace')).toEqual([{ op: 'replace', url: 'pages/login/login' }]);
+  });
+
+  it.each([
+    ['a refusal', () => ok({ isOK: false, rtNews: '验证码错误或已过期' }), '验证码错误或已过期'],
+    ['no reply', noReply, NETWORK_FAILURE],
+  ])('after %s the indicator is gone and the form keeps its values', async (_case, script, toast) => {
+    fake.set('UpdatePwd', script);
+    const m = model();
+    await m.reset();
+    vi.advanceTimersByTime(5000);
+    expect(platform.loading).toBeNull();
+    expect(toasts().map((t) => t.title)).toEqual([toast]);
+    expect(m.state).toMatchObject(filled);
+    expect(nav.callsOf('replace')).toEqual([]);
+  });
+
+  it('runs the same code countdown as registration', () => {
+    const m = model();
+    m.requestCode();
+    vi.advanceTimersByTime(1000);
+    expect(m.state).toMatchObject({ disab: true, vfCode: '(59)秒后重新获取' });
+    expect(fake.names()).toEqual(['banner']);
+  });
+});
