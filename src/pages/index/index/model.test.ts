@@ -76,6 +76,24 @@ describe('home screen', () => {
     expect(platform.callsOf('location', 'current').map((c) => c.args[0])).toEqual(['wgs84']);
   });
 
+  it('the content is drawn once the first answers are in, or after 1500 ms when one hangs', async () => {
+    const answered = home();
+    expect(answered.state.ready).toBe(false);
+    await settle();
+    expect(answered.state.ready).toBe(true);
+    vi.useFakeTimers();
+    try {
+      fake.handlers.GetMessageCenter = deferred().handler;
+      const hanging = home();
+      await vi.advanceTimersByTimeAsync(1499);
+      expect(hanging.state.ready).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(hanging.state.ready).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('load sets the button area and start position from the window', async () => {
     const m = home();
     await m.onLoad({});

@@ -19,6 +19,8 @@ export const NO_WECHAT_TEXT = '当前环境不支持微信操作!';
 export const LOADING_TEXT = '加载中';
 export const HOSPITAL_LIST_PATH = 'pages/HospitalList/HospitalList';
 export const INTRODUCTION_PATH = 'pages/introduction/introduction';
+/** longest wait for the first answers before the content is drawn anyway */
+export const READY_CAP_MS = 1500;
 
 export interface Slide {
   picUrl?: string;
@@ -108,6 +110,12 @@ export function createHomeModel(deps: HomeDeps) {
     dataList: [] as HospitalRecord[],
     /** the pull-to-refresh area's own refresh state */
     refreshing: false,
+    /**
+     * The first answers of slides, services, feature block and previews are in
+     * (or READY_CAP_MS passed): the content below the carousel is drawn in one
+     * go, so that nothing already shown moves.
+     */
+    ready: false,
   });
 
   function endLoading(): void {
@@ -118,13 +126,13 @@ export function createHomeModel(deps: HomeDeps) {
     }, 1000);
   }
 
-  function loadLists(): void {
-    void previews.refresh();
-    void ops.GetSlideConfig().then((reply) => {
+  function loadLists(): Promise<unknown>[] {
+    const messages = previews.refresh();
+    const slides = ops.GetSlideConfig().then((reply) => {
       const list = reply.ok ? dataList(reply.body) : undefined;
       if (list && list.length > 0) state.imgList = list.filter(isRecord) as Slide[];
     });
-    void ops.GetApplication({}).then((reply) => {
+    const services = ops.GetApplication({}).then((reply) => {
       const list = reply.ok ? dataList(reply.body) : undefined;
       // a failed or unreadable list keeps the previous pages
       if (list) state.applicationAll = toPages(list.filter(isRecord) as ApplicationRecord[]);
@@ -132,9 +140,10 @@ export function createHomeModel(deps: HomeDeps) {
     });
     // asked once so that the permission prompt comes early; the answer is not used
     platform.location.current('wgs84').catch(() => undefined);
+    return [messages, slides, services];
   }
 
-  function loadConfiguration(): void {
+  function loadConfiguration(): Promise<unknown>[] {
     void fetchConfigItem(ops, 'JGLX').then(async (jglx) => {
       if (!jglx?.whether) return;
       const code = configValue(await fetchConfigItem(ops, 'DJGYYBM'));
@@ -152,10 +161,10 @@ export function createHomeModel(deps: HomeDeps) {
         if (typeof icon === 'string') state.assistantCoverIcon = icon;
       }
     });
-    void fetchConfigItem(ops, 'SYMKKQ').then((item) => {
+    const block = fetchConfigItem(ops, 'SYMKKQ').then((item) => {
       if (item) state.symkkq = item.whether === true;
     });
-    void ops.GetAppConfigXy({ ConfigureItemGroup: 'SYMKPZ' }).then((reply) => {
+    const tiles = ops.GetAppConfigXy({ ConfigureItemGroup: 'SYMKPZ' }).then((reply) => {
       const list = reply.ok ? dataList(reply.body) : undefined;
       for (const item of list ?? []) {
         if (!isRecord(item)) continue;
@@ -165,6 +174,7 @@ export function createHomeModel(deps: HomeDeps) {
         else if (configItem.enName === 'YJYY') state.yjyyitem = configItem;
       }
     });
+    return [block, tiles];
   }
 
   // creation
@@ -172,9 +182,15 @@ export function createHomeModel(deps: HomeDeps) {
     state.statusBarHeight = info.statusBarHeight;
     void store.commit('statusBarHeight', info.statusBarHeight);
   });
-  loadLists();
-  loadConfiguration();
+  const firstAnswers = [...loadLists(), ...loadConfiguration()];
   ui.showLoading(LOADING_TEXT);
+  const readyCap = setTimeout(markReady, READY_CAP_MS);
+  void Promise.allSettled(firstAnswers).then(markReady);
+
+  function markReady(): void {
+    clearTimeout(readyCap);
+    state.ready = true;
+  }
 
   async function onLoad(query: Query): Promise<void> {
     if (query.userdata !== undefined && deps.signInWith) await deps.signInWith(query.userdata);
