@@ -1,4 +1,3 @@
-import { createApp } from 'vue';
-import App from './App.vue';
+import { boot } from './boot';
 
-createApp(App).mount('#app');
+void boot();

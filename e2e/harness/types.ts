@@ -1,0 +1,11 @@
+import type { Platform } from '@/platform/types';
+import type { PageStack } from '@/platform/navigation/types';
+
+/** What the harness page exposes as `window.__harness` for browser tests. */
+export interface Harness {
+  platform: Platform;
+  nav: PageStack;
+}
+
+/** In page code: `(window as unknown as HarnessWindow).__harness.nav` */
+export type HarnessWindow = Window & { __harness: Harness };

@@ -1,0 +1,43 @@
+// Start-up: the platform, the page stack over the screen registry, the core
+// (store restored, guard registered), the services every screen receives, the
+// shell, the launch step, then the first screen.
+import { createApp, type Component } from 'vue';
+import { createPinia } from 'pinia';
+import App from './App.vue';
+import { createWebPlatform } from './platform';
+import { createWebNavigation, type PageStack } from './platform/navigation';
+import { firstScreenPath, screens, tabs, withExtraScreens } from './core/routes/screens';
+import { startCore } from './core/launch';
+import { provideServices, type Services } from './core/services';
+import { settings } from './settings';
+
+export interface BootOptions {
+  /** extra screens by path (test screens); one under a registered path supplies that screen's page */
+  extraScreens?: Record<string, () => Promise<{ default: Component }>>;
+  /** called once the first screen is open */
+  onReady?: (services: Services, stack: PageStack) => void;
+}
+
+export async function boot(options: BootOptions = {}): Promise<void> {
+  const platform = createWebPlatform();
+  const nav = createWebNavigation({
+    screens: withExtraScreens(screens, options.extraScreens),
+    tabs,
+    firstPath: firstScreenPath,
+    log: platform.log,
+  });
+  const pinia = createPinia();
+  const core = await startCore({ platform, nav, settings, pinia });
+
+  const app = createApp(App, { stack: nav });
+  app.config.errorHandler = (err, _instance, info) =>
+    platform.log.error(`unhandled error in ${info}`, err instanceof Error ? err.message : err);
+  app.use(pinia);
+  const { ops, store, router, entry } = core;
+  const services = provideServices(app, { platform, nav, settings, ops, store, router, entry });
+  app.mount('#app');
+
+  core.launch();
+  await nav.start();
+  options.onReady?.(services, nav);
+}
