@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures/app';
+import { testScreenUrl } from './fixtures/screen-url';
 
 // a broken picture: its onerror would fire at once if the handler survived
 const BROKEN_PNG = 'data:image/png;base64,AAAA';
@@ -24,13 +25,17 @@ const hostile: { name: string; html: string; text: string; images: number }[] = 
 
 test.describe('rich text runs nothing from its HTML', () => {
   for (const { name, html, text, images } of hostile) {
-    test(name, async ({ page }) => {
+    test(name, async ({ page, openApp, snap, consoleErrors }) => {
+      // Chromium reports handlers it meets while the sanitizer parses in its inert
+      // document (no scripting there); a handler that reached the page would be
+      // caught by the attribute check below, CSP or not
+      consoleErrors.allow(/Executing inline event handler violates the following Content Security Policy/);
       const dialogs: string[] = [];
       page.on('dialog', (dialog) => {
         dialogs.push(dialog.message());
         void dialog.dismiss();
       });
-      await page.goto(`/#/test/richtext?${new URLSearchParams({ html }).toString()}`);
+      await openApp(testScreenUrl('richtext', { html }));
       const box = page.getByTestId('richtext');
       await expect(box).toContainText(text);
       await expect(box.locator('img')).toHaveCount(images);
@@ -40,13 +45,13 @@ test.describe('rich text runs nothing from its HTML', () => {
       expect(await page.evaluate(() => (window as unknown as { __hit?: string }).__hit)).toBeUndefined();
       expect(dialogs).toEqual([]);
       await expect(box.locator('script, svg, iframe, form, button, [onerror], [onload], [href*="javascript:" i]')).toHaveCount(0);
-      if (images === 2) await page.screenshot({ path: 'e2e/screenshots/richtext-hostile.png' });
+      if (images === 2) await snap('richtext-hostile');
     });
   }
 
-  test('a tapped https link does not navigate', async ({ page }) => {
-    const url = `/#/test/richtext?${new URLSearchParams({ html: '<a href="https://h.example/away">外链</a>' }).toString()}`;
-    await page.goto(url);
+  test('a tapped https link does not navigate', async ({ page, openApp }) => {
+    const url = testScreenUrl('richtext', { html: '<a href="https://h.example/away">外链</a>' });
+    await openApp(url);
     const before = page.url();
     await page.getByText('外链').click();
     await page.waitForTimeout(300);
@@ -54,9 +59,9 @@ test.describe('rich text runs nothing from its HTML', () => {
     expect(page.context().pages()).toHaveLength(1);
   });
 
-  test('widened images fit the phone width', async ({ page }) => {
+  test('widened images fit the phone width', async ({ page, openApp }) => {
     const wide = `<img src="${PNG_2_TO_1}" width="2000" height="1000" style="width:2000px">`;
-    await page.goto(`/#/test/richtext?${new URLSearchParams({ html: wide, widen: '1' }).toString()}`);
+    await openApp(testScreenUrl('richtext', { html: wide, widen: '1' }));
     const img = page.getByTestId('richtext').locator('img');
     await expect(img).toHaveAttribute('style', 'max-width:100%;height:auto');
     const box = await img.boundingBox();

@@ -1,5 +1,7 @@
-import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures/app';
 import { startLoopbackPages, type LoopbackPages } from './fixtures/loopback-pages';
+import { testScreenUrl } from './fixtures/screen-url';
 
 let pages: LoopbackPages;
 
@@ -12,12 +14,12 @@ test.afterAll(async () => {
 });
 
 function screen(query: Record<string, string>): string {
-  return `/#/test/webview?${new URLSearchParams(query).toString()}`;
+  return testScreenUrl('webview', query);
 }
 
-const received = (page: import('@playwright/test').Page) => page.getByTestId('received').locator('li');
+const received = (page: Page) => page.getByTestId('received').locator('li');
 
-async function logLines(page: import('@playwright/test').Page, pattern: string): Promise<string[]> {
+async function logLines(page: Page, pattern: string): Promise<string[]> {
   return page.evaluate(
     (text) => (window as unknown as { __webviewLog: () => string[] }).__webviewLog().filter((line) => line.includes(text)),
     pattern,
@@ -25,28 +27,26 @@ async function logLines(page: import('@playwright/test').Page, pattern: string):
 }
 
 test.describe('web view message channel', () => {
-  test('delivers a message from its own frame at the expected origin, as a list', async ({ page }) => {
-    await page.goto(screen({ src: `${pages.a}/post.html?n=own&token=T1`, origin: pages.a }));
+  test('delivers a message from its own frame at the expected origin, as a list', async ({ page, openApp }) => {
+    await openApp(screen({ src: `${pages.a}/post.html?n=own&token=T1`, origin: pages.a }));
     await expect(received(page)).toHaveCount(1);
     const list = JSON.parse((await received(page).first().textContent()) ?? 'null') as unknown;
     expect(list).toEqual([{ action: { from: 'own', origin: pages.a } }]);
   });
 
-  test('ignores a message from another origin', async ({ page }) => {
+  test('ignores a message from another origin', async ({ page, openApp }) => {
     // localhost and 127.0.0.1 on the same machine are still two origins
     const sameServerOtherName = pages.a.replace('127.0.0.1', 'localhost');
     for (const src of [`${pages.b}/post.html?n=other`, `${sameServerOtherName}/post.html?n=alias`]) {
-      await page.goto(screen({ src, origin: pages.a }));
+      await openApp(screen({ src, origin: pages.a }));
       await expect.poll(() => logLines(page, 'unexpected origin')).toHaveLength(1);
       await expect(received(page)).toHaveCount(0);
       await page.goto('about:blank');
     }
   });
 
-  test('ignores a message from the expected origin posted by another frame', async ({ page }) => {
-    await page.goto(
-      screen({ src: `${pages.a}/post.html?n=own&delay=600`, origin: pages.a, decoy: `${pages.a}/post.html?n=decoy` }),
-    );
+  test('ignores a message from the expected origin posted by another frame', async ({ page, openApp }) => {
+    await openApp(screen({ src: `${pages.a}/post.html?n=own&delay=600`, origin: pages.a, decoy: `${pages.a}/post.html?n=decoy` }));
     await expect(received(page)).toHaveCount(1);
     expect(await received(page).first().textContent()).toContain('"from":"own"');
     expect(await logLines(page, 'not from its frame')).toHaveLength(1);
@@ -54,31 +54,33 @@ test.describe('web view message channel', () => {
     expect((await logLines(page, 'web view')).join('\n')).not.toContain('decoy');
   });
 
-  test('a page that sets top.location leaves the app where it is', async ({ page }) => {
-    const url = screen({ src: `${pages.a}/escape.html`, origin: pages.a });
-    await page.goto(url);
+  test('a page that sets top.location leaves the app where it is', async ({ page, openApp, consoleErrors }) => {
+    // Chromium reports the blocked attempt on the console
+    consoleErrors.allow(/Unsafe attempt to initiate navigation/);
+    await openApp(screen({ src: `${pages.a}/escape.html`, origin: pages.a }));
+    const appAddress = page.url();
     await expect(received(page)).toHaveCount(1);
     await page.frameLocator('iframe').getByRole('button', { name: '跳出' }).click();
     await expect(received(page)).toHaveCount(2);
     const attempts = (await received(page).allTextContents()).map((text) => JSON.parse(text) as [{ action: { how: string } }]);
     expect(attempts.map(([message]) => message.action.how)).toEqual(['load', 'tap']);
-    expect(page.url()).toBe(new URL(url, page.url()).href);
+    expect(page.url()).toBe(appAddress);
     await expect(page.getByTestId('received')).toBeVisible();
   });
 });
 
 test.describe('web view loading', () => {
-  test('shows a progress bar in the given colour while the page loads, then the page', async ({ page }) => {
-    await page.goto(screen({ src: `${pages.a}/slow.html?delay=2500`, origin: pages.a }));
+  test('shows a progress bar in the given colour while the page loads, then the page', async ({ page, openApp, snap }) => {
+    await openApp(screen({ src: `${pages.a}/slow.html?delay=2500`, origin: pages.a }));
     const bar = page.getByTestId('webview-progress');
     await expect(bar).toBeVisible();
     expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(95, 108, 193)');
     await page.waitForTimeout(800);
-    await page.screenshot({ path: 'e2e/screenshots/webview-progress.png' });
+    await snap('webview-progress');
     await expect(page.frameLocator('iframe').getByRole('heading', { name: '慢页面' })).toBeVisible({ timeout: 5000 });
     await expect(bar).toBeHidden();
     await expect(page.getByTestId('received')).toHaveAttribute('data-loaded', '1');
-    await page.screenshot({ path: 'e2e/screenshots/webview-loaded.png' });
+    await snap('webview-loaded');
   });
 
   const failures: { name: string; shot: string; query: (p: LoopbackPages) => Record<string, string> }[] = [
@@ -86,8 +88,8 @@ test.describe('web view loading', () => {
     { name: 'a page that never answers', shot: 'timeout', query: (p) => ({ src: `${p.a}/hang?token=SECRET-T`, timeout: '1500' }) },
   ];
   for (const { name, shot, query } of failures) {
-    test(`shows the local error page for ${name}`, async ({ page }) => {
-      await page.goto(screen(query(pages)));
+    test(`shows the local error page for ${name}`, async ({ page, openApp, snap }) => {
+      await openApp(screen(query(pages)));
       const error = page.getByTestId('webview-error');
       await expect(error).toBeVisible({ timeout: 5000 });
       await expect(error).toHaveAttribute('aria-label', '提示页面');
@@ -95,7 +97,7 @@ test.describe('web view loading', () => {
       const lines = await logLines(page, 'cannot load');
       expect(lines).toHaveLength(1);
       expect(lines[0]).not.toContain('SECRET-T');
-      await page.screenshot({ path: `e2e/screenshots/webview-error-${shot}.png` });
+      await snap(`webview-error-${shot}`);
     });
   }
 });
