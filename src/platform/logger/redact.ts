@@ -17,7 +17,8 @@ const BEARER = /\bBearer\s+[^\s"',;]+/gi;
 // key=value or "key":"value" pairs outside a query string
 const SECRET_PAIR =
   /([A-Za-z_-]*(?:token|password|passwd|pwd|secret|authorization|rtnews|cookie|apikey|appkey|vfcode)[A-Za-z_-]*)("?\s*[:=]\s*"?)((?:Bearer\s+)?[^\s"'&,;}]+)/gi;
-// 17 digits and a digit or X, or the old 15-digit form
+// 17 digits and a digit or X, or the old 15-digit form; the first 6 (region) and
+// last 4 stay, so 110105199001011234 → 110105********1234; mobiles → 138****5678
 const ID_CARD = /(?<![0-9A-Za-z])(\d{6})(\d{8}|\d{5})(\d{3}[\dXx]|\d{4})(?![0-9A-Za-z])/g;
 const MOBILE = /(?<!\d)(1\d{2})\d{4}(\d{4})(?!\d)/g;
 
