@@ -64,6 +64,7 @@ describe('createLogger', () => {
     ['address value', { url: 'https://h.example/a?token=1#f' }, '{"url":"https://h.example/a"}'],
     ['identity and phone values', { TdCard: '110105199001011234', PhoneNum: '13812345678' }, '{"TdCard":"110105********1234","PhoneNum":"138****5678"}'],
     ['phone stored as a number', { phone: 13812345678 }, '{"phone":"138****5678"}'],
+    ['dates as ISO text', { at: new Date(T0), bad: new Date(NaN) }, '{"at":"2026-12-23T08:30:00.000Z","bad":"Invalid Date"}'],
     ['ordinary fields pass', { userId: 42, ok: true, none: null }, '{"userId":42,"ok":true,"none":null}'],
     ['string detail', 'see https://h.example/p?token=z', 'see https://h.example/p'],
   ])('masks a detail: %s', (_name, detail, expected) => {

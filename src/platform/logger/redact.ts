@@ -61,6 +61,7 @@ export function redactDetail(value: unknown, depth = 0, seen: WeakSet<object> = 
   if (typeof value === 'bigint') return redactText(value.toString());
   if (typeof value === 'function' || typeof value === 'symbol') return `[${typeof value}]`;
   if (typeof value !== 'object') return String(value);
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString();
   if (seen.has(value)) return '[Circular]';
   if (depth >= MAX_DEPTH) return '[…]';
   seen.add(value);
