@@ -5,6 +5,7 @@ import type { Component } from 'vue';
 import { boot } from '@/boot';
 import { screens, tabs } from '@/core/routes/screens';
 import { tabStandIn } from './stand-in';
+import { settings } from '@/settings';
 import type { Harness, HarnessWindow } from './types';
 
 type Loader = () => Promise<{ default: Component }>;
@@ -14,7 +15,19 @@ const extraScreens: Record<string, Loader> = {};
 for (const [file, load] of Object.entries(testScreens)) {
   extraScreens[`test/${file.replace(/^\.\/screens\//, '').replace(/\.vue$/, '')}`] = load;
 }
-const standInAll = new URLSearchParams(window.location.search).has('standInTabs');
+const params = new URLSearchParams(window.location.search);
+const standInAll = params.has('standInTabs');
+
+// The test gateway runs the outside web apps on a free port: point the settings that
+// default to the local web-apps origin at it.
+const webApps = params.get('webApps');
+if (webApps) {
+  const localDefault = 'http://127.0.0.1:8788';
+  const mutable = settings as Record<string, unknown>;
+  for (const [key, value] of Object.entries(settings)) {
+    if (typeof value === 'string' && value.startsWith(localDefault)) mutable[key] = webApps + value.slice(localDefault.length);
+  }
+}
 for (const tab of tabs) {
   const built = screens.find((s) => s.path === tab.path)?.component;
   if (standInAll || !built) extraScreens[tab.path] = () => Promise.resolve({ default: tabStandIn(tab.text) });
