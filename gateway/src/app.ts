@@ -13,6 +13,9 @@ import { updateRoutes } from './routes/update.js';
 import { ssoRoutes } from './routes/sso.js';
 import { signupRoutes, smsTestRoutes } from './routes/signup.js';
 import { doctorRoutes } from './routes/doctor.js';
+import { homeRoutes } from './routes/home.js';
+import { serviceRoutes, serviceTestRoutes } from './routes/services.js';
+import { messageRoutes, messageTestRoutes } from './routes/messages.js';
 
 export interface AppOptions {
   db: Db;
@@ -55,10 +58,12 @@ export function buildApp(options: AppOptions): Hono<Env> {
     app.use('*', faultMiddleware(deps.faults));
     app.route('/__test__', testingRoutes(deps));
     app.route('/__test__', smsTestRoutes(deps));
+    app.route('/__test__', serviceTestRoutes(deps));
+    app.route('/__test__', messageTestRoutes(deps));
   }
 
   // The sign-on comes first: it answers `Login` for citizens and passes the rest on.
-  for (const routes of [ssoRoutes, accountRoutes, configRoutes, fileRoutes, updateRoutes, signupRoutes, doctorRoutes]) app.route('/', routes(deps));
+  for (const routes of [ssoRoutes, accountRoutes, configRoutes, fileRoutes, updateRoutes, signupRoutes, doctorRoutes, homeRoutes, serviceRoutes, messageRoutes]) app.route('/', routes(deps));
 
   // After the operations, so that only paths no route answered reach the files.
   if (options.staticDir) app.use('*', serveStatic(options.staticDir));

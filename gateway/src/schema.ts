@@ -1,5 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { accountMigrations } from './seed/accounts.js';
+import { homeMigrations } from './seed/home.js';
+import { serviceMigrations } from './seed/services.js';
+import { messageMigrations } from './seed/messages.js';
 
 export interface Migration {
   id: string;
@@ -68,4 +71,7 @@ export const migrations: Migration[] = [
       `),
   },
   ...accountMigrations,
+  ...homeMigrations,
+  ...serviceMigrations,
+  ...messageMigrations,
 ];

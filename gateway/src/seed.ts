@@ -3,6 +3,9 @@ import type { Clock } from './clock.js';
 import { hashPassword } from './passwords.js';
 import { upsertConfigItem, webAppsPlaceholder, type ConfigUpdate } from './configStore.js';
 import { seedAccountData } from './seed/accounts.js';
+import { seedHomeData } from './seed/home.js';
+import { seedServiceData } from './seed/services.js';
+import { seedMessageData } from './seed/messages.js';
 
 export interface DemoAccount {
   userId: string;
@@ -68,5 +71,8 @@ export function seedDemoData(db: Db, clock: Clock): void {
     for (const a of demoAccounts) insertAccount(db, clock, a);
     for (const item of demoConfig) upsertConfigItem(db, item);
     seedAccountData(db);
+    seedHomeData(db);
+    seedServiceData(db);
+    seedMessageData(db, clock);
   })();
 }

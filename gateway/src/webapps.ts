@@ -2,6 +2,8 @@ import { Hono } from 'hono';
 import { html } from 'hono/html';
 import { notFound } from './http.js';
 import { ssoPages } from './webapps/sso.js';
+import { bookingPages } from './webapps/booking.js';
+import { healthCodePages } from './webapps/healthcode.js';
 
 export interface WebAppsOptions {
   /** origin of the gateway that serves the app */
@@ -34,6 +36,8 @@ export function buildWebApps(options: WebAppsOptions): Hono {
   });
 
   app.route('/', ssoPages({ appOrigin: options.gatewayUrl }));
+  app.route('/', bookingPages({ gatewayUrl: options.gatewayUrl }));
+  app.route('/', healthCodePages({ gatewayUrl: options.gatewayUrl }));
 
   app.notFound(notFound);
   return app;

@@ -1,0 +1,121 @@
+// The message center's list and read state, for the bearer's account.
+import { Hono } from 'hono';
+import { z } from 'zod';
+import type { AppDeps } from '../app.js';
+import { badRequest, jsonBody, onOperation, textField, type Env } from '../http.js';
+import { beijingTime, insertMessage } from '../seed/messages.js';
+import { withOrigin } from './home.js';
+import { actingAccount, otherUserText } from './services.js';
+
+interface MessageRow {
+  id: number;
+  nick_name: string;
+  push_title: string;
+  push_mode: number;
+  application_name: string;
+  application_id: string;
+  push_content: string;
+  pushed_at: number;
+  url: string | null;
+  is_read: number;
+}
+
+function messageRecord(row: MessageRow, webAppsUrl: string) {
+  const time = beijingTime(row.pushed_at);
+  return {
+    id: row.id,
+    userCode: row.nick_name,
+    pushTitle: row.push_title,
+    pushMode: row.push_mode,
+    applicationName: row.application_name,
+    applicationId: row.application_id,
+    pushContent: row.push_content,
+    pushTime: time.replace('T', ' ').slice(0, 19),
+    nPushTime: time,
+    url: row.url === null ? null : withOrigin(row.url, webAppsUrl),
+    isRead: row.is_read === 1,
+  };
+}
+
+const listShape = z.looseObject({ UserCode: z.unknown().optional() });
+const readShape = z.looseObject({ Id: z.unknown().optional() });
+
+export function messageRoutes(deps: AppDeps): Hono<Env> {
+  const r = new Hono<Env>();
+  const { db } = deps;
+
+  onOperation(r, 'GetMessageCenter', async (c) => {
+    const body = await jsonBody(c, listShape);
+    const check = actingAccount(c, deps, undefined);
+    if ('refusal' in check) return check.refusal;
+    const userCode = textField(body?.UserCode);
+    if (userCode !== '' && userCode !== check.account.nick_name) return c.json({ success: false, failMessage: otherUserText }, 403);
+    const rows = db
+      .prepare('SELECT m.*, a.nick_name FROM messages m JOIN accounts a ON a.id = m.account_id WHERE m.account_id = ? ORDER BY m.pushed_at DESC, m.id DESC')
+      .all(check.account.id) as MessageRow[];
+    const data = rows.map((row) => messageRecord(row, deps.webAppsUrl));
+    return c.json({ success: true, data, dataCount: data.length });
+  });
+
+  // The short form carries `Id` only; the full form's other fields change nothing here.
+  onOperation(r, 'AddMessageCenter', async (c) => {
+    const body = await jsonBody(c, readShape);
+    const check = actingAccount(c, deps, undefined);
+    if ('refusal' in check) return check.refusal;
+    const id = Number(textField(body?.Id));
+    if (!Number.isInteger(id)) return badRequest(c, '缺少消息编号');
+    const changed = db.prepare('UPDATE messages SET is_read = 1 WHERE id = ? AND account_id = ?').run(id, check.account.id).changes;
+    const exists = changed > 0 || db.prepare('SELECT 1 FROM messages WHERE id = ? AND account_id = ?').get(id, check.account.id) !== undefined;
+    return exists ? c.json({ success: true }) : c.json({ success: false, failMessage: '消息不存在' });
+  });
+
+  onOperation(r, 'AllClear', async (c) => {
+    const body = await jsonBody(c, listShape);
+    const check = actingAccount(c, deps, undefined);
+    if ('refusal' in check) return check.refusal;
+    const userCode = textField(body?.UserCode);
+    if (userCode !== '' && userCode !== check.account.nick_name) return c.json({ success: false, failMessage: otherUserText }, 403);
+    const cleared = db.prepare('UPDATE messages SET is_read = 1 WHERE account_id = ? AND is_read = 0').run(check.account.id).changes;
+    return c.json({ success: true, data: { cleared } });
+  });
+
+  return r;
+}
+
+const newMessageShape = z.object({
+  userName: z.string().min(1),
+  pushTitle: z.string().min(1),
+  pushContent: z.string(),
+  applicationName: z.string().optional(),
+  applicationId: z.string().optional(),
+  url: z.string().nullable().optional(),
+  /** minutes before now; negative: in the future */
+  minutesAgo: z.number().default(0),
+  isRead: z.boolean().optional(),
+});
+
+/** Test controls: add a message, or remove all of a user's messages. */
+export function messageTestRoutes(deps: AppDeps): Hono<Env> {
+  const r = new Hono<Env>();
+  const { db, clock } = deps;
+  const accountId = (nickName: string) => (db.prepare('SELECT id FROM accounts WHERE nick_name = ?').get(nickName) as { id: number } | undefined)?.id;
+
+  r.post('/messages', async (c) => {
+    const body = await jsonBody(c, newMessageShape);
+    if (!body) return badRequest(c, 'message needs userName, pushTitle and pushContent');
+    const owner = accountId(body.userName);
+    if (owner === undefined) return badRequest(c, 'no such user');
+    const id = insertMessage(db, owner, { ...body, pushedAt: clock.now() - body.minutesAgo * 60000 });
+    return c.json({ success: true, data: { id } });
+  });
+
+  r.delete('/messages', async (c) => {
+    const body = await jsonBody(c, z.object({ userName: z.string().min(1) }));
+    const owner = body ? accountId(body.userName) : undefined;
+    if (owner === undefined) return badRequest(c, 'no such user');
+    db.prepare('DELETE FROM messages WHERE account_id = ?').run(owner);
+    return c.json({ success: true });
+  });
+
+  return r;
+}
