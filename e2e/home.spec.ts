@@ -1,0 +1,46 @@
+// Home journeys against the local gateway, signed in with the demo account:
+// carousel, feature block, grid pages, message cards and tiles; marking a card
+// read with the swipe and the "消息" tab badge.
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures/app';
+import { signInAs } from './fixtures/home';
+
+const cards = (page: Page) => page.locator('[data-screen="pages/index/index"] [data-message-card]');
+
+test('the home screen shows carousel, feature block, grid pages, message cards and the four tiles', async ({ page, request, openApp, snap }) => {
+  await signInAs(page, request, openApp);
+  const home = page.locator('[data-screen="pages/index/index"]');
+  await expect(home.locator('.carousel img').first()).toBeVisible();
+  await expect(home.locator('[data-tile="JKM"]')).toContainText('健康码');
+  await expect(home.locator('[data-tile="YYGH"]')).toContainText('预约挂号');
+  await expect(home.locator('[data-service]').filter({ hasText: '在线预约' })).toBeVisible();
+  await expect(home.getByText('在线问诊医生端')).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page).first()).toContainText('系统公告');
+  await expect(cards(page).nth(1)).toContainText('下周一 上午 09:30');
+  for (const title of ['出诊时间', '我的家庭', '医院介绍', '院内导航']) await expect(home.getByRole('button', { name: title })).toBeVisible();
+  await expect(home.locator('[data-assistant] img')).toBeVisible();
+  await snap('home');
+});
+
+test('swiping a card left and tapping 已读 marks it read: the cards and the 消息 badge follow', async ({ page, request, openApp, snap }) => {
+  await signInAs(page, request, openApp);
+  const badge = page.locator('.tab-bar .van-badge').filter({ visible: true });
+  await expect(cards(page)).toHaveCount(2);
+  await expect(badge).toHaveText('3');
+  const notice = cards(page).first();
+  const box = (await notice.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 120, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await expect(notice).toHaveClass(/open/);
+  await page.waitForTimeout(300);
+  await snap('home-card-swiped');
+  await notice.getByRole('button', { name: '已读' }).click();
+  // the newest unread notice was the only one: now only the service message is previewed
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toContainText('预约成功');
+  await expect(badge).toHaveText('2');
+  await snap('home-card-read');
+});
