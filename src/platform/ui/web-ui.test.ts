@@ -5,9 +5,10 @@ import { createWebUi, type RegionData } from './web-ui';
 const tick = () => new Promise((r) => setTimeout(r, 0));
 async function waitFor<T>(find: () => T | null | undefined): Promise<T> {
   for (let i = 0; i < 50; i++) {
+    // let the overlay code (loaded on first use) answer the call first
+    await new Promise((r) => setTimeout(r, 10));
     const found = find();
     if (found) return found;
-    await new Promise((r) => setTimeout(r, 10));
   }
   throw new Error('element never appeared');
 }
@@ -16,7 +17,15 @@ const byText = (selector: string, text: string, root: ParentNode = document) =>
 const newest = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].pop();
 // each popup gets its own root appended to body the moment it is asked for, and lingers
 // through its leave transition: look inside the root of the call under test only
-const popupRoot = () => document.body.lastElementChild!;
+// (the overlay code loads on first use, so the root appears a moment after the call)
+const claimedRoots = new WeakSet<Element>();
+const popupRoot = () =>
+  waitFor(() => {
+    const root = document.body.lastElementChild;
+    if (!root || claimedRoots.has(root) || root.classList.length > 0) return null;
+    claimedRoots.add(root);
+    return root;
+  });
 const inRoot = (root: Element, selector: string) => () => root.querySelector<HTMLElement>(selector);
 const visibleToastText = () =>
   [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim());
@@ -95,12 +104,12 @@ describe('action sheet and picker', () => {
   it('answers the tapped index, -1 on cancel, and removes itself afterwards', async () => {
     const ui = createWebUi();
     const tapped = ui.actionSheet({ title: '选择地图应用', items: ['百度地图', '高德地图'] });
-    const first = popupRoot();
+    const first = await popupRoot();
     (await waitFor(() => byText('.van-action-sheet__item', '高德地图', first))).click();
     expect(await tapped).toBe(1);
 
     const cancelled = ui.actionSheet({ items: ['拍照', '从相册选择'], cancelText: '取消' });
-    const second = popupRoot();
+    const second = await popupRoot();
     (await waitFor(() => byText('.van-action-sheet__cancel', '取消', second))).click();
     expect(await cancelled).toBe(-1);
     await new Promise((r) => setTimeout(r, 500));
@@ -110,7 +119,7 @@ describe('action sheet and picker', () => {
   it('answers -1 when the overlay is tapped', async () => {
     const ui = createWebUi();
     const answer = ui.actionSheet({ items: ['a'] });
-    (await waitFor(inRoot(popupRoot(), '.van-overlay'))).click();
+    (await waitFor(inRoot(await popupRoot(), '.van-overlay'))).click();
     expect(await answer).toBe(-1);
   });
 
@@ -118,11 +127,11 @@ describe('action sheet and picker', () => {
     const ui = createWebUi();
     const items = ['身份证', '护照', '军官证'].map((text, i) => ({ text, value: String(i) }));
     const answer = ui.picker('联系人证件类型', items, 2);
-    (await waitFor(inRoot(popupRoot(), '.van-picker__confirm'))).click();
+    (await waitFor(inRoot(await popupRoot(), '.van-picker__confirm'))).click();
     expect(await answer).toBe(2);
 
     const cancelled = ui.picker('国籍', items);
-    (await waitFor(inRoot(popupRoot(), '.van-picker__cancel'))).click();
+    (await waitFor(inRoot(await popupRoot(), '.van-picker__cancel'))).click();
     expect(await cancelled).toBe(-1);
   });
 });
@@ -143,12 +152,12 @@ describe('region picker', () => {
     const ui = createWebUi({ regionData: loader });
     const answer = ui.regionPicker('所在地区');
     await tick();
-    (await waitFor(inRoot(popupRoot(), '.van-picker__confirm'))).click();
+    (await waitFor(inRoot(await popupRoot(), '.van-picker__confirm'))).click();
     expect(await answer).toEqual({ province: { name: '北京市' }, city: { name: '北京市' }, county: { name: '东城区' } });
 
     const cancelled = ui.regionPicker();
     await tick();
-    (await waitFor(inRoot(popupRoot(), '.van-picker__cancel'))).click();
+    (await waitFor(inRoot(await popupRoot(), '.van-picker__cancel'))).click();
     expect(await cancelled).toBeNull();
     expect(loader).toHaveBeenCalledTimes(1);
   });
@@ -161,7 +170,7 @@ describe('region picker', () => {
     expect(warn).toHaveBeenCalled();
     const again = ui.regionPicker();
     await tick();
-    (await waitFor(inRoot(popupRoot(), '.van-picker__confirm'))).click();
+    (await waitFor(inRoot(await popupRoot(), '.van-picker__confirm'))).click();
     expect((await again)?.county.name).toBe('东城区');
   });
 });

@@ -1,19 +1,8 @@
-import { h } from 'vue';
-import {
-  ActionSheet,
-  Area,
-  Picker,
-  Popup,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showImagePreview,
-  showLoadingToast,
-  showToast,
-} from 'vant';
+import { closeToast, showLoadingToast, showToast } from 'vant';
 import './styles';
-import type { Logger, ModalOptions, RegionPick, UiService } from '../types';
-import { openOverlay } from './overlay';
+import type { Logger, UiService } from '../types';
+
+const overlays = () => import('./overlays');
 
 /** Province/city/county table in the form Vant's Area takes (codes to names). */
 export interface RegionData {
@@ -61,55 +50,16 @@ export function createWebUi(options: WebUiOptions = {}): UiService {
       closeToast();
     },
 
-    async modal(o: ModalOptions) {
-      const showCancel = o.showCancel ?? true;
-      const dialog = showCancel ? showConfirmDialog : showDialog;
-      try {
-        await dialog({
-          title: o.title,
-          message: o.content ?? '',
-          messageAlign: o.contentAlign ?? 'center',
-          showCancelButton: showCancel,
-          confirmButtonText: o.confirmText ?? '确定',
-          cancelButtonText: o.cancelText ?? '取消',
-          confirmButtonColor: o.confirmColor,
-          cancelButtonColor: o.cancelColor,
-        });
-        return true;
-      } catch {
-        // Vant rejects on cancel and on a close by the back button
-        return false;
-      }
+    async modal(o) {
+      return (await overlays()).modal(o);
     },
 
-    actionSheet({ title, items, cancelText }) {
-      return openOverlay<number>(-1, ({ show, settle, onUpdateShow }) =>
-        h(ActionSheet, {
-          show: show.value,
-          title,
-          actions: items.map((name) => ({ name })),
-          cancelText: cancelText ?? '取消',
-          closeOnClickAction: true,
-          'onUpdate:show': onUpdateShow,
-          onSelect: (_action: unknown, index: number) => settle(index),
-          onCancel: () => settle(-1),
-        }),
-      );
+    async actionSheet(o) {
+      return (await overlays()).actionSheet(o);
     },
 
-    picker(title, items, selected) {
-      const start = selected !== undefined ? items[selected] : undefined;
-      return openOverlay<number>(-1, ({ show, settle, onUpdateShow }) =>
-        h(Popup, { show: show.value, position: 'bottom', round: true, 'onUpdate:show': onUpdateShow }, () =>
-          h(Picker, {
-            title,
-            columns: items,
-            modelValue: start ? [start.value] : undefined,
-            onConfirm: ({ selectedIndexes }: { selectedIndexes: number[] }) => settle(selectedIndexes[0] ?? -1),
-            onCancel: () => settle(-1),
-          }),
-        ),
-      );
+    async picker(title, items, selected) {
+      return (await overlays()).picker(title, items, selected);
     },
 
     async regionPicker(title) {
@@ -121,27 +71,12 @@ export function createWebUi(options: WebUiOptions = {}): UiService {
         options.log?.warn('region table could not be loaded', error);
         return null;
       }
-      return openOverlay<RegionPick | null>(null, ({ show, settle, onUpdateShow }) =>
-        h(Popup, { show: show.value, position: 'bottom', round: true, 'onUpdate:show': onUpdateShow }, () =>
-          h(Area, {
-            title,
-            areaList,
-            columnsNum: 3,
-            onConfirm: ({ selectedOptions }: { selectedOptions: ({ text: string } | undefined)[] }) =>
-              settle({
-                province: { name: selectedOptions[0]?.text ?? '' },
-                city: { name: selectedOptions[1]?.text ?? '' },
-                county: { name: selectedOptions[2]?.text ?? '' },
-              }),
-            onCancel: () => settle(null),
-          }),
-        ),
-      );
+      return (await overlays()).regionPicker(areaList, title);
     },
 
     previewImages(urls, current = 0) {
       if (urls.length === 0) return;
-      showImagePreview({ images: urls, startPosition: Math.min(Math.max(current, 0), urls.length - 1) });
+      void overlays().then((o) => o.previewImages(urls, current));
     },
   };
 }
