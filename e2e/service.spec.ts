@@ -1,0 +1,102 @@
+// Service entry journeys against the local gateway, signed in with the demo
+// account: "在线预约" through the guard, both gates and the consent panel to
+// the Service host; the profile gate's toast and redirect; the health-code
+// questionnaire that lets the booking entry open afterwards.
+import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
+import { test, expect } from './fixtures/app';
+import { signInAs } from './fixtures/home';
+
+async function setConfig(request: APIRequestContext, enName: string, whether: boolean, configureItemVal?: string): Promise<void> {
+  const reply = await request.post('/__test__/config', { data: { enName, whether, ...(configureItemVal === undefined ? {} : { configureItemVal }) } });
+  expect(reply.ok()).toBe(true);
+}
+
+async function singleHospital(request: APIRequestContext): Promise<void> {
+  await setConfig(request, 'JGLX', true);
+  await setConfig(request, 'DJGYYBM', true, 'H001');
+}
+
+const home = (page: Page) => page.locator('[data-screen="pages/index/index"]');
+const bookingTile = (page: Page) => home(page).locator('[data-service]').filter({ hasText: '在线预约' });
+const hostFrame = (page: Page, path: string): FrameLocator => page.locator(`[data-screen="${path}"] iframe`).contentFrame();
+
+async function allowConsent(page: Page): Promise<void> {
+  const panel = page.locator('[data-consent-panel]');
+  await expect(panel).toBeVisible();
+  await expect(panel).toContainText('在线预约申请');
+  await expect(panel).toContainText('获取你的身份信息');
+  await expect(panel).toContainText('在线预约需要身份证号码');
+  await expect(panel).toContainText('获取你的联系方式');
+  await panel.getByRole('button', { name: '允许' }).click();
+}
+
+test('在线预约 in a single-hospital deployment: guard, both gates, consent, then the Service host with the token', async ({ page, request, openApp, snap }) => {
+  await singleHospital(request);
+  await setConfig(request, 'JKMYZKQ', true);
+  // the demo user has answered the questionnaire already
+  const token = await signInAs(page, request, openApp);
+  await request.post('/HealthCode/Question/SubmitQuestion', { data: { answers: { fever: '否' } }, headers: { Authorization: `Bearer ${token}` } });
+  await bookingTile(page).click();
+  await expect(page).toHaveURL(/#\/pages\/exemption\/exemption\?url=/);
+  await expect(page.locator('[data-consent-panel]')).toBeVisible();
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await page.waitForTimeout(400);
+  await snap('service-consent');
+  await allowConsent(page);
+  await expect(page).toHaveURL(/#\/pages\/application\/application\?/);
+  const frame = hostFrame(page, 'pages/application/application');
+  await expect(frame.locator('#token')).toHaveText('有效（林晓雯）');
+  await expect(frame.locator('[data-param="singleHosCode"]')).toHaveText('H001');
+  await snap('service-host');
+
+  const sent = (await (await request.get('/__test__/requests')).json()) as { data: { path: string; body?: unknown; query?: unknown }[] };
+  const paths = sent.data.map((r) => r.path);
+  const order = ['/PedestalAuthoriza/AppPedestal/GetUser', '/Pedestal/AppPedestal/GetAppConfigure', '/PedestalAuthoriza/AppPedestal/GetPimMemberInfo', '/HealthCode/Question/GetQuestionResult', '/PedestalAuthoriza/AppPedestal/GetUserAuth', '/PedestalAuthoriza/AppPedestal/AddUserAuth', '/Pedestal/AppPedestal/SubmitApplicationTrafficVolume'];
+  // the guard's Token check is the last one before the gates start
+  const tokenCheck = paths.lastIndexOf(order[0], paths.indexOf(order[2]));
+  const positions = order.slice(1).map((p) => paths.indexOf(p, tokenCheck));
+  expect(positions.every((p) => p > tokenCheck)).toBe(true);
+  expect(positions).toEqual([...positions].sort((a, b) => a - b));
+  const visits = (await (await request.get('/__test__/visits')).json()) as { data: unknown[] };
+  expect(visits.data).toEqual([{ applicationId: 'app-booking', userName: 'demo', count: 1 }]);
+
+  // the close button goes home; a second launch asks no consent any more
+  await page.locator('[data-screen="pages/application/application"]').getByRole('button', { name: '关闭' }).click();
+  await expect(page).toHaveURL(/#\/pages\/index\/index/);
+  await bookingTile(page).click();
+  await expect(hostFrame(page, 'pages/application/application').locator('#token')).toHaveText('有效（林晓雯）');
+  await expect(page.locator('[data-consent-panel]')).toBeHidden();
+});
+
+test('PIMYZKQ on and no profile: the toast and the profile form in place of the Consent screen', async ({ page, request, openApp, consoleErrors, snap }) => {
+  // the profile form is built by later work: the page stack reports it missing
+  consoleErrors.allow(/screen not available: pages\/pim\/pimconfig/);
+  await setConfig(request, 'PIMYZKQ', true);
+  await request.post('/__test__/pim', { data: { userName: 'demo', examine: null } });
+  await signInAs(page, request, openApp);
+  await bookingTile(page).click();
+  await expect(page.locator('.van-toast').filter({ hasText: '请完善个人信息' })).toBeVisible();
+  await snap('service-pim-toast');
+  await expect.poll(() => consoleErrors.seen.some((line) => line.includes('pages/pim/pimconfig'))).toBe(true);
+  await expect(page.locator('[data-consent-panel]')).toBeHidden();
+});
+
+test('JKMYZKQ on and no result: the Health-code web app, whose submission then lets the booking entry open', async ({ page, request, openApp, snap }) => {
+  await setConfig(request, 'JKMYZKQ', true);
+  await signInAs(page, request, openApp);
+  await bookingTile(page).click();
+  await expect(page).toHaveURL(/#\/pages\/healthcode\/healthcode/);
+  const questionnaire = hostFrame(page, 'pages/healthcode/healthcode');
+  await expect(questionnaire.getByRole('heading', { name: '健康码问卷' })).toBeVisible();
+  await snap('service-healthcode');
+  await questionnaire.getByRole('button', { name: '提交问卷' }).click();
+  await expect(questionnaire.locator('#result')).toHaveText('提交成功：绿码');
+  await page.locator('[data-screen="pages/healthcode/healthcode"]').getByRole('button', { name: '关闭' }).click();
+  await expect(page).toHaveURL(/#\/pages\/index\/index/);
+  await bookingTile(page).click();
+  await allowConsent(page);
+  const frame = hostFrame(page, 'pages/application/application');
+  await expect(frame.locator('#token')).toHaveText('有效（林晓雯）');
+  // a multi-hospital deployment: the hospital code travels empty
+  await expect(frame.locator('[data-param="singleHosCode"]')).toHaveText('');
+});
