@@ -5,7 +5,7 @@ import { createWebUi, type RegionData } from './ui';
 import { createCredentialStorage, createWebStorage } from './storage';
 import { createWebDevice } from './device';
 import { createWebPermissions } from './permissions';
-import { createWebLocation } from './location';
+import { createWebLocation } from './location/web-location';
 import { createWebLauncher } from './launcher';
 import { createWebPush, type WebPushService } from './push';
 import { createWebMedia } from './media';

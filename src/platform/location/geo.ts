@@ -1,4 +1,3 @@
-import gcoord from 'gcoord';
 import type { Position } from '../types';
 
 /** IUGG mean Earth radius: the best single sphere for great-circle distances. */
@@ -14,13 +13,4 @@ export function greatCircleDistance(a: Position, b: Position): number {
     Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLon / 2) ** 2;
   // min() guards against rounding just above 1 for antipodal points
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-/** Browsers report WGS-84; Chinese map data is GCJ-02 (gcoord leaves points outside China unchanged). */
-export function wgs84ToGcj02(p: Position): Position {
-  const [longitude, latitude] = gcoord.transform([p.longitude, p.latitude], gcoord.WGS84, gcoord.GCJ02) as [
-    number,
-    number,
-  ];
-  return { latitude, longitude };
 }

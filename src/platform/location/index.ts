@@ -1,2 +1,3 @@
 export { createWebLocation } from './web-location';
-export { greatCircleDistance, wgs84ToGcj02, EARTH_RADIUS_M } from './geo';
+export { greatCircleDistance, EARTH_RADIUS_M } from './geo';
+export { wgs84ToGcj02 } from './gcj02';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { greatCircleDistance, wgs84ToGcj02 } from './geo';
+import { greatCircleDistance } from './geo';
+import { wgs84ToGcj02 } from './gcj02';
 import { createWebLocation } from './web-location';
 
 describe('greatCircleDistance', () => {

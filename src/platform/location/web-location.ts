@@ -1,5 +1,5 @@
 import type { LocationService, Position } from '../types';
-import { greatCircleDistance, wgs84ToGcj02 } from './geo';
+import { greatCircleDistance } from './geo';
 
 const POSITION_OPTIONS: PositionOptions = { enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 };
 
@@ -23,7 +23,10 @@ export function createWebLocation(
   return {
     async current(system) {
       const position = await wgs84();
-      return system === 'gcj02' ? wgs84ToGcj02(position) : position;
+      if (system !== 'gcj02') return position;
+      // the conversion tables load only when a screen asks for GCJ-02
+      const { wgs84ToGcj02 } = await import('./gcj02');
+      return wgs84ToGcj02(position);
     },
     distance: greatCircleDistance,
   };

@@ -15,7 +15,8 @@ import type {
   SystemInfo,
   TrayNotification,
 } from '../types';
-import { greatCircleDistance, wgs84ToGcj02 } from '../location/geo';
+import { greatCircleDistance } from '../location/geo';
+import { wgs84ToGcj02 } from '../location/gcj02';
 import { Emitter } from '../device/emitter';
 
 export interface RecordedCall {
