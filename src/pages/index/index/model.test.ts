@@ -101,6 +101,20 @@ describe('home screen', () => {
     expect(store.isOpenFirst).toBe(0);
   });
 
+  it('a userdata parameter signs the user in before the entry check runs', async () => {
+    const order: string[] = [];
+    const m = home({
+      signInWith: async (userdata) => void order.push(`sign-in ${userdata}`),
+      entryCheck: async () => {
+        order.push('entry check');
+        return { ok: true };
+      },
+    });
+    await m.onLoad({ userdata: '{"UserID":1}' });
+    await m.onLoad({});
+    expect(order).toEqual(['sign-in {"UserID":1}', 'entry check', 'entry check']);
+  });
+
   it('a failed entry check stops the load', async () => {
     entry = { ok: false };
     const m = home();
