@@ -1,6 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
-import { Device } from '@capacitor/device';
+import { isNativePlatform, nativePlugins } from '../native';
 import type { DeviceService, Logger, NetworkType, SystemInfo } from '../types';
 import { Emitter } from './emitter';
 import { networkTypeOf, type ConnectionInfo } from './network';
@@ -27,7 +25,7 @@ function browserEnv(): DeviceEnv {
     document,
     navigator,
     caches: typeof caches === 'undefined' ? undefined : caches,
-    native: Capacitor.isNativePlatform(),
+    native: isNativePlatform(),
   };
 }
 
@@ -73,7 +71,7 @@ export function createWebDevice(options: { env?: DeviceEnv; log?: Logger } = {})
     if (appStateWired) return;
     appStateWired = true;
     if (env.native) {
-      void App.addListener('appStateChange', ({ isActive }) => appState.emit(isActive));
+      void nativePlugins.app().then((App) => App.addListener('appStateChange', ({ isActive }) => appState.emit(isActive)));
       return;
     }
     env.document.addEventListener('visibilitychange', () => appState.emit(env.document.visibilityState === 'visible'));
@@ -83,7 +81,7 @@ export function createWebDevice(options: { env?: DeviceEnv; log?: Logger } = {})
     async systemInfo(): Promise<SystemInfo> {
       let facts = parseUserAgent(nav.userAgent);
       if (env.native) {
-        const info = await Device.getInfo();
+        const info = await (await nativePlugins.device()).getInfo();
         facts = { osName: info.operatingSystem, osVersion: info.osVersion, brand: info.manufacturer, model: info.model };
       }
       return {

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { AppLauncher } from '@capacitor/app-launcher';
+import { isNativePlatform, nativePlugins } from '../native';
 import type { LauncherService } from '../types';
 
 export interface LauncherEnv {
@@ -14,7 +13,7 @@ export interface LauncherEnv {
 
 function browserEnv(): LauncherEnv {
   return {
-    native: Capacitor.isNativePlatform(),
+    native: isNativePlatform(),
     open: (url, target, features) => window.open(url, target, features),
     follow(href) {
       const a = document.createElement('a');
@@ -50,7 +49,7 @@ export function createWebLauncher(env: LauncherEnv = browserEnv()): LauncherServ
     async isInstalled(appAddress) {
       if (!env.native) return false;
       try {
-        return (await AppLauncher.canOpenUrl({ url: appAddress })).value;
+        return (await (await nativePlugins.launcher()).canOpenUrl({ url: appAddress })).value;
       } catch {
         return false;
       }
@@ -59,7 +58,7 @@ export function createWebLauncher(env: LauncherEnv = browserEnv()): LauncherServ
     async openUrl(address) {
       if (env.native) {
         try {
-          return (await AppLauncher.openUrl({ url: address })).completed;
+          return (await (await nativePlugins.launcher()).openUrl({ url: address })).completed;
         } catch {
           return false;
         }

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
+import { isNativePlatform, nativePlugins } from '../native';
 import type { HistoryPort, PageStack } from './types';
 
 // Entries written before a reload carry another session and are not ours to count.
@@ -62,11 +61,11 @@ export function createBrowserHistory(): HistoryPort {
 
 /** The Android back key asks the top screen, then goes back; on a root screen it leaves the app. */
 export function connectBackKey(stack: Pick<PageStack, 'pressBack'>): void {
-  if (!Capacitor.isNativePlatform()) return;
-  void App.addListener('backButton', () => void stack.pressBack());
+  if (!isNativePlatform()) return;
+  void nativePlugins.app().then((App) => App.addListener('backButton', () => void stack.pressBack()));
 }
 
 /** Leaves the app where a shell can; in the browser there is nothing to leave. */
 export function exitApp(): void {
-  if (Capacitor.isNativePlatform()) void App.exitApp();
+  if (isNativePlatform()) void nativePlugins.app().then((App) => App.exitApp());
 }
