@@ -1,5 +1,6 @@
 import type { MiddlewareHandler } from 'hono';
 import type { Env } from './http.js';
+import { directPaths, operations } from '../../contract/operations.js';
 
 export interface Fault {
   path: string;
@@ -10,8 +11,17 @@ export interface Fault {
   drop?: boolean;
 }
 
+// Gateway replies, as opposed to the app's files and the demo pictures.
+const apiPaths = new Set<string>([...Object.values(operations).map((op) => op.path), ...Object.values(directPaths)]);
+
+export function isApiPath(path: string): boolean {
+  return apiPaths.has(path);
+}
+
 export class FaultTable {
   private readonly byPath = new Map<string, Fault>();
+  /** added to every gateway reply whose path has no fault of its own */
+  apiDelayMs = 0;
   set(fault: Fault): void {
     this.byPath.set(fault.path, fault);
   }
@@ -21,6 +31,7 @@ export class FaultTable {
   }
   clear(): void {
     this.byPath.clear();
+    this.apiDelayMs = 0;
   }
   get(path: string): Fault | undefined {
     return this.byPath.get(path);
@@ -44,7 +55,10 @@ function dropConnection(env: Env['Bindings'] | undefined): boolean {
 export function faultMiddleware(faults: FaultTable): MiddlewareHandler<Env> {
   return async (c, next) => {
     const fault = faults.get(c.req.path);
-    if (!fault) return next();
+    if (!fault) {
+      if (faults.apiDelayMs > 0 && isApiPath(c.req.path)) await sleep(faults.apiDelayMs);
+      return next();
+    }
     if (fault.delayMs) await sleep(fault.delayMs);
     if (fault.drop) {
       if (dropConnection(c.env)) return new Response(null, { status: 499 });

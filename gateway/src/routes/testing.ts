@@ -16,6 +16,8 @@ const faultShape = z.object({
   drop: z.boolean().optional(),
 });
 
+const apiDelayShape = z.object({ delayMs: z.number().int().min(0).max(120_000) });
+
 const configShape = z.object({
   enName: z.string().min(1),
   whether: z.boolean().optional(),
@@ -57,6 +59,18 @@ export function testingRoutes(deps: AppDeps): Hono<Env> {
   // With ?path= removes that one fault, else all.
   r.delete('/fault', (c) => {
     deps.faults.delete(c.req.query('path'));
+    return c.json({ success: true });
+  });
+
+  // Every gateway reply waits delayMs (0 = none); files and pictures are not delayed.
+  r.post('/api-delay', async (c) => {
+    const body = await jsonBody(c, apiDelayShape);
+    if (!body) return badRequest(c, 'api-delay needs delayMs');
+    deps.faults.apiDelayMs = body.delayMs;
+    return c.json({ success: true });
+  });
+  r.delete('/api-delay', (c) => {
+    deps.faults.apiDelayMs = 0;
     return c.json({ success: true });
   });
 
