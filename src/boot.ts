@@ -5,6 +5,7 @@ import { createApp, type Component } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import { createWebPlatform } from './platform';
+import { createLaunchImage } from './platform/launch-image';
 import { createWebNavigation, type PageStack } from './platform/navigation';
 import { firstScreenPath, screens, tabs, withExtraScreens } from './core/routes/screens';
 import { startCore } from './core/launch';
@@ -14,12 +15,14 @@ import { settings } from './settings';
 export interface BootOptions {
   /** extra screens by path (test screens); one under a registered path supplies that screen's page */
   extraScreens?: Record<string, () => Promise<{ default: Component }>>;
-  /** called once the first screen is open */
+  /** called once the first screen is open and the launch image is gone */
   onReady?: (services: Services, stack: PageStack) => void;
 }
 
 export async function boot(options: BootOptions = {}): Promise<void> {
-  const platform = createWebPlatform();
+  const launchImage = createLaunchImage();
+  // the region table is a chunk of its own, fetched when a picker first opens
+  const platform = createWebPlatform({ regionData: () => import('./common/region').then((region) => region.loadAreaList()) });
   const nav = createWebNavigation({
     screens: withExtraScreens(screens, options.extraScreens),
     tabs,
@@ -27,7 +30,7 @@ export async function boot(options: BootOptions = {}): Promise<void> {
     log: platform.log,
   });
   const pinia = createPinia();
-  const core = await startCore({ platform, nav, settings, pinia });
+  const core = await startCore({ platform, nav, settings, pinia, closeLaunchImage: launchImage.close });
 
   const app = createApp(App, { stack: nav });
   app.config.errorHandler = (err, _instance, info) =>
@@ -39,5 +42,9 @@ export async function boot(options: BootOptions = {}): Promise<void> {
 
   core.launch();
   await nav.start();
+  // with no screen to show (its chunk failed) the image must not hide the app for good
+  if (nav.top) launchImage.closeOnFirstScreen();
+  else launchImage.close();
+  await launchImage.closed;
   options.onReady?.(services, nav);
 }
