@@ -16,7 +16,7 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
 
-async function timed(reply: Promise<Response>): Promise<{ ms: number; res: Response }> {
+async function timed(reply: Response | Promise<Response>): Promise<{ ms: number; res: Response }> {
   const started = performance.now();
   const res = await reply;
   await res.arrayBuffer();

@@ -1,0 +1,187 @@
+// Home screen bench: time to content with and without latency on every gateway
+// reply, unthrottled and with the CPU slowed 4x, against the local gateway over
+// HTTP/2. Each run is a fresh browser context: a cold app with a cold HTTP
+// cache (only the TLS connection, opened while storing the signed-in record,
+// is reused). Usage: tsx scripts/bench/home.ts [--reuse-dist [dir]] [--pairs n]
+import { chromium, type Browser } from '@playwright/test';
+import {
+  HOME_PATH,
+  SIGN_IN_DOC,
+  VIEWPORT,
+  buildOnce,
+  chromiumPath,
+  demoUser,
+  median,
+  ms,
+  parseArgs,
+  reportBudgets,
+  startGateway,
+  writeStoredUser,
+  type BenchGateway,
+  type StoredUser,
+} from './shared';
+import { collectTimes, installContentProbe, type HomeTimes, type ProbeWindow } from './probe';
+
+const DELAY_MS = 300;
+const MIN_PAIRS = 7;
+const RUN_TIMEOUT_MS = 20_000;
+
+const budget = {
+  waves: 1.3,
+  renderAfterData: 50,
+  renderAfterData4x: 150,
+  overLatency: 400,
+  overLatency4x: 1200,
+};
+
+interface Run extends HomeTimes {
+  delayed: boolean;
+  cpu: number;
+}
+
+// tsx keeps function names with a `__name` helper that the page does not have.
+const NAME_SHIM = 'globalThis.__name ??= (fn) => fn;';
+
+async function measure(browser: Browser, gateway: BenchGateway, user: StoredUser, delayed: boolean, cpu: number): Promise<Run> {
+  await gateway.control('POST', 'api-delay', { delayMs: delayed ? DELAY_MS : 0 });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    ignoreHTTPSErrors: true,
+  });
+  try {
+    await context.addInitScript({ content: NAME_SHIM });
+    await context.addInitScript(installContentProbe);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    if (cpu !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    }
+    // Storage belongs to the origin: write it from a same-origin document that is not the app.
+    await page.goto(gateway.url + SIGN_IN_DOC);
+    await page.evaluate(writeStoredUser, user);
+    await page.goto(`${gateway.url}/`, { waitUntil: 'commit' });
+    const content = await page
+      .evaluate(
+      (timeout) =>
+        Promise.race([
+          (window as unknown as ProbeWindow).__homeContent ?? Promise.reject(new Error('no content probe')),
+          new Promise<never>((_, reject) => setTimeout(() => reject(new Error('home content not painted')), timeout)),
+        ]),
+        RUN_TIMEOUT_MS,
+      )
+      .catch((err: unknown) => {
+        throw new Error(`${err instanceof Error ? err.message : String(err)}${errors.length > 0 ? `; page errors: ${errors.join('; ')}` : ''}`);
+      });
+    if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+    const screen = await page.evaluate(() => document.querySelector('[data-screen]')?.getAttribute('data-screen'));
+    if (screen !== HOME_PATH) throw new Error(`expected the home screen, saw ${String(screen)}`);
+    return { ...(await page.evaluate(collectTimes, content)), delayed, cpu };
+  } finally {
+    await context.close();
+  }
+}
+
+interface Summary {
+  ttcFast: number;
+  ttcDelayed: number;
+  waves: number;
+  renderFast: number;
+  renderDelayed: number;
+}
+
+function summarise(runs: Run[], cpu: number): Summary {
+  const of = (delayed: boolean) => runs.filter((r) => r.cpu === cpu && r.delayed === delayed);
+  const render = (r: Run) => r.content - Math.max(r.slidesEnd, r.servicesEnd);
+  const fast = of(false);
+  const slow = of(true);
+  const ttcFast = median(fast.map((r) => r.content));
+  const ttcDelayed = median(slow.map((r) => r.content));
+  return {
+    ttcFast,
+    ttcDelayed,
+    waves: (ttcDelayed - ttcFast) / DELAY_MS,
+    renderFast: median(fast.map(render)),
+    renderDelayed: median(slow.map(render)),
+  };
+}
+
+function printRuns(runs: Run[], cpu: number): void {
+  console.log(`\nruns at ${cpu}x CPU (ms since navigation start):`);
+  console.log('  delay  entry-js  1st-req  slides  services  screen-ready  in-DOM  pictures  decoded  home-mark  content  render-after-data');
+  const cell = (n: number, width: number) => (Number.isFinite(n) ? String(Math.round(n)) : '-').padStart(width);
+  for (const r of runs.filter((x) => x.cpu === cpu)) {
+    const render = r.content - Math.max(r.slidesEnd, r.servicesEnd);
+    console.log(
+      `  ${String(r.delayed ? DELAY_MS : 0).padStart(5)}${cell(r.scriptEnd, 10)}${cell(r.firstRequestStart, 9)}${cell(r.slidesEnd, 8)}${cell(r.servicesEnd, 10)}${cell(r.screenReady, 14)}${cell(r.inDom, 8)}${cell(r.picturesEnd, 10)}${cell(r.decoded, 9)}${cell(r.homeMark, 11)}${cell(r.content, 9)}${cell(render, 19)}`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  const args = parseArgs(process.argv.slice(2));
+  const pairs = Number(args.values.get('pairs') ?? 9);
+  if (!Number.isInteger(pairs) || pairs < MIN_PAIRS) throw new Error(`--pairs must be a whole number of at least ${MIN_PAIRS}`);
+
+  const app = await buildOnce(args);
+  const gateway = await startGateway(app.dir);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-quic'] });
+  try {
+    const user = await demoUser(gateway.url);
+    console.log(`gateway ${gateway.url} (HTTP/2, test mode); Chromium ${browser.version()}; ${VIEWPORT.width}x${VIEWPORT.height}; ${pairs} pairs per CPU rate`);
+    // one unrecorded run so the first recorded one does not pay for the browser's own start
+    await measure(browser, gateway, user, false, 1);
+
+    const runs: Run[] = [];
+    for (let i = 0; i < pairs; i++) {
+      for (const cpu of [1, 4]) {
+        // alternate which half of the pair goes first, so drift does not favour one side
+        const order = i % 2 === 0 ? [false, true] : [true, false];
+        for (const delayed of order) runs.push(await measure(browser, gateway, user, delayed, cpu));
+      }
+      process.stdout.write(`pair ${i + 1}/${pairs} done\r`);
+    }
+    await gateway.control('DELETE', 'api-delay');
+
+    const protocols = [...new Set(runs.map((r) => r.protocol))];
+    printRuns(runs, 1);
+    printRuns(runs, 4);
+    const one = summarise(runs, 1);
+    const four = summarise(runs, 4);
+    console.log(`\nservice reply protocol: ${protocols.join(', ')}`);
+    console.log(`medians over ${pairs} pairs:`);
+    console.log(`  1x CPU: time to content ${ms(one.ttcFast)} without delay, ${ms(one.ttcDelayed)} with ${DELAY_MS} ms; render after data ${ms(one.renderFast)} / ${ms(one.renderDelayed)}; waves ${one.waves.toFixed(2)}`);
+    console.log(`  4x CPU: time to content ${ms(four.ttcFast)} without delay, ${ms(four.ttcDelayed)} with ${DELAY_MS} ms; render after data ${ms(four.renderFast)} / ${ms(four.renderDelayed)}; waves ${four.waves.toFixed(2)}`);
+
+    const overLatency = one.ttcDelayed - DELAY_MS;
+    const overLatency4x = four.ttcDelayed - DELAY_MS;
+    console.log('\nbudgets:');
+    const ok = reportBudgets([
+      { label: 'waves on the path to content (1x CPU)', value: one.waves, limit: budget.waves, kind: 'max', format: (n) => n.toFixed(2) },
+      { label: 'render after data, no delay (1x CPU)', value: one.renderFast, limit: budget.renderAfterData, kind: 'max', format: ms },
+      { label: `render after data, ${DELAY_MS} ms delay (1x CPU)`, value: one.renderDelayed, limit: budget.renderAfterData, kind: 'max', format: ms },
+      { label: 'render after data, no delay (4x CPU)', value: four.renderFast, limit: budget.renderAfterData4x, kind: 'max', format: ms },
+      { label: `render after data, ${DELAY_MS} ms delay (4x CPU)`, value: four.renderDelayed, limit: budget.renderAfterData4x, kind: 'max', format: ms },
+      { label: 'content over latency (1x CPU)', value: overLatency, limit: budget.overLatency, kind: 'max', format: ms },
+      { label: 'content over latency (4x CPU)', value: overLatency4x, limit: budget.overLatency4x, kind: 'max', format: ms },
+    ]);
+    console.log(ok ? 'all budgets pass' : 'a budget failed');
+    console.log(`home content over latency: ${Math.round(overLatency)} ms (4x CPU: ${Math.round(overLatency4x)} ms)`);
+    process.exitCode = ok ? 0 : 1;
+  } finally {
+    await browser.close();
+    await gateway.close();
+    app.dispose();
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.stack ?? err.message : err);
+  process.exitCode = 1;
+});

@@ -1,0 +1,94 @@
+// Runs inside the page before any of its scripts (Playwright's init script):
+// resolves with the time, since navigation start, at which the home screen's
+// service grid and carousel were painted.
+
+export interface HomeTimes {
+  /** navigation start to grid and carousel painted */
+  content: number;
+  /** responseEnd of GetSlideConfig and of GetApplicationInfo */
+  slidesEnd: number;
+  servicesEnd: number;
+  /** the app's entry script arrived */
+  scriptEnd: number;
+  /** the first gateway request left */
+  firstRequestStart: number;
+  /** `screen:ready:pages/index/index` (the page stack's mark) */
+  screenReady: number;
+  /** grid and first slide were in the DOM; their pictures were decoded */
+  inDom: number;
+  decoded: number;
+  /** the last picture of the grid's first page and the carousel arrived */
+  picturesEnd: number;
+  /** the home screen's own `home:content` mark, when it sets one */
+  homeMark: number;
+  /** protocol of the service reply, to confirm HTTP/2 */
+  protocol: string;
+}
+
+export interface ProbeWindow {
+  __homeContent?: Promise<number>;
+  __homeSteps?: { inDom: number; decoded: number; pictures: string[] };
+}
+
+/**
+ * Painted = the grid's first page and the first slide image are in the DOM and
+ * decoded, then one frame has run (requestAnimationFrame) and its paint has
+ * had its turn (a message posted from that frame is handled after it).
+ */
+export function installContentProbe(): void {
+  if (location.pathname.startsWith('/__bench__/')) return;
+  const probeWindow = window as unknown as ProbeWindow;
+  probeWindow.__homeContent = new Promise<number>((resolve) => {
+    let found = false;
+    const check = () => {
+      if (found) return;
+      const home = document.querySelector('[data-screen="pages/index/index"]');
+      const slide = home?.querySelector<HTMLImageElement>('.carousel img');
+      // the grid's first page: at most 8 services
+      const cells = [...(home?.querySelectorAll('[data-service]') ?? [])].slice(0, 8);
+      if (!home || !slide || cells.length === 0) return;
+      found = true;
+      observer.disconnect();
+      const pictures = [slide, ...cells.flatMap((cell) => [...cell.querySelectorAll('img')])];
+      const steps = { inDom: performance.now(), decoded: Number.NaN, pictures: pictures.map((img) => img.currentSrc || img.src) };
+      probeWindow.__homeSteps = steps;
+      // A picture that fails to decode still counts as settled: the bench measures time, not pictures.
+      void Promise.allSettled(pictures.map((img) => img.decode())).then(() => {
+        steps.decoded = performance.now();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(0);
+        });
+      });
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src', 'class', 'style'] });
+  });
+}
+
+/** Runs in the page after the content promise resolved. */
+export function collectTimes(content: number): HomeTimes {
+  const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+  const byPath = (suffix: string) => entries.find((e) => new URL(e.name).pathname.endsWith(suffix));
+  const slides = byPath('/GetSlideConfig');
+  const services = byPath('/GetApplicationInfo');
+  const script = entries.find((e) => e.initiatorType === 'script' && /\/assets\/index-[^/]+\.js$/.test(new URL(e.name).pathname));
+  const gateway = entries.filter((e) => /^\/(Pedestal|PedestalAuthoriza|AppCommonApi|Assistant|BaseStation|Asking|HealthCode)\//.test(new URL(e.name).pathname));
+  const ready = performance.getEntriesByName('screen:ready:pages/index/index', 'mark')[0];
+  const steps = (window as unknown as ProbeWindow).__homeSteps;
+  const pictureEnds = (steps?.pictures ?? []).map((src) => entries.find((e) => e.name === src)?.responseEnd ?? 0);
+  return {
+    content,
+    slidesEnd: slides?.responseEnd ?? Number.NaN,
+    servicesEnd: services?.responseEnd ?? Number.NaN,
+    scriptEnd: script?.responseEnd ?? Number.NaN,
+    firstRequestStart: gateway.length > 0 ? Math.min(...gateway.map((e) => e.startTime)) : Number.NaN,
+    screenReady: ready?.startTime ?? Number.NaN,
+    homeMark: performance.getEntriesByName('home:content', 'mark')[0]?.startTime ?? Number.NaN,
+    inDom: steps?.inDom ?? Number.NaN,
+    decoded: steps?.decoded ?? Number.NaN,
+    picturesEnd: pictureEnds.length > 0 ? Math.max(...pictureEnds) : Number.NaN,
+    protocol: services?.nextHopProtocol ?? '',
+  };
+}
