@@ -27,17 +27,20 @@ describe('delay on every gateway reply', () => {
   it('holds back operations and direct requests, not files, pictures or the controls', async () => {
     const gw = makeGateway({ staticDir });
     const token = await signIn(gw);
+    // a demo picture as the home screen would be told of it
+    const slides = (await (await gw.post('/Pedestal/AppPedestal/GetSlideConfig', {})).json()) as { data: { picUrl: string }[] };
+    const picture = new URL(slides.data[0].picUrl, 'http://127.0.0.1').pathname;
     expect((await gw.post('/__test__/api-delay', { delayMs: DELAY })).status).toBe(200);
 
     const delayed = [
       ['an operation', gw.post(configure, { EnName: 'JGLX' })],
-      ['a request without a handler', gw.post('/Pedestal/AppPedestal/GetSlideConfig', {})],
+      ['the slide list', gw.post('/Pedestal/AppPedestal/GetSlideConfig', {})],
       ['the token check', gw.get(`/PedestalAuthoriza/AppPedestal/GetUser?UserToken=${token}`, { authorization: `Bearer ${token}` })],
     ] as const;
     const prompt = [
       ['the app page', gw.get('/index.html')],
       ['a script', gw.get('/app.js')],
-      ['a demo picture', gw.get('/demo/img/slide1.svg')],
+      ['a demo picture', gw.get(picture)],
       ['the request log', gw.get('/__test__/requests')],
     ] as const;
     const results = await Promise.all([...delayed, ...prompt].map(async ([what, reply]) => ({ what, ...(await timed(reply)) })));
