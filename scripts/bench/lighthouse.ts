@@ -1,0 +1,150 @@
+// Lighthouse (mobile, default simulated throttling) on the signed-in home
+// screen, median of 3 runs, against the local gateway over HTTP/2.
+// Usage: tsx scripts/bench/lighthouse.ts [--reuse-dist [dir]] [--runs n]
+//
+// Chromium is started here with a remote-debugging port and a fresh profile;
+// Playwright attaches to it to store the signed-in record, and Lighthouse runs
+// against the same port with `disableStorageReset` so the record survives. The
+// HTTP cache is cleared before every run, so each one loads the app cold.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+import lighthouse from 'lighthouse';
+import { HOME_PATH, SIGN_IN_DOC, buildOnce, chromiumPath, demoUser, median, ms, parseArgs, reportBudgets, startGateway, writeStoredUser } from './shared';
+
+const budget = { score: 95, lcpMs: 2000, tbtMs: 150, cls: 0.05 };
+
+interface Figures {
+  score: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  lcpElement: string;
+}
+
+function chromiumFlags(profile: string): string[] {
+  const flags = [
+    '--headless',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    `--user-data-dir=${profile}`,
+    '--remote-debugging-port=0',
+    // the local gateway's certificate is self-signed, made at its start
+    '--ignore-certificate-errors',
+  ];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  return [...flags, 'about:blank'];
+}
+
+/** Chromium writes the port it chose to DevToolsActivePort in the profile. */
+async function debuggingPort(profile: string, child: ChildProcess): Promise<number> {
+  const file = join(profile, 'DevToolsActivePort');
+  for (let waited = 0; waited < 15_000; waited += 100) {
+    if (child.exitCode !== null) throw new Error(`Chromium exited with ${child.exitCode}`);
+    if (existsSync(file)) {
+      const port = Number(readFileSync(file, 'utf8').split('\n')[0]);
+      if (port > 0) return port;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('Chromium did not open its debugging port');
+}
+
+function auditValue(lhr: NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'], id: string): number {
+  const value = lhr.audits[id]?.numericValue;
+  return typeof value === 'number' ? value : Number.NaN;
+}
+
+function lcpElementOf(lhr: NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']): string {
+  const details = lhr.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { selector?: string; snippet?: string } }[] }[] } | undefined;
+  const node = details?.items?.[0]?.items?.[0]?.node;
+  return node?.snippet ?? node?.selector ?? '?';
+}
+
+async function main(): Promise<void> {
+  const args = parseArgs(process.argv.slice(2));
+  const runs = Number(args.values.get('runs') ?? 3);
+  if (!Number.isInteger(runs) || runs < 3 || runs % 2 === 0) throw new Error('--runs must be an odd whole number of at least 3');
+
+  const executable = chromiumPath();
+  process.env.CHROME_PATH = executable;
+  const app = await buildOnce(args);
+  const gateway = await startGateway(app.dir);
+  const profile = mkdtempSync(join(tmpdir(), 'velmora-lighthouse-'));
+  const child = spawn(executable, chromiumFlags(profile), { stdio: 'ignore' });
+  let browser: Browser | undefined;
+  try {
+    const port = await debuggingPort(profile, child);
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const context = browser.contexts()[0];
+    const page = await context.newPage();
+    // tsx keeps function names with a `__name` helper that the page does not have.
+    await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+    await page.goto(gateway.url + SIGN_IN_DOC);
+    await page.evaluate(writeStoredUser, await demoUser(gateway.url));
+    // the stored record must open the home screen, not the login hub
+    await page.goto(`${gateway.url}/`);
+    await page.locator(`[data-screen="${HOME_PATH}"] [data-service]`).first().waitFor({ timeout: 15_000 });
+    await page.goto('about:blank');
+    const cdp = await context.newCDPSession(page);
+    console.log(`gateway ${gateway.url} (HTTP/2); Chromium ${browser.version()}; Lighthouse mobile, simulated throttling; ${runs} runs`);
+
+    const results: Figures[] = [];
+    for (let i = 0; i < runs; i++) {
+      await cdp.send('Network.clearBrowserCache');
+      const result = await lighthouse(`${gateway.url}/`, {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset: true,
+      });
+      if (!result) throw new Error('Lighthouse returned no result');
+      const { lhr } = result;
+      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+      const figures: Figures = {
+        score: (lhr.categories.performance?.score ?? Number.NaN) * 100,
+        lcp: auditValue(lhr, 'largest-contentful-paint'),
+        tbt: auditValue(lhr, 'total-blocking-time'),
+        cls: auditValue(lhr, 'cumulative-layout-shift'),
+        lcpElement: lcpElementOf(lhr),
+      };
+      results.push(figures);
+      console.log(
+        `run ${i + 1}: score ${figures.score.toFixed(0)}, LCP ${ms(figures.lcp)}, TBT ${ms(figures.tbt)}, CLS ${figures.cls.toFixed(3)}, FCP ${ms(auditValue(lhr, 'first-contentful-paint'))}, SI ${ms(auditValue(lhr, 'speed-index'))}; LCP element ${figures.lcpElement}`,
+      );
+    }
+
+    const score = median(results.map((r) => r.score));
+    const lcp = median(results.map((r) => r.lcp));
+    const tbt = median(results.map((r) => r.tbt));
+    const cls = median(results.map((r) => r.cls));
+    console.log(`\nmedians of ${runs} runs (each figure on its own): performance ${score.toFixed(0)}, LCP ${(lcp / 1000).toFixed(2)} s, TBT ${ms(tbt)}, CLS ${cls.toFixed(3)}`);
+    console.log('budgets:');
+    const ok = reportBudgets([
+      { label: 'performance score', value: score, limit: budget.score, kind: 'min', format: (n) => n.toFixed(0) },
+      { label: 'largest contentful paint', value: lcp, limit: budget.lcpMs, kind: 'max', format: (n) => `${(n / 1000).toFixed(2)} s` },
+      { label: 'total blocking time', value: tbt, limit: budget.tbtMs, kind: 'max', format: ms },
+      { label: 'cumulative layout shift', value: cls, limit: budget.cls, kind: 'max', format: (n) => n.toFixed(3) },
+    ]);
+    console.log(ok ? 'all budgets pass' : 'a budget failed');
+    process.exitCode = ok ? 0 : 1;
+  } finally {
+    await browser?.close().catch(() => undefined);
+    child.kill();
+    await gateway.close();
+    app.dispose();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? (err.stack ?? err.message) : err);
+  process.exitCode = 1;
+});
