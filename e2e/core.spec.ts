@@ -3,6 +3,7 @@
 // place of the home screen, a sign-in with the real `Login` and user fetch,
 // the guard's Token check before a protected screen, and an expired or
 // unanswered token check ending at the login hub; no log line carries a secret.
+// Also the region picker's table, fetched on first use.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, waitForHarness } from './fixtures/app';
 import type { HarnessWindow } from './harness/types';
@@ -201,4 +202,23 @@ test('the demo account through the real Login and user fetch; the guard checks t
     const forms = [secret, encodeURIComponent(secret)];
     expect(lines.filter((line) => forms.some((form) => line.includes(form)))).toEqual([]);
   }
+});
+
+test('the region picker fetches the region table on first use only, and answers the picked names', async ({ page, openApp, snap }) => {
+  const tableRequests: string[] = [];
+  page.on('request', (r) => {
+    if (/\/assets\/regions?-[^/]+\.js$/.test(new URL(r.url()).pathname)) tableRequests.push(r.url());
+  });
+  await openApp('test/probe');
+  expect(tableRequests).toEqual([]);
+
+  const picked = page.evaluate(() => (window as unknown as HarnessWindow).__harness.platform.ui.regionPicker('选择地区'));
+  const picker = page.locator('.van-popup').filter({ hasText: '选择地区' });
+  await expect(picker.locator('.van-picker-column').first()).toContainText('北京市');
+  expect(tableRequests.length).toBeGreaterThan(0);
+  await expect(picker).not.toHaveClass(/enter-active/);
+  await snap('core-region-picker');
+  await picker.getByRole('button', { name: '确认' }).click();
+  // the first row of each column of the built-in table
+  expect(await picked).toMatchObject({ province: { name: '北京市' }, city: { name: '市辖区' }, county: { name: '东城区' } });
 });
