@@ -1,0 +1,82 @@
+// The dialogs and pickers, loaded on first use: they are most of Vant's weight
+// and the first screen shows none of them.
+import { h } from 'vue';
+import { ActionSheet, Area, Picker, Popup, showConfirmDialog, showDialog, showImagePreview } from 'vant';
+import './overlay-styles';
+import type { ActionSheetOptions, ModalOptions, PickerColumnItem, RegionPick } from '../types';
+import { openOverlay } from './overlay';
+import type { RegionData } from './web-ui';
+
+export async function modal(o: ModalOptions): Promise<boolean> {
+  const showCancel = o.showCancel ?? true;
+  const dialog = showCancel ? showConfirmDialog : showDialog;
+  try {
+    await dialog({
+      title: o.title,
+      message: o.content ?? '',
+      messageAlign: o.contentAlign ?? 'center',
+      showCancelButton: showCancel,
+      confirmButtonText: o.confirmText ?? '确定',
+      cancelButtonText: o.cancelText ?? '取消',
+      confirmButtonColor: o.confirmColor,
+      cancelButtonColor: o.cancelColor,
+    });
+    return true;
+  } catch {
+    // Vant rejects on cancel and on a close by the back button
+    return false;
+  }
+}
+
+export function actionSheet({ title, items, cancelText }: ActionSheetOptions): Promise<number> {
+  return openOverlay<number>(-1, ({ show, settle, onUpdateShow }) =>
+    h(ActionSheet, {
+      show: show.value,
+      title,
+      actions: items.map((name) => ({ name })),
+      cancelText: cancelText ?? '取消',
+      closeOnClickAction: true,
+      'onUpdate:show': onUpdateShow,
+      onSelect: (_action: unknown, index: number) => settle(index),
+      onCancel: () => settle(-1),
+    }),
+  );
+}
+
+export function picker(title: string, items: PickerColumnItem[], selected?: number): Promise<number> {
+  const start = selected !== undefined ? items[selected] : undefined;
+  return openOverlay<number>(-1, ({ show, settle, onUpdateShow }) =>
+    h(Popup, { show: show.value, position: 'bottom', round: true, 'onUpdate:show': onUpdateShow }, () =>
+      h(Picker, {
+        title,
+        columns: items,
+        modelValue: start ? [start.value] : undefined,
+        onConfirm: ({ selectedIndexes }: { selectedIndexes: number[] }) => settle(selectedIndexes[0] ?? -1),
+        onCancel: () => settle(-1),
+      }),
+    ),
+  );
+}
+
+export function regionPicker(areaList: RegionData, title?: string): Promise<RegionPick | null> {
+  return openOverlay<RegionPick | null>(null, ({ show, settle, onUpdateShow }) =>
+    h(Popup, { show: show.value, position: 'bottom', round: true, 'onUpdate:show': onUpdateShow }, () =>
+      h(Area, {
+        title,
+        areaList,
+        columnsNum: 3,
+        onConfirm: ({ selectedOptions }: { selectedOptions: ({ text: string } | undefined)[] }) =>
+          settle({
+            province: { name: selectedOptions[0]?.text ?? '' },
+            city: { name: selectedOptions[1]?.text ?? '' },
+            county: { name: selectedOptions[2]?.text ?? '' },
+          }),
+        onCancel: () => settle(null),
+      }),
+    ),
+  );
+}
+
+export function previewImages(urls: string[], current: number): void {
+  showImagePreview({ images: urls, startPosition: Math.min(Math.max(current, 0), urls.length - 1) });
+}
