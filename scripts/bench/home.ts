@@ -114,12 +114,12 @@ function summarise(runs: Run[], cpu: number): Summary {
 
 function printRuns(runs: Run[], cpu: number): void {
   console.log(`\nruns at ${cpu}x CPU (ms since navigation start):`);
-  console.log('  delay  entry-js  1st-req  slides  services  screen-ready  in-DOM  pictures  decoded  home-mark  content  render-after-data');
+  console.log('  delay  entry-js  1st-req  slides  services  screen-ready  in-DOM  pictures  slide-decoded  decoded  home-mark  content  render-after-data');
   const cell = (n: number, width: number) => (Number.isFinite(n) ? String(Math.round(n)) : '-').padStart(width);
   for (const r of runs.filter((x) => x.cpu === cpu)) {
     const render = r.content - Math.max(r.slidesEnd, r.servicesEnd);
     console.log(
-      `  ${String(r.delayed ? DELAY_MS : 0).padStart(5)}${cell(r.scriptEnd, 10)}${cell(r.firstRequestStart, 9)}${cell(r.slidesEnd, 8)}${cell(r.servicesEnd, 10)}${cell(r.screenReady, 14)}${cell(r.inDom, 8)}${cell(r.picturesEnd, 10)}${cell(r.decoded, 9)}${cell(r.homeMark, 11)}${cell(r.content, 9)}${cell(render, 19)}`,
+      `  ${String(r.delayed ? DELAY_MS : 0).padStart(5)}${cell(r.scriptEnd, 10)}${cell(r.firstRequestStart, 9)}${cell(r.slidesEnd, 8)}${cell(r.servicesEnd, 10)}${cell(r.screenReady, 14)}${cell(r.inDom, 8)}${cell(r.picturesEnd, 10)}${cell(r.slideDecoded, 15)}${cell(r.decoded, 9)}${cell(r.homeMark, 11)}${cell(r.content, 9)}${cell(render, 19)}`,
     );
   }
 }

@@ -14,8 +14,9 @@ export interface HomeTimes {
   firstRequestStart: number;
   /** `screen:ready:pages/index/index` (the page stack's mark) */
   screenReady: number;
-  /** grid and first slide were in the DOM; their pictures were decoded */
+  /** grid and first slide were in the DOM; the first slide, then all their pictures, were decoded */
   inDom: number;
+  slideDecoded: number;
   decoded: number;
   /** the last picture of the grid's first page and the carousel arrived */
   picturesEnd: number;
@@ -27,7 +28,7 @@ export interface HomeTimes {
 
 export interface ProbeWindow {
   __homeContent?: Promise<number>;
-  __homeSteps?: { inDom: number; decoded: number; pictures: string[] };
+  __homeSteps?: { inDom: number; slideDecoded: number; decoded: number; pictures: string[] };
 }
 
 /**
@@ -50,8 +51,12 @@ export function installContentProbe(): void {
       found = true;
       observer.disconnect();
       const pictures = [slide, ...cells.flatMap((cell) => [...cell.querySelectorAll('img')])];
-      const steps = { inDom: performance.now(), decoded: Number.NaN, pictures: pictures.map((img) => img.currentSrc || img.src) };
+      const steps = { inDom: performance.now(), slideDecoded: Number.NaN, decoded: Number.NaN, pictures: pictures.map((img) => img.currentSrc || img.src) };
       probeWindow.__homeSteps = steps;
+      slide.decode().then(
+        () => (steps.slideDecoded = performance.now()),
+        () => undefined,
+      );
       // A picture that fails to decode still counts as settled: the bench measures time, not pictures.
       void Promise.allSettled(pictures.map((img) => img.decode())).then(() => {
         steps.decoded = performance.now();
@@ -87,6 +92,7 @@ export function collectTimes(content: number): HomeTimes {
     screenReady: ready?.startTime ?? Number.NaN,
     homeMark: performance.getEntriesByName('home:content', 'mark')[0]?.startTime ?? Number.NaN,
     inDom: steps?.inDom ?? Number.NaN,
+    slideDecoded: steps?.slideDecoded ?? Number.NaN,
     decoded: steps?.decoded ?? Number.NaN,
     picturesEnd: pictureEnds.length > 0 ? Math.max(...pictureEnds) : Number.NaN,
     protocol: services?.nextHopProtocol ?? '',
