@@ -27,7 +27,7 @@ describe('home lists', () => {
 
   it('one service by id, a group of 8 links, slides, the assistant cover and one hospital by code', async () => {
     const gw = makeGateway();
-    expect((await json(gw.get('/Pedestal/AppPedestal/GetApplication?id=app-report'))).data.icon).toBe('/demo/img/report.svg');
+    expect((await json(gw.get('/Pedestal/AppPedestal/GetApplication?id=app-report'))).data.icon).toBe('/demo/img/report.png');
     expect((await json(gw.get('/Pedestal/AppPedestal/GetApplication?id=nope'))).success).toBe(false);
     const groups = await json(gw.post('/Pedestal/Platform/GetSecondaryApplication', { microStationId: 'ms-01', primaryApplicaId: 'pa-convenience' }));
     expect(groups.data[0].link).toHaveLength(8);
@@ -35,7 +35,7 @@ describe('home lists', () => {
     expect((await json(gw.post('/Pedestal/Platform/GetSecondaryApplication', { microStationId: 'x' }))).data).toEqual([]);
     const slides = await json(gw.post('/Pedestal/AppPedestal/GetSlideConfig', {}));
     expect(slides.data.map((s: { clickUrl: string }) => s.clickUrl)).toContain('');
-    expect((await json(gw.post('/Assistant/AssistantManage/getAssistantInfo', {}))).data.assistantCoverIcon).toBe('/demo/img/assistant.svg');
+    expect((await json(gw.post('/Assistant/AssistantManage/getAssistantInfo', {}))).data.assistantCoverIcon).toBe('/demo/img/assistant.png');
     const hospital = await json(gw.post('/Pedestal/AppPedestal/GetAppOneHospital', { hospitalCoding: 'H001' }));
     expect(hospital.data).toHaveLength(1);
     expect(hospital.data[0]).toMatchObject({ hospitalCoding: 'H001', longitude: expect.any(Number), latitude: expect.any(Number) });
@@ -44,13 +44,17 @@ describe('home lists', () => {
     expect(JSON.parse(items.data[1].configureItemExplain)).toMatchObject({ applicationName: '在线预约', isEnable: true });
   });
 
-  it('serves the demo pictures as SVG and nothing else under that path', async () => {
+  it('serves the demo pictures as PNG and nothing else under that path', async () => {
     const gw = makeGateway();
-    const picture = await gw.get('/demo/img/slide1.svg');
-    expect(picture.status).toBe(200);
-    expect(picture.headers.get('content-type')).toBe('image/svg+xml');
-    expect((await gw.get('/demo/img/unknown.svg')).status).toBe(404);
-    expect((await gw.get('/demo/img/..%2Fsecret.svg')).status).toBe(404);
+    for (const name of ['slide1', 'booking']) {
+      const picture = await gw.get(`/demo/img/${name}.png`);
+      expect(picture.status).toBe(200);
+      expect(picture.headers.get('content-type')).toBe('image/png');
+      const bytes = new Uint8Array(await picture.arrayBuffer());
+      expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    }
+    expect((await gw.get('/demo/img/unknown.png')).status).toBe(404);
+    expect((await gw.get('/demo/img/..%2Fsecret.png')).status).toBe(404);
   });
 });
 

@@ -5,6 +5,7 @@ import { z } from 'zod';
 import type { AppDeps } from '../app.js';
 import { webAppsPlaceholder } from '../configStore.js';
 import { jsonBody, onOperation, textField, type Env } from '../http.js';
+import { demoPicture } from '../seed/home-pictures.js';
 
 /** Stored addresses may start with the web apps' origin, known only when the server runs. */
 export function withOrigin(value: string, webAppsUrl: string): string {
@@ -76,30 +77,6 @@ export function hospitalRecord(row: HospitalRow) {
 const secondaryShape = z.looseObject({ microStationId: z.unknown().optional(), primaryApplicaId: z.unknown().optional() });
 const hospitalShape = z.looseObject({ hospitalCoding: z.unknown().optional() });
 
-// Flat demo pictures: a tinted rounded square with one or two characters.
-const pictureTints: Record<string, [string, string]> = {
-  booking: ['#5F6CC1', '约'], report: ['#2fa39b', '报'], pay: ['#f0a63b', '缴'], experts: ['#8f7be8', '专'],
-  group: ['#6aa5ed', '便'], departments: ['#e2793a', '科'], consult: ['#d05e27', '询'], inpatient: ['#57B6E9', '住'],
-  checkup: ['#3fae6b', '检'], guide: ['#6d8fe4', '导'], survey: ['#c7609b', '评'], drugs: ['#9a7b4f', '药'],
-  parking: ['#607d8b', '停'], healthcode: ['#3fae6b', '码'], assistant: ['#57B6E9', '助'], hospital: ['#6aa5ed', '院'],
-  link1: ['#6aa5ed', '档'], link2: ['#2fa39b', '票'], link3: ['#f0a63b', '价'], link4: ['#8f7be8', '服'],
-};
-
-function pictureSvg(name: string): string | undefined {
-  const slide = /^slide([1-3])$/.exec(name);
-  if (slide) {
-    const [from, to, text] = [
-      ['#5F6CC1', '#6aa5ed', '智慧医疗 便捷就医'],
-      ['#2fa39b', '#57B6E9', '预约挂号 分时就诊'],
-      ['#f0a63b', '#e2793a', '健康讲堂 每周更新'],
-    ][Number(slide[1]) - 1];
-    return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="320" viewBox="0 0 750 320"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="750" height="320" fill="url(#g)"/><circle cx="640" cy="250" r="150" fill="#fff" fill-opacity=".12"/><text x="48" y="150" font-size="46" font-family="sans-serif" fill="#fff">${text}</text><text x="48" y="210" font-size="26" font-family="sans-serif" fill="#fff" fill-opacity=".85">青禾医疗集团（演示）</text></svg>`;
-  }
-  const tint = pictureTints[name];
-  if (!tint) return undefined;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><rect width="96" height="96" rx="24" fill="${tint[0]}"/><text x="48" y="62" font-size="40" text-anchor="middle" font-family="sans-serif" fill="#fff">${tint[1]}</text></svg>`;
-}
-
 export function homeRoutes(deps: AppDeps): Hono<Env> {
   const r = new Hono<Env>();
   const { db } = deps;
@@ -156,11 +133,11 @@ export function homeRoutes(deps: AppDeps): Hono<Env> {
     return c.json({ success: true, data, dataCount: data.length });
   });
 
-  r.get('/demo/img/:file{[a-z0-9]+\\.svg}', (c) => {
-    const svg = pictureSvg(c.req.param('file').replace(/\.svg$/, ''));
-    if (!svg) return c.json({ success: false, failMessage: 'not found' }, 404);
-    return c.body(svg, 200, {
-      'content-type': 'image/svg+xml',
+  r.get('/demo/img/:file{[a-z0-9]+\\.png}', (c) => {
+    const picture = demoPicture(c.req.param('file').replace(/\.png$/, ''));
+    if (!picture) return c.json({ success: false, failMessage: 'not found' }, 404);
+    return c.body(new Uint8Array(picture), 200, {
+      'content-type': 'image/png',
       'cache-control': 'public, max-age=86400',
       'x-content-type-options': 'nosniff',
     });

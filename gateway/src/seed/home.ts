@@ -68,7 +68,7 @@ export const homeMigrations: Migration[] = [
   },
 ];
 
-const img = (name: string) => `/demo/img/${name}.svg`;
+const img = (name: string) => `/demo/img/${name}.png`;
 const service = (name: string) => `${webAppsPlaceholder}/service/?app=${name}`;
 
 export interface DemoApplication {
@@ -104,9 +104,9 @@ export const demoGroupLinks = [
 ].map((name, i) => ({ id: `link-${i + 1}`, name, url: service(`link-${i + 1}`), icon: img(`link${(i % 4) + 1}`) }));
 
 export const demoSlides = [
-  { picUrl: '/demo/img/slide1.svg', clickUrl: 'pages/news/news' },
-  { picUrl: '/demo/img/slide2.svg', clickUrl: '' },
-  { picUrl: '/demo/img/slide3.svg', clickUrl: 'https://example.invalid/not-a-screen' },
+  { picUrl: '/demo/img/slide1.png', clickUrl: 'pages/news/news' },
+  { picUrl: '/demo/img/slide2.png', clickUrl: '' },
+  { picUrl: '/demo/img/slide3.png', clickUrl: 'https://example.invalid/not-a-screen' },
 ];
 
 export const demoHospitals = [

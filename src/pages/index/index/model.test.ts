@@ -76,11 +76,19 @@ describe('home screen', () => {
     expect(platform.callsOf('location', 'current').map((c) => c.args[0])).toEqual(['wgs84']);
   });
 
-  it('the content is drawn once the first answers are in, or after 1500 ms when one hangs', async () => {
+  it('cards and tiles are drawn once services and previews answered, or after 1500 ms when one hangs', async () => {
+    const slow = deferred();
+    fake.handlers.GetAppConfigure = slow.handler;
     const answered = home();
     expect(answered.state.ready).toBe(false);
     await settle();
-    expect(answered.state.ready).toBe(true);
+    // configuration answers do not hold the content back
+    expect(answered.state).toMatchObject({ ready: true, symkkqKnown: false });
+    slow.resolve(config(true));
+    slow.resolve(failed());
+    slow.resolve(ok([]));
+    await settle();
+    expect(answered.state.symkkqKnown).toBe(true);
     vi.useFakeTimers();
     try {
       fake.handlers.GetMessageCenter = deferred().handler;
@@ -92,6 +100,42 @@ describe('home screen', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('held configuration answers wait for the content paint and then apply in arrival order', async () => {
+    vi.useFakeTimers();
+    try {
+      fake.handlers.GetAppConfigure = configByKey({ ZNZSKQ: [true], SYMKKQ: [true] });
+      fake.handlers.getAssistantInfo = () => ok({ success: true, data: { assistantCoverIcon: '/img/robot.png' } });
+      const m = home({ holdUntilContent: true });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(m.state).toMatchObject({ listsAnswered: true, znzskq: false, symkkq: false, symkkqKnown: false, assistantCoverIcon: '' });
+      m.contentPainted();
+      expect(m.state).toMatchObject({ znzskq: true, symkkq: true, symkkqKnown: true, assistantCoverIcon: '/img/robot.png' });
+      // a later answer is not held
+      fake.handlers.GetAppConfigure = configByKey({ SYMKKQ: [false] });
+      m.onPullDownRefresh();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(m.state.symkkq).toBe(false);
+
+      fake.handlers.GetAppConfigure = configByKey({ ZNZSKQ: [true] });
+      const unpainted = home({ holdUntilContent: true });
+      await vi.advanceTimersByTimeAsync(1499);
+      expect(unpainted.state.znzskq).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(unpainted.state.znzskq).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the loading indicator closes after the next paint when the view asks so', async () => {
+    const waiting: (() => void)[] = [];
+    home({ afterPaint: (run) => void waiting.push(run) });
+    await settle();
+    expect(platform.loading?.title).toBe('加载中');
+    waiting.forEach((run) => run());
+    expect(platform.loading).toBeNull();
   });
 
   it('load sets the button area and start position from the window', async () => {

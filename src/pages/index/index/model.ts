@@ -19,6 +19,8 @@ export const NO_WECHAT_TEXT = '当前环境不支持微信操作!';
 export const LOADING_TEXT = '加载中';
 export const HOSPITAL_LIST_PATH = 'pages/HospitalList/HospitalList';
 export const INTRODUCTION_PATH = 'pages/introduction/introduction';
+/** performance mark: carousel and service grid first painted */
+export const CONTENT_MARK = 'home:content';
 /** longest wait for the first answers before the content is drawn anyway */
 export const READY_CAP_MS = 1500;
 
@@ -62,6 +64,19 @@ export interface HomeDeps {
   /** a page path from outside opens only when it names a screen of the app */
   isScreenPath: (path: string) => boolean;
   now?: () => number;
+  /**
+   * Runs after the next paint; default: at once. Closing the loading indicator
+   * animates it out, which lays the page out on the spot: done after the frame
+   * that shows the grid, that frame comes sooner.
+   */
+  afterPaint?: (run: () => void) => void;
+  /**
+   * Configuration answers that arrive before the carousel and the grid have
+   * painted wait for `contentPainted()` (the view calls it after the paint that
+   * follows `listsAnswered`; READY_CAP_MS at the latest), keeping their
+   * arrival order: that first paint comes sooner.
+   */
+  holdUntilContent?: boolean;
 }
 
 function emptyItem(): ConfigItem {
@@ -110,16 +125,35 @@ export function createHomeModel(deps: HomeDeps) {
     dataList: [] as HospitalRecord[],
     /** the pull-to-refresh area's own refresh state */
     refreshing: false,
+    /** the first slide and service answers (or failures) are in: the carousel and grid can be painted */
+    listsAnswered: false,
+    /** the SYMKKQ answer (or its failure) is in: until then the feature block's place is kept */
+    symkkqKnown: false,
     /**
-     * The first answers of slides, services, feature block and previews are in
-     * (or READY_CAP_MS passed): the content below the carousel is drawn in one
-     * go, so that nothing already shown moves.
+     * The first answers of the services and the previews are in (or
+     * READY_CAP_MS passed): the cards and tiles below the grid are drawn then,
+     * so that nothing already shown moves down.
      */
     ready: false,
   });
 
+  const afterPaint = deps.afterPaint ?? ((run: () => void) => run());
+  let contentShown = !deps.holdUntilContent;
+  const held: (() => void)[] = [];
+
+  function whenContentShown(run: () => void): void {
+    if (contentShown) run();
+    else held.push(run);
+  }
+
+  function contentPainted(): void {
+    if (contentShown) return;
+    contentShown = true;
+    for (const run of held.splice(0)) run();
+  }
+
   function endLoading(): void {
-    ui.hideLoading();
+    afterPaint(() => ui.hideLoading());
     nav.stopPullDownRefresh();
     setTimeout(() => {
       state.refreshing = false;
@@ -140,7 +174,7 @@ export function createHomeModel(deps: HomeDeps) {
     });
     // asked once so that the permission prompt comes early; the answer is not used
     platform.location.current('wgs84').catch(() => undefined);
-    return [messages, slides, services];
+    return [messages, services, slides];
   }
 
   function loadConfiguration(): Promise<unknown>[] {
@@ -152,27 +186,34 @@ export function createHomeModel(deps: HomeDeps) {
       void store.commit('isOrganization', true);
       void store.commit('organizationCode', code);
     });
-    void fetchConfigItem(ops, 'ZNZSKQ').then(async (item) => {
+    void fetchConfigItem(ops, 'ZNZSKQ').then((item) => {
       if (!item?.whether) return;
-      state.znzskq = true;
-      const reply = await ops.getAssistantInfo();
-      if (reply.ok && isRecord(reply.body) && reply.body.success === true && isRecord(reply.body.data)) {
+      whenContentShown(() => {
+        state.znzskq = true;
+      });
+      void ops.getAssistantInfo().then((reply) => {
+        if (!reply.ok || !isRecord(reply.body) || reply.body.success !== true || !isRecord(reply.body.data)) return;
         const icon = reply.body.data.assistantCoverIcon;
-        if (typeof icon === 'string') state.assistantCoverIcon = icon;
-      }
+        if (typeof icon === 'string') whenContentShown(() => (state.assistantCoverIcon = icon));
+      });
     });
-    const block = fetchConfigItem(ops, 'SYMKKQ').then((item) => {
-      if (item) state.symkkq = item.whether === true;
-    });
+    const block = fetchConfigItem(ops, 'SYMKKQ').then((item) =>
+      whenContentShown(() => {
+        if (item) state.symkkq = item.whether === true;
+        state.symkkqKnown = true;
+      }),
+    );
     const tiles = ops.GetAppConfigXy({ ConfigureItemGroup: 'SYMKPZ' }).then((reply) => {
       const list = reply.ok ? dataList(reply.body) : undefined;
-      for (const item of list ?? []) {
-        if (!isRecord(item)) continue;
-        const configItem = item as unknown as ConfigItem;
-        if (configItem.enName === 'JKM') state.jkmitem = configItem;
-        else if (configItem.enName === 'YYGH') state.yyghitem = configItem;
-        else if (configItem.enName === 'YJYY') state.yjyyitem = configItem;
-      }
+      whenContentShown(() => {
+        for (const item of list ?? []) {
+          if (!isRecord(item)) continue;
+          const configItem = item as unknown as ConfigItem;
+          if (configItem.enName === 'JKM') state.jkmitem = configItem;
+          else if (configItem.enName === 'YYGH') state.yyghitem = configItem;
+          else if (configItem.enName === 'YJYY') state.yjyyitem = configItem;
+        }
+      });
     });
     return [block, tiles];
   }
@@ -182,15 +223,20 @@ export function createHomeModel(deps: HomeDeps) {
     state.statusBarHeight = info.statusBarHeight;
     void store.commit('statusBarHeight', info.statusBarHeight);
   });
-  const firstAnswers = [...loadLists(), ...loadConfiguration()];
+  const [firstMessages, firstServices, firstSlides] = loadLists();
+  void Promise.allSettled([firstServices, firstSlides]).then(() => {
+    state.listsAnswered = true;
+  });
+  loadConfiguration();
   ui.showLoading(LOADING_TEXT);
   const readyCap = setTimeout(markReady, READY_CAP_MS);
-  void Promise.allSettled(firstAnswers).then(markReady);
+  void Promise.allSettled([firstMessages, firstServices]).then(markReady);
 
   function markReady(): void {
     clearTimeout(readyCap);
     state.ready = true;
   }
+  setTimeout(contentPainted, READY_CAP_MS);
 
   async function onLoad(query: Query): Promise<void> {
     if (query.userdata !== undefined && deps.signInWith) await deps.signInWith(query.userdata);
@@ -343,6 +389,7 @@ export function createHomeModel(deps: HomeDeps) {
   return {
     state,
     previews,
+    contentPainted,
     onLoad,
     onShow,
     onPullDownRefresh,
