@@ -36,8 +36,8 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   app.config.errorHandler = (err, _instance, info) =>
     platform.log.error(`unhandled error in ${info}`, err instanceof Error ? err.message : err);
   app.use(pinia);
-  const { ops, store, router, entry } = core;
-  const services = provideServices(app, { platform, nav, settings, ops, store, router, entry });
+  const { client, ops, store, router, entry } = core;
+  const services = provideServices(app, { platform, nav, settings, client, ops, store, router, entry });
   app.mount('#app');
 
   core.launch();

@@ -4,6 +4,7 @@ import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 import type { Settings } from '@/settings';
 import type { Ops } from '@/core/gateway/ops';
+import type { GatewayClient } from '@/core/gateway/client';
 import type { AppStore } from '@/core/store';
 import type { Router } from '@/core/routes/router';
 import type { AppEntryController } from '@/core/launch/entry';
@@ -13,6 +14,8 @@ export interface Services {
   nav: Navigation;
   settings: Settings;
   ops: Ops;
+  /** the direct requests (Token check, user fetch, upload) outside the operations */
+  client: GatewayClient;
   store: AppStore;
   /** routed navigation through the guard; `nav` opens by path without it */
   router: Router;
