@@ -127,6 +127,8 @@ export function createHomeModel(deps: HomeDeps) {
     refreshing: false,
     /** the first slide and service answers (or failures) are in: the carousel and grid can be painted */
     listsAnswered: false,
+    /** the carousel and the grid have been painted (see `holdUntilContent`) */
+    contentShown: !deps.holdUntilContent,
     /** the SYMKKQ answer (or its failure) is in: until then the feature block's place is kept */
     symkkqKnown: false,
     /**
@@ -138,17 +140,16 @@ export function createHomeModel(deps: HomeDeps) {
   });
 
   const afterPaint = deps.afterPaint ?? ((run: () => void) => run());
-  let contentShown = !deps.holdUntilContent;
   const held: (() => void)[] = [];
 
   function whenContentShown(run: () => void): void {
-    if (contentShown) run();
+    if (state.contentShown) run();
     else held.push(run);
   }
 
   function contentPainted(): void {
-    if (contentShown) return;
-    contentShown = true;
+    if (state.contentShown) return;
+    state.contentShown = true;
     for (const run of held.splice(0)) run();
   }
 
