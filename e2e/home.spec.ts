@@ -44,3 +44,35 @@ test('swiping a card left and tapping 已读 marks it read: the cards and the �
   await expect(badge).toHaveText('2');
   await snap('home-card-read');
 });
+
+test('院内导航 without WeChat shows the alert; the assistant button snaps to the nearer side and its close icon hides it', async ({ page, request, openApp, snap }) => {
+  await signInAs(page, request, openApp);
+  const home = page.locator('[data-screen="pages/index/index"]');
+  await home.getByRole('button', { name: '院内导航' }).click();
+  await expect(page.locator('.van-dialog')).toContainText('当前环境不支持微信操作!');
+  await snap('home-no-wechat');
+  await page.locator('.van-dialog').getByRole('button').first().click();
+  await expect(page.locator('.van-dialog')).toBeHidden();
+
+  const button = home.locator('[data-assistant]');
+  const face = button.locator('.face');
+  const start = (await face.boundingBox())!;
+  // released 40 px below the top, left of mid-width: the top row at the left edge (status bar 0 in the browser: y = 53)
+  await page.mouse.move(start.x + 30, start.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(100, 70, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(async () => (await button.boundingBox())?.x).toBe(0);
+  await expect.poll(async () => (await button.boundingBox())?.y).toBe(53);
+  // released low on the right half: keeps its height, goes to the right edge
+  const top = (await face.boundingBox())!;
+  await page.mouse.move(top.x + 30, top.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(260, 430, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(async () => Math.round((await button.boundingBox())?.x ?? -1)).toBe(375 - 60);
+  await expect.poll(async () => Math.round((await button.boundingBox())?.y ?? -1)).toBe(400);
+  await snap('home-assistant-snapped');
+  await button.getByRole('button', { name: '关闭' }).click();
+  await expect(button).toHaveCount(0);
+});

@@ -100,3 +100,29 @@ test('JKMYZKQ on and no result: the Health-code web app, whose submission then l
   // a multi-hospital deployment: the hospital code travels empty
   await expect(frame.locator('[data-param="singleHosCode"]')).toHaveText('');
 });
+
+test('a service group opens the secondary screen: 6 of its 8 links, and a link goes on to the consent', async ({ page, request, openApp, snap }) => {
+  await signInAs(page, request, openApp);
+  await home(page).locator('[data-service]').filter({ hasText: '便民服务' }).click();
+  await expect(page).toHaveURL(/#\/pages\/secondaryPage\/secondaryPage\?parms=/);
+  const screen = page.locator('[data-screen="pages/secondaryPage/secondaryPage"]');
+  await expect(screen.locator('.title')).toHaveText('便民服务');
+  const groups = screen.locator('.group');
+  await expect(groups).toHaveCount(2);
+  await expect(groups.first().locator('.group-title')).toHaveText('门诊服务');
+  await expect(groups.first().locator('.link')).toHaveCount(6);
+  await expect(groups.nth(1).locator('.link')).toHaveCount(1);
+  await snap('service-secondary');
+  await groups.first().locator('.link').first().click();
+  const panel = page.locator('[data-consent-panel]');
+  await expect(panel).toContainText('自助建档申请');
+  await panel.getByRole('button', { name: '拒绝' }).click();
+  await expect(page).toHaveURL(/#\/pages\/index\/index/);
+});
+
+test('a disabled service says so and opens nothing', async ({ page, request, openApp }) => {
+  await signInAs(page, request, openApp);
+  await home(page).locator('[data-service]').filter({ hasText: '住院服务' }).click();
+  await expect(page.locator('.van-toast').filter({ hasText: '该功能暂未开放' })).toBeVisible();
+  await expect(page).toHaveURL(/#\/pages\/index\/index/);
+});
