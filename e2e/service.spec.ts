@@ -126,3 +126,17 @@ test('a disabled service says so and opens nothing', async ({ page, request, ope
   await expect(page.locator('.van-toast').filter({ hasText: '该功能暂未开放' })).toBeVisible();
   await expect(page).toHaveURL(/#\/pages\/index\/index/);
 });
+
+test('出诊时间 opens the schedules of the Booking web app with the token, and its close button goes home', async ({ page, request, openApp, snap }) => {
+  await singleHospital(request);
+  await signInAs(page, request, openApp);
+  await home(page).getByRole('button', { name: '出诊时间' }).click();
+  await expect(page).toHaveURL(/#\/pages\/visitTime\/visitTime\?id=1/);
+  const frame = hostFrame(page, 'pages/visitTime/visitTime');
+  await expect(frame.locator('#route')).toHaveText('医生排班（/SchedulingDepartment）');
+  await expect(frame.locator('#token')).toHaveText('有效（林晓雯）');
+  await expect(frame.locator('[data-param="singleHosCode"]')).toHaveText('H001');
+  await snap('service-schedules');
+  await page.locator('[data-screen="pages/visitTime/visitTime"]').getByRole('button', { name: '关闭' }).click();
+  await expect(page).toHaveURL(/#\/pages\/index\/index/);
+});
