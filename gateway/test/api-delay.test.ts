@@ -5,9 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { makeGateway, signIn } from './helper.js';
 
-const DELAY = 300;
 // long enough that a prompt reply on a loaded machine still stands well clear of it
-const LONG_DELAY = 2000;
+const DELAY = 2000;
 const configure = '/Pedestal/AppPedestal/GetAppConfigure';
 
 let staticDir: string;
@@ -32,7 +31,7 @@ describe('delay on every gateway reply', () => {
     // a demo picture as the home screen would be told of it
     const slides = (await (await gw.post('/Pedestal/AppPedestal/GetSlideConfig', {})).json()) as { data: { picUrl: string }[] };
     const picture = new URL(slides.data[0].picUrl, 'http://127.0.0.1').pathname;
-    expect((await gw.post('/__test__/api-delay', { delayMs: LONG_DELAY })).status).toBe(200);
+    expect((await gw.post('/__test__/api-delay', { delayMs: DELAY })).status).toBe(200);
 
     const delayed = [
       ['an operation', gw.post(configure, { EnName: 'JGLX' })],
@@ -48,11 +47,11 @@ describe('delay on every gateway reply', () => {
     const results = await Promise.all([...delayed, ...prompt].map(async ([what, reply]) => ({ what, ...(await timed(reply)) })));
 
     for (const r of results.slice(0, delayed.length)) {
-      expect(r.ms, r.what).toBeGreaterThanOrEqual(LONG_DELAY - 10);
+      expect(r.ms, r.what).toBeGreaterThanOrEqual(DELAY - 10);
       expect(r.res.status, r.what).toBe(200);
     }
     for (const r of results.slice(delayed.length)) {
-      expect(r.ms, r.what).toBeLessThan(LONG_DELAY / 2);
+      expect(r.ms, r.what).toBeLessThan(DELAY / 2);
       expect(r.res.status, r.what).toBe(200);
     }
   });
