@@ -144,6 +144,19 @@ describe('home message previews', () => {
     expect(p.isMessageNum.value).toBe(1);
   });
 
+  it('an answer without a data list empties the cards and the count and leaves the badges', async () => {
+    listReply([message({ id: 9 })]);
+    const p = previews();
+    await p.refresh();
+    expect(nav.badges[2]).toBe('1');
+    fake.handlers.GetMessageCenter = () => ok({ success: false, failMessage: '用户信息过期,请重新登录' });
+    await p.refresh();
+    expect(p.appMessage.value).toEqual([]);
+    expect(p.isMessageNum.value).toBe(0);
+    expect(nav.badges[2]).toBe('1');
+    expect(platform.callsOf('device', 'setAppBadge').map((c) => c.args[0])).toEqual([1]);
+  });
+
   it('overlapping refreshes: the reply that arrives last wins', async () => {
     const first = deferred();
     fake.handlers.GetMessageCenter = first.handler;

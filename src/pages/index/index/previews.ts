@@ -76,10 +76,12 @@ export function createPreviews(deps: PreviewDeps) {
       return;
     }
     const reply = await deps.ops.GetMessageCenter<MessageRecord[]>({ UserCode: user.userName });
-    if (!reply.ok || !isRecord(reply.body) || !Array.isArray(reply.body.data)) return;
-    const list = (reply.body.data as unknown[]).filter(isRecord) as MessageRecord[];
+    if (!reply.ok) return;
     isMessageNum.value = 0;
     appMessage.value = [];
+    // an answer without a list has nothing to walk: no cards, the badges stay as they were
+    if (!isRecord(reply.body) || !Array.isArray(reply.body.data)) return;
+    const list = (reply.body.data as unknown[]).filter(isRecord) as MessageRecord[];
     const sorted = [...list].sort((a, b) => newestFirst(pushInstant(a.nPushTime), pushInstant(b.nPushTime)));
 
     let noticeTaken = false;
