@@ -30,7 +30,7 @@ describe('sign-in hand-over', () => {
   it('signs the handed-over person in with the stored record, head image and physician status', async () => {
     await signInWithHandOver({ platform, ops: fake.ops, store }, encodeURIComponent(JSON.stringify(userdata)));
     await settle();
-    expect(fake.callsOf('Login')).toEqual([{ NickName: 'citizen01', UniqueId: 'SSO-77', Brand: 'Fake', Model: 'Phone', Platform: 'android', PhoneSystem: '14' }]);
+    expect(fake.callsOf('Login')).toEqual([{ NickName: 'citizen01', UniqueId: 'SSO-77' }]);
     expect(JSON.parse(platform.storageData.get('userInfo') ?? '{}')).toMatchObject({
       rtNews: 'tok-h', userId: 'u-3001', name: '韩雪', userName: 'citizen01', PhoneNum: '13900000077', access_token: 'sso-access',
     });

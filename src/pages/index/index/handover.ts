@@ -10,7 +10,7 @@ import { parseRecordParam } from '@/pages/exemption/exemption/params';
 export const HANDOVER_FAILED_TEXT = '登录失败请重新登录';
 
 export interface HandOverDeps {
-  platform: Pick<Platform, 'ui' | 'device'>;
+  platform: Pick<Platform, 'ui'>;
   ops: Pick<Ops, 'Login' | 'GetAppHeadImg' | 'GetDoctorInfo'>;
   store: Pick<AppStore, 'commit'>;
 }
@@ -22,15 +22,7 @@ export async function signInWithHandOver(deps: HandOverDeps, userdata: string): 
   if (!result || !user) return;
   const { ui } = deps.platform;
   ui.showLoading('加载中');
-  const info = await deps.platform.device.systemInfo();
-  const reply = await deps.ops.Login({
-    NickName: user.username,
-    UniqueId: user.uniqueId,
-    Brand: info.brand,
-    Model: info.model,
-    Platform: info.osName,
-    PhoneSystem: info.osVersion,
-  });
+  const reply = await deps.ops.Login({ NickName: user.username, UniqueId: user.uniqueId });
   ui.hideLoading();
   if (!reply.ok || !isRecord(reply.body) || !reply.body.isOK) {
     ui.toast({ title: HANDOVER_FAILED_TEXT, duration: 3000 });
