@@ -100,6 +100,10 @@ test('register with an SMS code, sign in, and sign in again with one tap after a
   await visible(page, '确认密码').fill(password);
   await visible(page, '请输入真实姓名').fill('李小红');
   await visible(page, '请输入真实身份证号').fill('11010519491231002X');
+  const secret = visible(page, '设置密码(8-16位字符)');
+  await expect(secret).toHaveAttribute('type', 'password');
+  await button(page, '显示密码').first().click();
+  await expect(secret).toHaveAttribute('type', 'text');
   await snap('account-register-filled');
   await button(page, '注册').click();
   await expect(page.getByText('注册成功')).toBeVisible();
