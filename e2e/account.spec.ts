@@ -185,3 +185,34 @@ test('sign in through the stand-in city sign-on as the demo physician; a foreign
   expect(log).not.toContain(info!.rtNews);
   expect(log).not.toContain(info!.access_token);
 });
+
+test('the hub links the fixed service agreement; the agreement list opens each notice as formatted text', async ({ page, openApp, snap }) => {
+  await openApp('pages/login/login');
+  await page.getByTestId('agreement-link').click();
+  await onScreen(page, 'pages/consent/consent');
+  await expect(page.getByRole('heading', { name: 'VelmoraAPP用户服务协议' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '二十、适用法律' })).toBeAttached();
+
+  await openApp('pages/agreement/agreement');
+  const rows = page.locator('.van-cell').filter({ visible: true });
+  await expect(rows).toHaveText(['用户服务协议', '隐私政策', '就诊须知']);
+  await rows.filter({ hasText: '隐私政策' }).click();
+  await onScreen(page, 'pages/xycontent/xycontent');
+  await expect(page.getByText('我们仅在提供服务所必需的范围内', { exact: false }).filter({ visible: true })).toBeVisible();
+  const seal = page.getByAltText('演示印章').filter({ visible: true });
+  await expect(seal).toBeVisible();
+  expect(await seal.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0);
+  await snap('account-agreement-content');
+
+  // a link inside the text is content: tapping it leaves the screen where it is
+  await page.goBack();
+  await onScreen(page, 'pages/agreement/agreement');
+  await rows.filter({ hasText: '用户服务协议' }).click();
+  await onScreen(page, 'pages/xycontent/xycontent');
+  const before = page.url();
+  await page.getByRole('link', { name: '协议全文' }).filter({ visible: true }).click();
+  await page.waitForTimeout(300);
+  expect(page.url()).toBe(before);
+  expect(page.context().pages()).toHaveLength(1);
+});
