@@ -222,3 +222,26 @@ test('the region picker fetches the region table on first use only, and answers 
   // the first row of each column of the built-in table
   expect(await picked).toMatchObject({ province: { name: '北京市' }, city: { name: '市辖区' }, county: { name: '东城区' } });
 });
+
+test('an address naming a protected screen does not skip the guard: signed out it ends at the login hub, signed in the Token check runs first', async ({
+  page,
+  request,
+  openApp,
+}) => {
+  const DEEP = 'pages/doctorpassword/doctorpassword';
+  await openApp(`${DEEP}?from=link`);
+  await expectLoginHubOnTop(page, '');
+  expect((await stackState(page)).requested).not.toContain(`screen:request:${DEEP}`);
+
+  await page.evaluate(() => (window as unknown as HarnessWindow).__harness.nav.open('test/core-signin'));
+  await signIn(page);
+  await request.delete('/__test__/requests');
+  await page.goto(page.url().replace(/#.*$/, `#/${DEEP}?from=link`));
+  await page.reload();
+  await waitForHarness(page);
+  await expect(page.locator(`[data-screen="${DEEP}"]`)).toBeVisible();
+  expect(await tokenChecks(request)).toHaveLength(1);
+  const state = await stackState(page);
+  expect(state.top).toBe(DEEP);
+  expect(state.live[0]).toBe('pages/index/index');
+});

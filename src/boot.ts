@@ -7,6 +7,8 @@ import App from './App.vue';
 import { createWebPlatform } from './platform';
 import { createLaunchImage } from './platform/launch-image';
 import { createWebNavigation, type PageStack } from './platform/navigation';
+import { parseUrl } from './platform/navigation/url';
+import { routeByPath } from './core/routes/routes';
 import { firstScreenPath, screens, tabs, withExtraScreens } from './core/routes/screens';
 import { startCore } from './core/launch';
 import { provideServices, type Services } from './core/services';
@@ -41,7 +43,15 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   app.mount('#app');
 
   core.launch();
-  await nav.start();
+  // An address that names a protected screen (a reload, a typed link) must not skip
+  // the guard: start on the first screen and take the address through the router.
+  const deferred = await nav.start(undefined, { direct: (path) => !routeByPath(path)?.requiresAuth });
+  if (deferred) {
+    const { path, query } = parseUrl(deferred);
+    const route = routeByPath(path);
+    // signed out outside tourist mode the first screen's entry check already shows the login hub
+    if (route && (store.hasLoginQuery || settings.touristMode)) void router.push({ route, query });
+  }
   // with no screen to show (its chunk failed) the image must not hide the app for good
   if (nav.top) launchImage.closeOnFirstScreen();
   else launchImage.close();

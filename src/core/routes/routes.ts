@@ -60,3 +60,9 @@ export type RouteKey = keyof typeof routes;
 export function routeByKey(key: string): Route | undefined {
   return Object.hasOwn(routes, key) ? routes[key as RouteKey] : undefined;
 }
+
+/** The route of a screen path (with or without its leading "/"), if it has one. */
+export function routeByPath(path: string): Route | undefined {
+  const wanted = `/${path.replace(/^\/+/, '')}`;
+  return Object.values(routes).find((route) => route.path === wanted);
+}

@@ -260,6 +260,19 @@ describe('page stack operations and lifecycle', () => {
     expect(second.log.error).toHaveBeenCalledWith('screen not available: pages/unbuilt/unbuilt');
   });
 
+  it('hands back a start address its caller will not have opened directly, opening the first screen instead', async () => {
+    const { stack } = setup();
+    const direct = (path: string) => path !== 'pages/b/b';
+    expect(await stack.start('pages/b/b?id=3', { direct })).toBe('pages/b/b?id=3');
+    expect(stackPaths(stack)).toEqual({ top: 'pages/index/index', depth: 1, live: ['pages/index/index'] });
+    expect(events.some((e) => e.startsWith('pages/b/b'))).toBe(false);
+    wrapper?.unmount();
+    events = [];
+    const other = setup();
+    expect(await other.stack.start('pages/a/a', { direct })).toBeUndefined();
+    expect(other.stack.currentPath()).toBe('pages/a/a');
+  });
+
   it('a failing hook is logged and the stack carries on', async () => {
     const log = { error: vi.fn() };
     const crash = defineComponent({

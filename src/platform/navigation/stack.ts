@@ -56,9 +56,12 @@ export function createPageStack(options: PageStackOptions): PageStack {
   let queue: Promise<void> = Promise.resolve();
 
   // One operation at a time: each may wait for a chunk or for the browser history.
-  function enqueue(task: () => Promise<void>): Promise<void> {
+  function enqueue<T = void>(task: () => Promise<T>): Promise<T> {
     const run = queue.then(task);
-    queue = run.catch(() => undefined);
+    queue = run.then(
+      () => undefined,
+      () => undefined,
+    );
     return run;
   }
 
@@ -270,12 +273,18 @@ export function createPageStack(options: PageStackOptions): PageStack {
         if (target) await relaunchAt(target, 'app');
       }),
 
-    start(url) {
+    start(url, startOptions = {}) {
       history?.onPop((shownUrl, depth) => void onHistoryPop(shownUrl, depth));
       return enqueue(async () => {
-        const wanted = url ?? history?.currentUrl();
+        let wanted = url ?? history?.currentUrl();
+        let deferred: string | undefined;
+        if (wanted && startOptions.direct && !startOptions.direct(parseUrl(wanted).path)) {
+          deferred = wanted;
+          wanted = undefined;
+        }
         const target = (wanted ? await resolve(wanted) : undefined) ?? (await resolve(options.firstPath));
         if (target) await relaunchAt(target, 'app');
+        return deferred;
       });
     },
 

@@ -80,6 +80,11 @@ export interface TabBarState {
   readonly dots: boolean[];
 }
 
+export interface StartOptions {
+  /** may this path be opened straight from the start URL? (default: any) */
+  direct?: (path: string) => boolean;
+}
+
 /** The page stack as the shell sees it: Navigation plus what rendering needs. */
 export interface PageStack extends Navigation {
   /** every live screen, in a stable render order */
@@ -88,8 +93,12 @@ export interface PageStack extends Navigation {
   /** screens on the stack (tab pages kept alive off it are not counted) */
   readonly depth: number;
   readonly tabBar: TabBarState;
-  /** opens the screen of the start URL, or the first screen */
-  start(url?: string): Promise<void>;
+  /**
+   * Opens the screen of the start URL, or the first screen. A start URL whose path
+   * `direct` refuses is not opened: the first screen is, and the URL is handed back
+   * so the app can take it through its own checks.
+   */
+  start(url?: string, options?: StartOptions): Promise<string | undefined>;
   /** a screen's model joins its entry: onLoad now, onShow if it is on top */
   attach(entryId: number, lifecycle: ScreenLifecycle): void;
   /** the system back action (title-bar arrow, browser back, Android back key) */
