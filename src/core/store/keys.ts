@@ -97,7 +97,9 @@ export async function readUserInfo(platform: { storage: StorageService; credenti
   } catch {
     passWord = undefined;
   }
-  return passWord === undefined ? { ...record } : { ...record, passWord };
+  // the password comes from the credential storage only, never from the persisted record
+  const rest = withoutPassword(record as UserInfo);
+  return passWord === undefined ? rest : { ...rest, passWord };
 }
 
 /** Splits the password off a record before it is persisted. */

@@ -181,6 +181,13 @@ describe('password in the credential storage', () => {
     expect(restarted.userInfo).toEqual(withPassword);
   });
 
+  it('ignores a password sitting in a persisted record: only the credential storage supplies one', async () => {
+    fake.storageData.set('userInfo', JSON.stringify(withPassword));
+    expect((await readUserInfo(fake))?.passWord).toBeUndefined();
+    const store = await startStore();
+    expect(store.userInfo.passWord).toBeUndefined();
+  });
+
   it('logout, clearing all storage and a sign-in without password remove it', async () => {
     const store = await startStore();
     await store.commit('login', withPassword);
