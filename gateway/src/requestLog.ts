@@ -11,12 +11,16 @@ export interface LoggedRequest {
 }
 
 const droppedHeaders = new Set(['authorization', 'cookie', 'set-cookie', 'proxy-authorization']);
-const secretKey = /token|password|passwd|pwd|secret|uniqueid/i;
+const secretKey = /token|password|passwd|pwd|secret|uniqueid|apikey|api-key/i;
 const mask = '***';
 
-/** Replaces the values of token and password fields at any depth. */
+function isSecretHeader(name: string): boolean {
+  return droppedHeaders.has(name) || secretKey.test(name);
+}
+
+/** Replaces the values of token and password fields at any depth, lists and records included. */
 export function redact(value: unknown, key = ''): unknown {
-  if (key && secretKey.test(key) && value !== null && typeof value !== 'object') return mask;
+  if (key && secretKey.test(key) && value !== null && value !== undefined) return mask;
   if (Array.isArray(value)) return value.map((v) => redact(v));
   if (value && typeof value === 'object') {
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, redact(v, k)]));
@@ -70,7 +74,7 @@ export function requestLogMiddleware(log: RequestLog, now: () => number): Middle
       const url = new URL(c.req.url);
       const headers: Record<string, string> = {};
       c.req.raw.headers.forEach((v, k) => {
-        if (!droppedHeaders.has(k)) headers[k] = v;
+        if (!isSecretHeader(k)) headers[k] = v;
       });
       log.add({
         at: now(),

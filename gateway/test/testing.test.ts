@@ -84,6 +84,20 @@ describe('request log', () => {
     expect(data.every((r) => !r.path.startsWith('/__test__/'))).toBe(true);
   });
 
+  it('drops secret-named headers and masks secret fields holding lists or records', async () => {
+    const gw = makeGateway();
+    await gw.post(
+      '/Pedestal/AppPedestal/GetAppConfigXy',
+      { ConfigureItemGroup: 'app', tokens: ['tok-in-list'], PassWord: { value: 'pw-in-record' }, note: null },
+      { 'x-user-token': 'tok-in-header', 'x-api-key': 'key-in-header', 'x-trace': 'kept' },
+    );
+    const { data } = (await (await gw.get('/__test__/requests')).json()) as { data: LoggedRequest[] };
+    const text = JSON.stringify(data);
+    for (const secret of ['tok-in-list', 'pw-in-record', 'tok-in-header', 'key-in-header']) expect(text).not.toContain(secret);
+    expect(data[0].body).toEqual({ ConfigureItemGroup: 'app', tokens: '***', PassWord: '***', note: null });
+    expect(data[0].headers).toMatchObject({ 'x-trace': 'kept' });
+  });
+
   it('is emptied by DELETE and by reset', async () => {
     const gw = makeGateway();
     await gw.get('/nowhere');
