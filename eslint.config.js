@@ -52,7 +52,7 @@ export default tseslint.config(
     rules: { 'no-console': 'error' },
   },
   {
-    files: ['src/components/RichText.vue', 'src/platform/richtext/**/*.vue'],
+    files: ['src/components/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
 );
