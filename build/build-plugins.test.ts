@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { readFileSync, mkdtempSync, existsSync } from 'node:fs';
+import { readFileSync, mkdtempSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { cspPolicy, cspSourcesFromEnv } from './csp';
 import { vantIconFont } from './vant-icon-font';
+import { precompress } from './precompress';
 
 function directive(policy: string, name: string): string[] {
   const found = policy.split(';').map((part) => part.trim().split(/\s+/)).find(([head]) => head === name);
@@ -45,5 +47,27 @@ describe('vant icon font extraction', () => {
     expect(result!.code.length).toBeLessThan(css.length / 2);
     expect(existsSync(join(cacheDir, 'vant-icon.woff2'))).toBe(true);
     expect(readFileSync(join(cacheDir, 'vant-icon.woff2')).subarray(0, 4).toString('latin1')).toBe('wOF2');
+  });
+});
+
+describe('precompression', () => {
+  it('writes gzip and brotli siblings of text assets in the root-relative outDir, skipping tiny files and pictures', () => {
+    const root = mkdtempSync(join(tmpdir(), 'precompress-'));
+    const out = join(root, 'out');
+    mkdirSync(join(out, 'assets'), { recursive: true });
+    const script = `export const text = ${JSON.stringify('页面'.repeat(400))};\n`;
+    writeFileSync(join(out, 'assets', 'app.js'), script);
+    writeFileSync(join(out, 'index.html'), '<!doctype html><title>x</title>');
+    writeFileSync(join(out, 'logo.png'), Buffer.alloc(4096, 7));
+
+    const plugin = precompress();
+    // the build may be started from another folder than the project root
+    (plugin.configResolved as (config: { root: string; build: { outDir: string } }) => void)({ root, build: { outDir: 'out' } });
+    (plugin.closeBundle as () => void)();
+
+    expect(gunzipSync(readFileSync(join(out, 'assets', 'app.js.gz'))).toString()).toBe(script);
+    expect(brotliDecompressSync(readFileSync(join(out, 'assets', 'app.js.br'))).toString()).toBe(script);
+    expect(existsSync(join(out, 'index.html.gz'))).toBe(false);
+    expect(existsSync(join(out, 'logo.png.gz'))).toBe(false);
   });
 });

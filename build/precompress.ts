@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 const compressible = /\.(js|mjs|css|html|svg|json|txt|map|woff)$/;
 
@@ -20,7 +20,8 @@ export function precompress(): Plugin {
     name: 'velmora:precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = config.build.outDir;
+      // relative to the project root, not to wherever the build was started
+      outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
       for (const path of files(outDir)) {
