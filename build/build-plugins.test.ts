@@ -4,7 +4,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { cspPolicy, cspSourcesFromEnv } from './csp';
+import { contentSecurityPolicy, cspPolicy, cspSourcesFromEnv } from './csp';
 import { vantIconFont } from './vant-icon-font';
 import { precompress } from './precompress';
 
@@ -29,6 +29,22 @@ describe('content security policy', () => {
       expect(directive(policy, 'connect-src')).toContain('https://gw.hospital.example');
       expect(directive(policy, 'frame-src')).toContain('https://book.hospital.example');
     }
+  });
+});
+
+describe('content security policy meta', () => {
+  type Handler = (html: string) => string;
+  const handler = (contentSecurityPolicy(cspSourcesFromEnv({})).transformIndexHtml as { handler: Handler }).handler;
+
+  it('goes right after the charset, before anything the page loads', () => {
+    const html = handler('<head>\n    <meta charset="UTF-8" />\n    <link rel="stylesheet" href="/a.css" />\n</head>');
+    expect(html.indexOf('http-equiv="Content-Security-Policy"')).toBeGreaterThan(html.indexOf('charset'));
+    expect(html.indexOf('http-equiv="Content-Security-Policy"')).toBeLessThan(html.indexOf('<link'));
+    expect(html).toContain("object-src 'none'");
+  });
+
+  it('fails the build of a page it cannot place the policy in', () => {
+    expect(() => handler('<head><meta charset="utf-8"></head>')).toThrow(/charset/);
   });
 });
 

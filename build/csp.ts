@@ -60,6 +60,8 @@ export function cspPolicy(sources: CspSources): string {
   ].join('; ');
 }
 
+const CHARSET_META = '<meta charset="UTF-8" />';
+
 /** Adds the Content-Security-Policy meta to the built index.html. */
 export function contentSecurityPolicy(sources: CspSources): Plugin {
   return {
@@ -69,7 +71,9 @@ export function contentSecurityPolicy(sources: CspSources): Plugin {
       order: 'post',
       handler(html) {
         const meta = `<meta http-equiv="Content-Security-Policy" content="${cspPolicy(sources)}">`;
-        return html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${meta}`);
+        // a page built without its policy must fail the build, not ship
+        if (!html.includes(CHARSET_META)) throw new Error(`index.html has no ${CHARSET_META} to put the policy after`);
+        return html.replace(CHARSET_META, `${CHARSET_META}\n    ${meta}`);
       },
     },
   };
