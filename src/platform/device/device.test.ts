@@ -49,6 +49,9 @@ describe('networkTypeOf', () => {
     [true, { type: 'cellular', effectiveType: '3g' }, '3g'],
     [true, { effectiveType: '4g' }, '4g'],
     [true, { type: 'ethernet' }, 'unknown'],
+    [true, { type: 'ethernet', effectiveType: '4g' }, 'unknown'],
+    [true, { type: 'bluetooth', effectiveType: '3g' }, 'unknown'],
+    [true, { type: 'cellular', effectiveType: '4g' }, '4g'],
     [true, undefined, 'unknown'],
   ])('online %s, %j → %s', (online, connection, expected) => {
     expect(networkTypeOf(online, connection)).toBe(expected);

@@ -9,6 +9,9 @@ export interface ConnectionInfo extends Partial<EventTarget> {
 export function networkTypeOf(online: boolean, connection: ConnectionInfo | undefined): NetworkType {
   if (!online || connection?.type === 'none') return 'none';
   if (connection?.type === 'wifi') return 'wifi';
+  // effectiveType rates any link's speed: it names a mobile generation only on a mobile link
+  // (or where the browser does not say which link it is)
+  if (connection?.type !== undefined && connection.type !== 'cellular') return 'unknown';
   switch (connection?.effectiveType) {
     case 'slow-2g':
     case '2g':
