@@ -54,7 +54,7 @@ export default defineConfig(({ mode }) => ({
   },
   server: {
     proxy: {
-      '^/(Pedestal|PedestalAuthoriza|AppCommonApi|BaseStation|Assistant|HealthCode|Asking|uploads|__test__)': {
+      '^/(Pedestal|PedestalAuthoriza|AppCommonApi|BaseStation|Assistant|HealthCode|Asking|uploads|demo|__test__)/': {
         target: process.env.GATEWAY_URL ?? 'http://127.0.0.1:8787',
         changeOrigin: false,
       },
