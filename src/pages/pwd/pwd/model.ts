@@ -7,7 +7,7 @@ import { isMobileNumber } from '@/common/phone';
 import { checkRegistrationIdCard } from '@/common/idcard';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
-import { CODE_LABEL, startCountdown, systemTimers, type Timers } from '../../reg/reg/timers';
+import { CODE_LABEL, requestSmsCode, systemTimers, type Timers } from '../../reg/reg/timers';
 
 export const LOGIN_HUB_PATH = 'pages/login/login';
 export const NETWORK_FAILURE = '请求服务器失败,请检查网络环境。';
@@ -33,12 +33,7 @@ export function createPasswordResetModel(deps: PasswordResetDeps) {
   });
 
   function requestCode(): void {
-    if (!isMobileNumber(state.phone)) {
-      ui.toast({ title: '手机号格式不正确' });
-      return;
-    }
-    startCountdown(state, timers);
-    void deps.ops.banner({ PhoneNumbers: state.phone });
+    requestSmsCode(state, { ui, timers, sendCode: (phone) => void deps.ops.banner({ PhoneNumbers: phone }) });
   }
 
   function firstFailure(): string | undefined {

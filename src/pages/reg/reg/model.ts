@@ -7,7 +7,7 @@ import { isMobileNumber } from '@/common/phone';
 import { checkRegistrationIdCard } from '@/common/idcard';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
-import { CODE_LABEL, startCountdown, systemTimers, type Timers } from './timers';
+import { CODE_LABEL, requestSmsCode, systemTimers, type Timers } from './timers';
 
 export const PTLOGIN_PATH = 'pages/ptlogin/ptlogin';
 
@@ -66,12 +66,7 @@ export function createRegistrationModel(deps: RegistrationDeps) {
   }
 
   function requestCode(): void {
-    if (!isMobileNumber(state.phone)) {
-      ui.toast({ title: '手机号格式不正确' });
-      return;
-    }
-    startCountdown(state, timers);
-    void deps.ops.banner({ PhoneNumbers: state.phone });
+    requestSmsCode(state, { ui, timers, sendCode: (phone) => void deps.ops.banner({ PhoneNumbers: phone }) });
   }
 
   function firstFailure(): string | undefined {

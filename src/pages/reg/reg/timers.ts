@@ -1,4 +1,5 @@
-// The code button's countdown, shared by registration and the password reset.
+// The code button and its countdown, shared by registration and the password reset.
+import { isMobileNumber } from '@/common/phone';
 
 export interface Timers {
   setInterval(fn: () => void, ms: number): unknown;
@@ -37,4 +38,17 @@ export function startCountdown(state: CodeButtonState, timers: Timers): void {
     state.disab = false;
     state.vfCode = CODE_AGAIN_LABEL;
   }, 60000);
+}
+
+/** The code button's tap: a valid number starts the countdown and asks for an SMS code. */
+export function requestSmsCode(
+  state: CodeButtonState & { phone: string },
+  deps: { ui: { toast(o: { title: string }): void }; sendCode(phoneNumber: string): void; timers: Timers },
+): void {
+  if (!isMobileNumber(state.phone)) {
+    deps.ui.toast({ title: '手机号格式不正确' });
+    return;
+  }
+  startCountdown(state, deps.timers);
+  deps.sendCode(state.phone);
 }
