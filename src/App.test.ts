@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import App from './App.vue';
@@ -53,6 +53,8 @@ afterEach(() => {
   wrapper?.unmount();
   taps.length = 0;
 });
+// Vant measures its placeholders on a 100 ms timer: let those fire while the DOM still exists
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 250)));
 
 async function shell(first = 'pages/index/index') {
   const stack = createPageStack({ screens, tabs, firstPath: 'pages/index/index', log: { error: vi.fn() } });
