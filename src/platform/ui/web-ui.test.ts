@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { closeDialog, closeToast } from 'vant';
 import { createWebUi, type RegionData } from './web-ui';
 
@@ -29,6 +29,9 @@ const popupRoot = () =>
 const inRoot = (root: Element, selector: string) => () => root.querySelector<HTMLElement>(selector);
 const visibleToastText = () =>
   [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim());
+
+// popups unmount after their leave transition (400 ms): let that happen while the DOM exists
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 600)));
 
 afterEach(() => {
   closeToast(true);
