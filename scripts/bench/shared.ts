@@ -1,31 +1,18 @@
 // What the home benches share: the build, the local gateway, Chromium, the
 // demo sign-in, medians and budget lines.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { startServer, type RunningServer } from '../../gateway/src/server';
 import { directPaths, operations } from '../../contract/operations';
+import { requireChromium } from '../chromium';
 
 export const HOME_PATH = 'pages/index/index';
 export const VIEWPORT = { width: 375, height: 812 };
 
 /** Debian's Chromium; never a downloaded one. */
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
-}
+export const chromiumPath = requireChromium;
 
 export interface BenchArgs {
   /** serve this already built folder instead of building */
