@@ -29,6 +29,6 @@ export default defineConfig((env: ConfigEnv) => {
   const base = (typeof appConfig === 'function' ? appConfig(env) : appConfig) as UserConfig;
   return mergeConfig(base, {
     plugins: [pageAtRoot()],
-    build: { outDir: 'dist-harness', emptyOutDir: true, rollupOptions: { input: page } },
+    build: { outDir: process.env.VELMORA_HARNESS_DIR ?? 'dist-harness', emptyOutDir: true, rollupOptions: { input: page } },
   } satisfies UserConfig);
 });

@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { startServer } from '../gateway/src/server';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const staticDir = fileURLToPath(new URL('../dist-harness', import.meta.url));
+  // VELMORA_HARNESS_DIR lets two runs on one machine keep their builds apart
+  const staticDir = process.env.VELMORA_HARNESS_DIR ?? fileURLToPath(new URL('../dist-harness', import.meta.url));
   if (!existsSync(`${staticDir}/index.html`)) {
     throw new Error('dist-harness/ is missing: build it first with `vite build -c vite.harness.config.ts`');
   }
