@@ -32,14 +32,39 @@ function isEmpty(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n === 0;
 }
 
+/** A database file SQLite cannot read; it is left as it is for its owner to keep or delete. */
+export class UnreadableDatabaseError extends Error {
+  constructor(
+    readonly path: string,
+    cause: unknown,
+  ) {
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    super(`the database file ${path} cannot be read (${reason}); start afresh with --db :memory: or by deleting that file`);
+    this.name = 'UnreadableDatabaseError';
+  }
+}
+
+const unreadableCodes = new Set(['SQLITE_NOTADB', 'SQLITE_CORRUPT']);
+
+function isUnreadable(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && [...unreadableCodes].some((c) => code.startsWith(c));
+}
+
 /** Opens (creating if needed) the database, migrates it and seeds the demo data into a new one. */
 export function openDatabase(path: string, clock: Clock): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  migrate(db, clock);
-  if (isEmpty(db)) seedDemoData(db, clock);
+  try {
+    if (path !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    migrate(db, clock);
+    if (isEmpty(db)) seedDemoData(db, clock);
+  } catch (err) {
+    db.close();
+    // Never replaced or repaired here: the file may hold someone's only copy.
+    throw isUnreadable(err) ? new UnreadableDatabaseError(path, err) : err;
+  }
   return db;
 }
 

@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import { resolve } from 'node:path';
 import { defaultPort, startServer } from './server.js';
+import { UnreadableDatabaseError } from './db.js';
 
 const env = process.env;
 const { values } = parseArgs({
@@ -37,6 +38,11 @@ const server = await startServer({
   http2: values.http2 ?? env.VELMORA_HTTP2 === '1',
   staticDir: values.serve ? resolve(values.serve) : undefined,
   tokenTtlMs: ttlHours === undefined ? undefined : ttlHours * 60 * 60 * 1000,
+}).catch((err: unknown) => {
+  // one line that says what to do, not a stack trace
+  if (!(err instanceof UnreadableDatabaseError)) throw err;
+  process.stderr.write(`${err.message}\n`);
+  process.exit(1);
 });
 
 process.stdout.write(`Velmora gateway on ${server.url}/\nweb apps on ${server.webAppsUrl}/\n`);
