@@ -4,18 +4,18 @@ import type { Clock } from './clock.js';
 import { notFound, type Env } from './http.js';
 import { serveStatic } from './static.js';
 import { FaultTable, faultMiddleware } from './faults.js';
-import { RequestLog, requestLogMiddleware } from './requestLog.js';
+import { RequestLog, requestLogMiddleware } from './request-log.js';
+import type { AppDeps } from './deps.js';
 import { testingRoutes } from './routes/testing.js';
-import { accountRoutes } from './routes/accounts.js';
-import { configRoutes } from './routes/config.js';
-import { fileRoutes } from './routes/files.js';
-import { updateRoutes } from './routes/update.js';
-import { ssoRoutes } from './routes/sso.js';
+import { coreRoutes } from './routes/core.js';
+import { homeRoutes, serviceTestRoutes } from './routes/home.js';
 import { signupRoutes, smsTestRoutes } from './routes/signup.js';
-import { doctorRoutes } from './routes/doctor.js';
-import { homeRoutes } from './routes/home.js';
-import { serviceRoutes, serviceTestRoutes } from './routes/services.js';
+import { ssoRoutes } from './routes/sso.js';
+import { personalInfoRoutes, personalInfoTestRoutes } from './routes/personal-info.js';
+import { hospitalRoutes } from './routes/hospitals.js';
 import { messageRoutes, messageTestRoutes } from './routes/messages.js';
+import { assistantRoutes } from './routes/assistant.js';
+import { userCentreRoutes } from './routes/user-centre.js';
 
 export interface AppOptions {
   db: Db;
@@ -28,16 +28,6 @@ export interface AppOptions {
   webAppsUrl?: string;
   /** token lifetime in ms, default 7 days */
   tokenTtlMs?: number;
-}
-
-/** What the route files share. */
-export interface AppDeps {
-  db: Db;
-  clock: Clock;
-  webAppsUrl: string;
-  tokenTtlMs: number;
-  faults: FaultTable;
-  requestLog: RequestLog;
 }
 
 export const defaultTokenTtlMs = 7 * 24 * 60 * 60 * 1000;
@@ -59,11 +49,13 @@ export function buildApp(options: AppOptions): Hono<Env> {
     app.route('/__test__', testingRoutes(deps));
     app.route('/__test__', smsTestRoutes(deps));
     app.route('/__test__', serviceTestRoutes(deps));
+    app.route('/__test__', personalInfoTestRoutes(deps));
     app.route('/__test__', messageTestRoutes(deps));
   }
 
   // The sign-on comes first: it answers `Login` for citizens and passes the rest on.
-  for (const routes of [ssoRoutes, accountRoutes, configRoutes, fileRoutes, updateRoutes, signupRoutes, doctorRoutes, homeRoutes, serviceRoutes, messageRoutes]) app.route('/', routes(deps));
+  const subsystems = [ssoRoutes, coreRoutes, homeRoutes, signupRoutes, personalInfoRoutes, hospitalRoutes, messageRoutes, assistantRoutes, userCentreRoutes];
+  for (const routes of subsystems) app.route('/', routes(deps));
 
   // After the operations, so that only paths no route answered reach the files.
   if (options.staticDir) app.use('*', serveStatic(options.staticDir));

@@ -1,15 +1,13 @@
 import type { Database } from 'better-sqlite3';
-import { accountMigrations } from './seed/accounts.js';
-import { homeMigrations } from './seed/home.js';
-import { serviceMigrations } from './seed/services.js';
-import { messageMigrations } from './seed/messages.js';
 
 export interface Migration {
   id: string;
   up: (db: Database) => void;
 }
 
-// Append only: a migration that has run on some database is never edited.
+// The one ordered list of schema changes; they run in this order, never by id.
+// Append only: a migration that has run on some database is never edited, and
+// its id stays as it is, since databases record the ids they have run.
 export const migrations: Migration[] = [
   {
     id: '001_accounts_config_updates_files',
@@ -70,8 +68,147 @@ export const migrations: Migration[] = [
         );
       `),
   },
-  ...accountMigrations,
-  ...homeMigrations,
-  ...serviceMigrations,
-  ...messageMigrations,
+  {
+    id: '101_sms_patients_head_images',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE sms_codes (
+          id INTEGER PRIMARY KEY,
+          mobile TEXT NOT NULL,
+          code TEXT NOT NULL,
+          issued_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          failed_attempts INTEGER NOT NULL DEFAULT 0,
+          verified_at INTEGER,
+          used_at INTEGER
+        );
+        CREATE INDEX sms_codes_mobile ON sms_codes(mobile, issued_at);
+        CREATE TABLE patients (
+          id INTEGER PRIMARY KEY,
+          account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+          real_name TEXT NOT NULL,
+          td_card TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE UNIQUE INDEX patients_owner_card ON patients(account_id, td_card);
+        ALTER TABLE accounts ADD COLUMN head_img TEXT NOT NULL DEFAULT '';
+        ALTER TABLE accounts ADD COLUMN external_salt BLOB;
+        ALTER TABLE accounts ADD COLUMN external_hash BLOB;
+      `),
+  },
+  {
+    id: '201_home_services_hospitals',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE slides (
+          id INTEGER PRIMARY KEY,
+          pic_url TEXT NOT NULL,
+          click_url TEXT NOT NULL DEFAULT '',
+          position INTEGER NOT NULL
+        );
+        CREATE TABLE applications (
+          id TEXT PRIMARY KEY,
+          application_name TEXT NOT NULL,
+          application_url TEXT NOT NULL DEFAULT '',
+          icon TEXT NOT NULL DEFAULT '',
+          sort INTEGER NOT NULL DEFAULT 0,
+          is_enable INTEGER NOT NULL DEFAULT 1,
+          is_parent INTEGER NOT NULL DEFAULT 0,
+          micro_station_id TEXT NOT NULL DEFAULT '',
+          applocation_id TEXT NOT NULL DEFAULT '',
+          position INTEGER NOT NULL
+        );
+        CREATE TABLE service_groups (
+          id INTEGER PRIMARY KEY,
+          micro_station_id TEXT NOT NULL,
+          primary_applica_id TEXT NOT NULL,
+          classify_name TEXT NOT NULL,
+          position INTEGER NOT NULL
+        );
+        CREATE TABLE service_links (
+          id TEXT PRIMARY KEY,
+          group_id INTEGER NOT NULL REFERENCES service_groups(id) ON DELETE CASCADE,
+          link_name TEXT NOT NULL,
+          link_url TEXT NOT NULL,
+          icon TEXT NOT NULL DEFAULT '',
+          position INTEGER NOT NULL
+        );
+        CREATE TABLE assistant_info (
+          id INTEGER PRIMARY KEY,
+          assistant_name TEXT NOT NULL,
+          assistant_cover_icon TEXT NOT NULL
+        );
+        CREATE TABLE hospitals (
+          id TEXT PRIMARY KEY,
+          hospital_coding TEXT NOT NULL UNIQUE,
+          hospital_name TEXT NOT NULL,
+          grade TEXT NOT NULL DEFAULT '',
+          picture TEXT NOT NULL DEFAULT '',
+          telephone TEXT NOT NULL DEFAULT '',
+          address TEXT NOT NULL DEFAULT '',
+          introduce TEXT NOT NULL DEFAULT '',
+          longitude REAL NOT NULL,
+          latitude REAL NOT NULL,
+          n_longitude REAL NOT NULL,
+          n_latitude REAL NOT NULL,
+          sort INTEGER NOT NULL DEFAULT 0,
+          hospital_fever INTEGER NOT NULL DEFAULT 0
+        );
+      `),
+  },
+  {
+    id: '202_grants_visits_reviews_health_codes',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE application_auths (
+          id INTEGER PRIMARY KEY,
+          application_id TEXT NOT NULL,
+          auth_name TEXT NOT NULL,
+          auth_explain TEXT NOT NULL
+        );
+        CREATE TABLE user_auths (
+          account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+          application_id TEXT NOT NULL,
+          auth_id INTEGER NOT NULL,
+          granted_at INTEGER NOT NULL,
+          PRIMARY KEY (account_id, application_id, auth_id)
+        );
+        CREATE TABLE application_visits (
+          application_id TEXT NOT NULL,
+          account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+          count INTEGER NOT NULL DEFAULT 0,
+          PRIMARY KEY (application_id, account_id)
+        );
+        CREATE TABLE pim_members (
+          account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+          examine INTEGER NOT NULL
+        );
+        CREATE TABLE health_code_results (
+          id INTEGER PRIMARY KEY,
+          account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+          answers TEXT NOT NULL,
+          result TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+      `),
+  },
+  {
+    id: '203_messages',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE messages (
+          id INTEGER PRIMARY KEY,
+          account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+          push_title TEXT NOT NULL,
+          push_mode INTEGER NOT NULL DEFAULT 1,
+          application_name TEXT NOT NULL DEFAULT '',
+          application_id TEXT NOT NULL DEFAULT '',
+          push_content TEXT NOT NULL,
+          pushed_at INTEGER NOT NULL,
+          url TEXT,
+          is_read INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX messages_account ON messages(account_id, pushed_at);
+      `),
+  },
 ];

@@ -1,7 +1,7 @@
 import type { Db } from './db.js';
 import type { Clock } from './clock.js';
 import { hashPassword } from './passwords.js';
-import { upsertConfigItem, webAppsPlaceholder, type ConfigUpdate } from './configStore.js';
+import { upsertConfigItem, webAppsPlaceholder, type ConfigUpdate } from './config-store.js';
 import { seedAccountData } from './seed/accounts.js';
 import { seedHomeData } from './seed/home.js';
 import { seedServiceData } from './seed/services.js';

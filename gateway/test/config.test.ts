@@ -31,13 +31,15 @@ describe('GetAppConfigure', () => {
     expect((await items(gw, 'JKMYZKQ'))[0].whether).toBe(false);
   });
 
-  it('puts the web-apps origin, known only at start, in place of its placeholder', async () => {
+  it.each([
+    ['at the start of the value', { configureItemVal: '{webAppsUrl}/service/' }, 'configureItemVal', 'http://127.0.0.1:4321/service/'],
+    ['inside the value, twice', { configureItemVal: 'a={webAppsUrl}/x&b={webAppsUrl}' }, 'configureItemVal', 'a=http://127.0.0.1:4321/x&b=http://127.0.0.1:4321'],
+    ['inside a JSON text of the explanation', { configureItemExplain: '{"applicationUrl":"{webAppsUrl}/booking/"}' }, 'configureItemExplain', '{"applicationUrl":"http://127.0.0.1:4321/booking/"}'],
+    ['in the display name', { chName: '演示 {webAppsUrl}' }, 'chName', '演示 http://127.0.0.1:4321'],
+  ] as const)('puts the web-apps origin, known only at start, in place of its placeholder %s', async (_, fields, key, expected) => {
     const gw = makeGateway({ webAppsUrl: 'http://127.0.0.1:4321' });
-    await gw.post('/__test__/config', { enName: 'PAGE', configureItemVal: '{webAppsUrl}/service/' });
-    await gw.post('/__test__/config', { enName: 'LATER', configureItemVal: 'https://x.invalid/{webAppsUrl}' });
-    expect((await items(gw, 'PAGE'))[0].configureItemVal).toBe('http://127.0.0.1:4321/service/');
-    expect((await items(gw, 'LATER'))[0].configureItemVal).toBe('https://x.invalid/{webAppsUrl}');
-    expect((await items(gw, 'bjtdldz'))[0].configureItemVal).not.toContain('{webAppsUrl}');
+    await gw.post('/__test__/config', { enName: 'PAGE', ...fields });
+    expect((await items(gw, 'PAGE'))[0][key]).toBe(expected);
   });
 
   it.each([

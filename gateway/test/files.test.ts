@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { maxUploadBytes, sniffPicture } from '../src/routes/files.js';
+import { maxUploadBytes, sniffPicture } from '../src/routes/core.js';
 import { makeGateway } from './helper.js';
 
 const uploadPath = '/BaseStation/Platform/UploadFileByFileName';

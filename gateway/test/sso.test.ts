@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeGateway, signIn } from './helper.js';
-import { patientMessages } from '../src/routes/sso.js';
-import { doctorMessages } from '../src/routes/doctor.js';
+import { patientMessages } from '../src/routes/personal-info.js';
+import { doctorMessages } from '../src/routes/signup.js';
 import { citizens } from '../src/seed/sso.js';
 import { ssoPages } from '../src/webapps/sso.js';
 import { buildWebApps } from '../src/webapps.js';

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../src/server.js';
 import { makeGateway, signIn } from './helper.js';
-import type { LoggedRequest } from '../src/requestLog.js';
+import type { LoggedRequest } from '../src/request-log.js';
 
 const configure = '/Pedestal/AppPedestal/GetAppConfigure';
 

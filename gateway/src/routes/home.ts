@@ -1,16 +1,15 @@
-// The home screen's lists: slides, services, service groups, the assistant's
-// cover, one hospital by code, and the demo pictures they point at.
+// Home and service entry. The home screen's lists: slides, services, service
+// groups and the demo pictures they point at. Service launching: grants to
+// consent to, visits and the health-code questionnaire; every launching request
+// acts for the account of its bearer token, and a user id in the fields must be
+// that account's.
 import { Hono } from 'hono';
 import { z } from 'zod';
-import type { AppDeps } from '../app.js';
-import { webAppsPlaceholder } from '../configStore.js';
-import { jsonBody, onOperation, textField, type Env } from '../http.js';
+import type { AppDeps } from '../deps.js';
+import { actingAccount } from '../bearer.js';
+import { withOrigin } from '../config-store.js';
+import { badRequest, jsonBody, onOperation, textField, type Env } from '../http.js';
 import { demoPicture } from '../seed/home-pictures.js';
-
-/** Stored addresses may start with the web apps' origin, known only when the server runs. */
-export function withOrigin(value: string, webAppsUrl: string): string {
-  return value.startsWith(webAppsPlaceholder) ? webAppsUrl + value.slice(webAppsPlaceholder.length) : value;
-}
 
 interface ApplicationRow {
   id: string;
@@ -38,47 +37,9 @@ export function applicationRecord(row: ApplicationRow, webAppsUrl: string) {
   };
 }
 
-interface HospitalRow {
-  id: string;
-  hospital_coding: string;
-  hospital_name: string;
-  grade: string;
-  picture: string;
-  telephone: string;
-  address: string;
-  introduce: string;
-  longitude: number;
-  latitude: number;
-  n_longitude: number;
-  n_latitude: number;
-  sort: number;
-  hospital_fever: number;
-}
-
-export function hospitalRecord(row: HospitalRow) {
-  return {
-    id: row.id,
-    hospitalCoding: row.hospital_coding,
-    hospitalName: row.hospital_name,
-    grade: row.grade,
-    picture: row.picture,
-    telephone: row.telephone,
-    address: row.address,
-    introduce: row.introduce,
-    longitude: row.longitude,
-    latitude: row.latitude,
-    nLongitude: row.n_longitude,
-    nLatitude: row.n_latitude,
-    sort: row.sort,
-    hospitalFever: row.hospital_fever,
-  };
-}
-
 const secondaryShape = z.looseObject({ microStationId: z.unknown().optional(), primaryApplicaId: z.unknown().optional() });
-const hospitalShape = z.looseObject({ hospitalCoding: z.unknown().optional() });
 
-export function homeRoutes(deps: AppDeps): Hono<Env> {
-  const r = new Hono<Env>();
+function listRoutes(r: Hono<Env>, deps: AppDeps): void {
   const { db } = deps;
 
   onOperation(r, 'GetSlideConfig', (c) => {
@@ -118,21 +79,6 @@ export function homeRoutes(deps: AppDeps): Hono<Env> {
     return c.json({ success: true, data, dataCount: data.length });
   });
 
-  onOperation(r, 'getAssistantInfo', (c) => {
-    const row = db.prepare('SELECT assistant_name, assistant_cover_icon FROM assistant_info ORDER BY id LIMIT 1').get() as
-      | { assistant_name: string; assistant_cover_icon: string }
-      | undefined;
-    if (!row) return c.json({ success: false, failMessage: '未配置智能助手' });
-    return c.json({ success: true, data: { assistantName: row.assistant_name, assistantCoverIcon: row.assistant_cover_icon } });
-  });
-
-  onOperation(r, 'GetAppOneHospital', async (c) => {
-    const code = textField((await jsonBody(c, hospitalShape))?.hospitalCoding);
-    const rows = db.prepare('SELECT * FROM hospitals WHERE hospital_coding = ?').all(code) as HospitalRow[];
-    const data = rows.map(hospitalRecord);
-    return c.json({ success: true, data, dataCount: data.length });
-  });
-
   r.get('/demo/img/:file{[a-z0-9]+\\.png}', (c) => {
     const picture = demoPicture(c.req.param('file').replace(/\.png$/, ''));
     if (!picture) return c.json({ success: false, failMessage: 'not found' }, 404);
@@ -142,6 +88,129 @@ export function homeRoutes(deps: AppDeps): Hono<Env> {
       'x-content-type-options': 'nosniff',
     });
   });
+}
 
+const addAuthShape = z.looseObject({ UserId: z.unknown().optional(), ApplicationId: z.unknown().optional(), AuthList: z.array(z.unknown()).optional() });
+const visitShape = z.looseObject({ ApplicationId: z.unknown().optional(), ApplicationName: z.unknown().optional(), MemberId: z.unknown().optional() });
+const patientShape = z.looseObject({ PatientID: z.unknown().optional() });
+const answersShape = z.object({ answers: z.record(z.string(), z.string().max(200)).refine((a) => Object.keys(a).length <= 20) });
+
+interface GrantRow {
+  id: number;
+  application_id: string;
+  auth_name: string;
+  auth_explain: string;
+}
+
+function grantRecord(row: GrantRow) {
+  return { authId: row.id, applicationId: row.application_id, authName: row.auth_name, authExplain: row.auth_explain };
+}
+
+/** Any answer "是" means the visitor must see the fever clinic first. */
+export function healthCodeResult(answers: Record<string, string>): 'green' | 'yellow' {
+  return Object.values(answers).some((v) => v === '是') ? 'yellow' : 'green';
+}
+
+function serviceRoutes(r: Hono<Env>, deps: AppDeps): void {
+  const { db, clock } = deps;
+
+  onOperation(r, 'GetUserAuth', (c) => {
+    const check = actingAccount(c, deps, c.req.query('userId'));
+    if ('refusal' in check) return check.refusal;
+    const rows = db
+      .prepare(
+        `SELECT g.* FROM application_auths g
+         WHERE g.application_id = ?
+           AND NOT EXISTS (SELECT 1 FROM user_auths u WHERE u.account_id = ? AND u.application_id = g.application_id AND u.auth_id = g.id)
+         ORDER BY g.id`,
+      )
+      .all(c.req.query('applicationId') ?? '', check.account.id) as GrantRow[];
+    return c.json(rows.map(grantRecord));
+  });
+
+  onOperation(r, 'AddUserAuth', async (c) => {
+    const body = await jsonBody(c, addAuthShape);
+    if (!body) return badRequest(c);
+    const check = actingAccount(c, deps, body.UserId);
+    if ('refusal' in check) return check.refusal;
+    const applicationId = textField(body.ApplicationId);
+    // only grants the service actually asks for are recorded
+    const known = db.prepare('SELECT id FROM application_auths WHERE id = ? AND application_id = ?');
+    const grant = db.prepare('INSERT OR IGNORE INTO user_auths (account_id, application_id, auth_id, granted_at) VALUES (?, ?, ?, ?)');
+    let granted = 0;
+    for (const item of body.AuthList ?? []) {
+      const authId = typeof item === 'object' && item !== null ? Number((item as { authId?: unknown }).authId) : NaN;
+      if (!Number.isInteger(authId) || !known.get(authId, applicationId)) continue;
+      granted += grant.run(check.account.id, applicationId, authId, clock.now()).changes;
+    }
+    return c.json({ success: true, data: { granted } });
+  });
+
+  onOperation(r, 'SubmitApplicationTrafficVolume', async (c) => {
+    const body = await jsonBody(c, visitShape);
+    const check = actingAccount(c, deps, body?.MemberId);
+    if ('refusal' in check) return check.refusal;
+    const applicationId = textField(body?.ApplicationId);
+    if (!applicationId) return badRequest(c, '缺少应用编号');
+    db.prepare(
+      `INSERT INTO application_visits (application_id, account_id, count) VALUES (?, ?, 1)
+       ON CONFLICT (application_id, account_id) DO UPDATE SET count = count + 1`,
+    ).run(applicationId, check.account.id);
+    return c.json({ success: true });
+  });
+
+  onOperation(r, 'getInfo', async (c) => {
+    const check = actingAccount(c, deps, (await jsonBody(c, patientShape))?.PatientID);
+    if ('refusal' in check) return check.refusal;
+    const row = db
+      .prepare('SELECT id, result, created_at FROM health_code_results WHERE account_id = ? ORDER BY id DESC LIMIT 1')
+      .get(check.account.id) as { id: number; result: string; created_at: number } | undefined;
+    return c.json(row ? { id: row.id, result: row.result, createdAt: row.created_at } : { id: null });
+  });
+
+  // The Health-code web app's submission; outside the app's catalogue.
+  r.post('/HealthCode/Question/SubmitQuestion', async (c) => {
+    const check = actingAccount(c, deps, undefined);
+    if ('refusal' in check) return check.refusal;
+    const body = await jsonBody(c, answersShape);
+    if (!body) return badRequest(c, '问卷内容不完整');
+    const result = healthCodeResult(body.answers);
+    const id = db
+      .prepare('INSERT INTO health_code_results (account_id, answers, result, created_at) VALUES (?, ?, ?, ?)')
+      .run(check.account.id, JSON.stringify(body.answers), result, clock.now()).lastInsertRowid;
+    return c.json({ success: true, data: { id: Number(id), result } });
+  });
+}
+
+const userShape = z.object({ userName: z.string().min(1) });
+
+/** Test controls: clear questionnaire results, read visit counts. */
+export function serviceTestRoutes(deps: AppDeps): Hono<Env> {
+  const r = new Hono<Env>();
+  const { db } = deps;
+  const accountId = (nickName: string) => (db.prepare('SELECT id FROM accounts WHERE nick_name = ?').get(nickName) as { id: number } | undefined)?.id;
+
+  r.delete('/healthcode', async (c) => {
+    const body = await jsonBody(c, userShape);
+    const id = body ? accountId(body.userName) : undefined;
+    if (id === undefined) return badRequest(c, 'no such user');
+    db.prepare('DELETE FROM health_code_results WHERE account_id = ?').run(id);
+    return c.json({ success: true });
+  });
+
+  r.get('/visits', (c) => {
+    const rows = db
+      .prepare('SELECT v.application_id AS applicationId, a.nick_name AS userName, v.count FROM application_visits v JOIN accounts a ON a.id = v.account_id ORDER BY 1, 2')
+      .all();
+    return c.json({ success: true, data: rows });
+  });
+
+  return r;
+}
+
+export function homeRoutes(deps: AppDeps): Hono<Env> {
+  const r = new Hono<Env>();
+  listRoutes(r, deps);
+  serviceRoutes(r, deps);
   return r;
 }

@@ -1,11 +1,11 @@
 // The message center's list and read state, for the bearer's account.
 import { Hono } from 'hono';
 import { z } from 'zod';
-import type { AppDeps } from '../app.js';
+import type { AppDeps } from '../deps.js';
 import { badRequest, jsonBody, onOperation, textField, type Env } from '../http.js';
 import { beijingTime, insertMessage } from '../seed/messages.js';
-import { withOrigin } from './home.js';
-import { actingAccount, otherUserText } from './services.js';
+import { withOrigin } from '../config-store.js';
+import { actingAccount, otherUserText } from '../bearer.js';
 
 interface MessageRow {
   id: number;

@@ -1,9 +1,10 @@
-// Registration with an SMS code and the password reset.
+// Registration with an SMS code, the password reset and the doctor password.
 import { Hono, type Context } from 'hono';
 import { z } from 'zod';
 import { randomBytes, randomInt } from 'node:crypto';
 import type { AccountEnvelope } from '../../../contract/operations.js';
-import type { AppDeps } from '../app.js';
+import type { AppDeps } from '../deps.js';
+import { bearerAccount } from '../bearer.js';
 import type { Db } from '../db.js';
 import { jsonBody, onOperation, textField, type Env } from '../http.js';
 import { hashPassword } from '../passwords.js';
@@ -226,7 +227,55 @@ export function signupRoutes(deps: AppDeps, options: SignupOptions = {}): Hono<E
     return account(c, { isOK: true, rtNews: messages.passwordChanged });
   });
 
+  doctorRoutes(r, deps);
   return r;
+}
+
+export const doctorMessages = {
+  signedOut: '用户信息过期,请重新登录',
+  mismatch: '手机号或身份证号与本账号不一致',
+  notPhysician: '当前账号不是认证医师',
+  badPassword: '密码为6~16位字母、数字或符号',
+  changed: '重置密码成功',
+};
+
+const externalShape = z.looseObject({
+  PhoneNumber: z.unknown().optional(),
+  TdCard: z.unknown().optional(),
+  ExternalPassWord: z.unknown().optional(),
+});
+
+// The physician status and the password of the separate physician client.
+function doctorRoutes(r: Hono<Env>, deps: AppDeps): void {
+  const { db } = deps;
+
+  // The user id travels in the address; the body is "{}".
+  onOperation(r, 'GetDoctorInfo', (c) => {
+    const userId = c.req.query('userId') ?? '';
+    const row = db.prepare('SELECT real_name, is_physician FROM accounts WHERE user_id = ?').get(userId) as
+      | { real_name: string; is_physician: number }
+      | undefined;
+    if (!row) return c.json({ success: true, data: null });
+    return c.json({
+      success: true,
+      data: { userId, doctorName: row.real_name, authentication: row.is_physician === 1 ? '1' : '0' },
+    });
+  });
+
+  onOperation(r, 'ForgetExternalPassWord', async (c) => {
+    const body = await jsonBody(c, externalShape);
+    const acc = bearerAccount(c, deps);
+    if (!acc) return c.json({ isOK: false, rtNews: doctorMessages.signedOut });
+    if (textField(body?.PhoneNumber) !== acc.mobile || textField(body?.TdCard) !== acc.id_card) {
+      return c.json({ isOK: false, rtNews: doctorMessages.mismatch });
+    }
+    if (acc.is_physician !== 1) return c.json({ isOK: false, rtNews: doctorMessages.notPhysician });
+    const password = textField(body?.ExternalPassWord);
+    if (password.length < 6 || password.length > 16) return c.json({ isOK: false, rtNews: doctorMessages.badPassword });
+    const { salt, hash } = hashPassword(password);
+    db.prepare('UPDATE accounts SET external_salt = ?, external_hash = ? WHERE id = ?').run(salt, hash, acc.id);
+    return c.json({ isOK: true, rtNews: doctorMessages.changed });
+  });
 }
 
 /** Test control: the last code sent to a number (mounted under /__test__ in test mode only). */

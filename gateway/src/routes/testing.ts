@@ -2,10 +2,10 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import type { Env } from '../http.js';
 import { badRequest, jsonBody } from '../http.js';
-import type { AppDeps } from '../app.js';
+import type { AppDeps } from '../deps.js';
 import { resetDatabase } from '../db.js';
 import { expireTokens } from '../auth.js';
-import { upsertConfigItem } from '../configStore.js';
+import { upsertConfigItem } from '../config-store.js';
 import { parseVersion, setUpdateOffer } from '../updates.js';
 
 const faultShape = z.object({

@@ -1,43 +1,11 @@
-// Tables and demo data of registration, password resets, sign-on and family members.
-import type { Migration } from '../schema.js';
+// Demo data of registration, password resets, sign-on and family members.
 import type { Db } from '../db.js';
-import { upsertConfigItem, webAppsPlaceholder, type ConfigUpdate } from '../configStore.js';
+import { upsertConfigItem, webAppsPlaceholder, type ConfigUpdate } from '../config-store.js';
 
 export const ssoLoginPath = '/renzheng/open/m/login/goUserLogin';
 export const ssoRegisterPath = '/renzheng/open/m/register/goUserRegister';
 /** the client id the app's default settings register with the sign-on service */
 export const demoSsoClientId = 'velmora-app';
-
-export const accountMigrations: Migration[] = [
-  {
-    id: '101_sms_patients_head_images',
-    up: (db) =>
-      db.exec(`
-        CREATE TABLE sms_codes (
-          id INTEGER PRIMARY KEY,
-          mobile TEXT NOT NULL,
-          code TEXT NOT NULL,
-          issued_at INTEGER NOT NULL,
-          expires_at INTEGER NOT NULL,
-          failed_attempts INTEGER NOT NULL DEFAULT 0,
-          verified_at INTEGER,
-          used_at INTEGER
-        );
-        CREATE INDEX sms_codes_mobile ON sms_codes(mobile, issued_at);
-        CREATE TABLE patients (
-          id INTEGER PRIMARY KEY,
-          account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-          real_name TEXT NOT NULL,
-          td_card TEXT NOT NULL,
-          created_at INTEGER NOT NULL
-        );
-        CREATE UNIQUE INDEX patients_owner_card ON patients(account_id, td_card);
-        ALTER TABLE accounts ADD COLUMN head_img TEXT NOT NULL DEFAULT '';
-        ALTER TABLE accounts ADD COLUMN external_salt BLOB;
-        ALTER TABLE accounts ADD COLUMN external_hash BLOB;
-      `),
-  },
-];
 
 // inline, so the picture needs no server of its own
 const agreementImage =

@@ -1,30 +1,7 @@
 // Messages of the message center with their read state, per user.
-import type { Migration } from '../schema.js';
 import type { Db } from '../db.js';
 import type { Clock } from '../clock.js';
-import { webAppsPlaceholder } from '../configStore.js';
-
-export const messageMigrations: Migration[] = [
-  {
-    id: '203_messages',
-    up: (db) =>
-      db.exec(`
-        CREATE TABLE messages (
-          id INTEGER PRIMARY KEY,
-          account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-          push_title TEXT NOT NULL,
-          push_mode INTEGER NOT NULL DEFAULT 1,
-          application_name TEXT NOT NULL DEFAULT '',
-          application_id TEXT NOT NULL DEFAULT '',
-          push_content TEXT NOT NULL,
-          pushed_at INTEGER NOT NULL,
-          url TEXT,
-          is_read INTEGER NOT NULL DEFAULT 0
-        );
-        CREATE INDEX messages_account ON messages(account_id, pushed_at);
-      `),
-  },
-];
+import { webAppsPlaceholder } from '../config-store.js';
 
 /** Beijing time (UTC+8) as the gateway writes it: "YYYY-MM-DDTHH:MM:SS.fff". */
 export function beijingTime(ms: number): string {

@@ -9,17 +9,24 @@ interface ConfigRow {
   configure_item_explain: string;
 }
 
-/** A stored value may start with this placeholder for the web apps' origin, known only at start. */
+/**
+ * Stands in stored texts for the web apps' origin, which is known only when the
+ * server runs; it may stand anywhere, also inside a JSON text held in a field.
+ */
 export const webAppsPlaceholder = '{webAppsUrl}';
 
+/** The stored text with every placeholder filled. */
+export function withOrigin(value: string, webAppsUrl: string): string {
+  return value.replaceAll(webAppsPlaceholder, webAppsUrl);
+}
+
 function toItem(row: ConfigRow, webAppsUrl: string): ConfigItem {
-  const val = row.configure_item_val;
   return {
     whether: row.whether === 1,
-    configureItemVal: val.startsWith(webAppsPlaceholder) ? webAppsUrl + val.slice(webAppsPlaceholder.length) : val,
+    configureItemVal: withOrigin(row.configure_item_val, webAppsUrl),
     enName: row.en_name,
-    chName: row.ch_name,
-    configureItemExplain: row.configure_item_explain,
+    chName: withOrigin(row.ch_name, webAppsUrl),
+    configureItemExplain: withOrigin(row.configure_item_explain, webAppsUrl),
   };
 }
 

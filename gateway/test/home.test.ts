@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeGateway, signIn } from '../../test/helper.js';
+import { makeGateway, signIn } from './helper.js';
 
 type Gateway = ReturnType<typeof makeGateway>;
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });

@@ -1,0 +1,187 @@
+// The app core: password sign-in, the token check and user fetch, the
+// configuration items, picture uploads and the update offer.
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { z } from 'zod';
+import { randomBytes } from 'node:crypto';
+import { directPaths, type AccountEnvelope, type UploadReply, type UpdateCheckData, type UserFetchReply } from '../../../contract/operations.js';
+import type { AppDeps } from '../deps.js';
+import { jsonBody, onOperation, textField, type Env } from '../http.js';
+import { findAccountByNickName, findAccountByToken, issueToken, type AccountRow } from '../auth.js';
+import { hashPassword, verifyPassword } from '../passwords.js';
+import { configItemsByGroup, configItemsByKey } from '../config-store.js';
+import { findNewerOffer, parseVersion, updateContents } from '../updates.js';
+
+const loginShape = z.looseObject({
+  NickName: z.unknown().optional(),
+  UniqueId: z.unknown().optional(),
+});
+
+let decoyHash: { salt: Buffer; hash: Buffer } | undefined;
+const decoy = () => (decoyHash ??= hashPassword(randomBytes(16).toString('hex')));
+
+export const tokenRefusal = 'token无效或已过期';
+
+function userReply(a: AccountRow): UserFetchReply {
+  return {
+    errmsg: 'OK',
+    realName: a.real_name,
+    tdCard: a.id_card,
+    mobile: a.mobile,
+    userId: a.user_id,
+    nickName: a.nick_name,
+    sex: a.sex,
+    uniqueId: a.unique_id,
+  };
+}
+
+function accountRoutes(r: Hono<Env>, deps: AppDeps): void {
+  // Password path: UniqueId carries the password.
+  onOperation(r, 'Login', async (c) => {
+    const body = await jsonBody(c, loginShape);
+    const nickName = textField(body?.NickName).trim();
+    const password = textField(body?.UniqueId);
+    let reply: AccountEnvelope;
+    if (!nickName || !password) {
+      reply = { isOK: false, rtNews: '用户名或密码不能为空' };
+    } else {
+      const account = findAccountByNickName(deps.db, nickName);
+      // An unknown user costs the same hashing and gets the same answer as a wrong password.
+      const { salt, hash } = account ? { salt: account.password_salt, hash: account.password_hash } : decoy();
+      const valid = verifyPassword(password, salt, hash) && account !== undefined;
+      reply =
+        account && valid
+          ? { isOK: true, rtNews: issueToken(deps.db, deps.clock, account.id, deps.tokenTtlMs) }
+          : { isOK: false, rtNews: '用户名或密码错误' };
+    }
+    return c.json(reply);
+  });
+
+  // The query token decides, as the client contract says; the bearer header is not consulted.
+  const byQueryToken = (c: Context<Env>) => {
+    const account = findAccountByToken(deps.db, deps.clock, c.req.query('UserToken') ?? '');
+    return c.json(account ? userReply(account) : { errmsg: tokenRefusal });
+  };
+  r.get(directPaths.tokenCheck, byQueryToken);
+  r.get(directPaths.userFetch, byQueryToken);
+}
+
+const keyShape = z.looseObject({ EnName: z.unknown().optional() });
+// The home screen spells it ConfigureItemGroup, the agreements screen configureItemGroup.
+const groupShape = z.looseObject({ ConfigureItemGroup: z.unknown().optional(), configureItemGroup: z.unknown().optional() });
+
+function configRoutes(r: Hono<Env>, deps: AppDeps): void {
+  onOperation(r, 'GetAppConfigure', async (c) => {
+    const key = textField((await jsonBody(c, keyShape))?.EnName);
+    return c.json(configItemsByKey(deps.db, key, deps.webAppsUrl));
+  });
+
+  onOperation(r, 'GetAppConfigXy', async (c) => {
+    const body = await jsonBody(c, groupShape);
+    const group = textField(body?.ConfigureItemGroup) || textField(body?.configureItemGroup);
+    if (!group) return c.json({ success: false, failMessage: '缺少配置分组' });
+    const data = configItemsByGroup(deps.db, group, deps.webAppsUrl);
+    return c.json({ success: true, data, dataCount: data.length });
+  });
+}
+
+export const maxUploadBytes = 5 * 1024 * 1024;
+/** room for the multipart framing around one file */
+const framingBytes = 64 * 1024;
+
+const pictureTypes = [
+  { type: 'image/png', ext: 'png', test: (b: Buffer) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { type: 'image/jpeg', ext: 'jpg', test: (b: Buffer) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { type: 'image/gif', ext: 'gif', test: (b: Buffer) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')) },
+  {
+    type: 'image/webp',
+    ext: 'webp',
+    test: (b: Buffer) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+];
+
+/** The picture type told by the file's first bytes, whatever name or type the client gave. */
+export function sniffPicture(bytes: Buffer): { type: string; ext: string } | undefined {
+  const hit = pictureTypes.find((p) => p.test(bytes));
+  return hit && { type: hit.type, ext: hit.ext };
+}
+
+const storedName = /^[A-Za-z0-9_-]{22}\.(png|jpg|gif|webp)$/;
+const saveNameShape = /^[A-Za-z0-9_-]{0,32}$/;
+
+function fileRoutes(r: Hono<Env>, deps: AppDeps): void {
+  const refuse = (msg: string) => ({ isOK: false, rtNews: '', msg });
+
+  r.post(
+    directPaths.fileUpload,
+    bodyLimit({
+      maxSize: maxUploadBytes + framingBytes,
+      onError: (c) => c.json(refuse('文件不能超过5MB'), 413),
+    }),
+    async (c) => {
+      let form: FormData;
+      try {
+        form = await c.req.formData();
+      } catch {
+        return c.json(refuse('请使用 multipart/form-data 上传文件'), 400);
+      }
+      const file = form.get('file');
+      if (!file || typeof file === 'string') return c.json(refuse('缺少文件'), 400);
+      if (file.size > maxUploadBytes) return c.json(refuse('文件不能超过5MB'), 413);
+      const saveName = form.get('saveName');
+      const folder = typeof saveName === 'string' ? saveName : '';
+      if (!saveNameShape.test(folder)) return c.json(refuse('saveName 无效'), 400);
+      const bytes = Buffer.from(await file.arrayBuffer());
+      const kind = sniffPicture(bytes);
+      if (!kind) return c.json(refuse('只能上传 PNG、JPEG、GIF 或 WebP 图片'), 415);
+
+      const name = `${randomBytes(16).toString('base64url')}.${kind.ext}`;
+      deps.db
+        .prepare('INSERT INTO uploads (name, content_type, size, data, save_name, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(name, kind.type, bytes.length, bytes, folder, deps.clock.now());
+      const reply: UploadReply = { isOK: true, rtNews: `${new URL(c.req.url).origin}/uploads/${name}` };
+      return c.json(reply);
+    },
+  );
+
+  r.on(['GET', 'HEAD'], '/uploads/:name', (c) => {
+    const name = c.req.param('name');
+    if (!storedName.test(name)) return c.notFound();
+    const row = deps.db.prepare('SELECT content_type, data FROM uploads WHERE name = ?').get(name) as
+      | { content_type: string; data: Buffer }
+      | undefined;
+    if (!row) return c.notFound();
+    return new Response(c.req.method === 'HEAD' ? null : new Uint8Array(row.data), {
+      headers: {
+        'Content-Type': row.content_type,
+        'Content-Length': String(row.data.length),
+        'X-Content-Type-Options': 'nosniff',
+        'Cache-Control': 'public, max-age=31536000, immutable',
+        'Content-Security-Policy': "default-src 'none'",
+      },
+    });
+  });
+}
+
+function updateRoutes(r: Hono<Env>, deps: AppDeps): void {
+  r.get(directPaths.checkUpdate, (c) => {
+    const version = parseVersion(c.req.query('AppVersion') ?? '');
+    if (!version) return c.json({ success: false, failMessage: '版本号无效' });
+    const offer: UpdateCheckData | undefined = findNewerOffer(deps.db, c.req.query('AppName') ?? '', version);
+    return c.json(offer ? { success: true, data: offer } : { success: false, failMessage: '已是最新版本' });
+  });
+
+  r.get(directPaths.updateContent, (c) => {
+    const id = Number(c.req.query('appPedestalUpdateId'));
+    return c.json(Number.isSafeInteger(id) ? updateContents(deps.db, id) : []);
+  });
+}
+
+export function coreRoutes(deps: AppDeps): Hono<Env> {
+  const r = new Hono<Env>();
+  accountRoutes(r, deps);
+  configRoutes(r, deps);
+  fileRoutes(r, deps);
+  updateRoutes(r, deps);
+  return r;
+}
