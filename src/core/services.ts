@@ -2,6 +2,7 @@
 import { inject, type App, type InjectionKey } from 'vue';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
+import { webViewOptionsKey } from '@/platform/webview/options';
 import type { Settings } from '@/settings';
 import type { Ops } from '@/core/gateway/ops';
 import type { GatewayClient } from '@/core/gateway/client';
@@ -27,6 +28,7 @@ export const servicesKey: InjectionKey<Services> = Symbol('services');
 
 export function provideServices(app: App, services: Services): Services {
   app.provide(servicesKey, services);
+  app.provide(webViewOptionsKey, { errorImageUrl: services.settings.errorImageUrl });
   return services;
 }
 

@@ -4,15 +4,20 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import WebView from './WebView.vue';
 import { logger } from '../logger';
-import { settings } from '@/settings';
+import { webViewOptionsKey } from './options';
 
 const PAGE = 'https://sso.example/renzheng/open/m/login/goUserLogin?client_id=app&token=SECRET-T#frag';
 const ORIGIN = 'https://sso.example';
+const PROVIDED_IMAGE = '/static/img/provided-error.svg';
 
 let wrapper: VueWrapper | undefined;
 
 function open(props: Record<string, unknown>) {
-  wrapper = mount(WebView, { props: { src: PAGE, ...props }, attachTo: document.body });
+  wrapper = mount(WebView, {
+    props: { src: PAGE, ...props },
+    attachTo: document.body,
+    global: { provide: { [webViewOptionsKey as symbol]: { errorImageUrl: PROVIDED_IMAGE } } },
+  });
   return wrapper;
 }
 
@@ -100,7 +105,8 @@ describe('WebView loading', () => {
     vi.advanceTimersByTime(1);
     await nextTick();
     expect(w.find('iframe').exists()).toBe(false);
-    expect(w.get('[data-testid="webview-error"] img').attributes('src')).toBe(settings.errorImageUrl);
+    // the picture the app provided at start-up
+    expect(w.get('[data-testid="webview-error"] img').attributes('src')).toBe(PROVIDED_IMAGE);
     expect(w.emitted('failed')).toEqual([['timeout']]);
     const lines = newEntries(before);
     expect(lines).toHaveLength(1);
@@ -114,6 +120,60 @@ describe('WebView loading', () => {
     await nextTick();
     expect(w.find('[data-testid="webview-error"]').exists()).toBe(true);
     expect(w.emitted('failed')).toEqual([['error']]);
+  });
+
+  it.each([
+    ['error', (w: VueWrapper) => frameOf(w).dispatchEvent(new Event('error'))],
+    ['timeout', () => vi.advanceTimersByTime(20000)],
+  ] as const)('after %s: a line of text and "重试", which loads the same address again in a new frame', async (reason, failNow) => {
+    const w = open({});
+    const first = frameOf(w);
+    failNow(w);
+    await nextTick();
+    const error = w.get('[data-testid="webview-error"]');
+    expect(error.find('img').exists()).toBe(true);
+    expect(w.get('[data-testid="webview-error-text"]').text()).toBe('页面加载失败，请检查网络后重试');
+    const retry = w.get('[data-testid="webview-retry"]');
+    expect(retry.text()).toBe('重试');
+    expect(retry.attributes('type')).toBe('button');
+    expect(w.emitted('failed')).toEqual([[reason]]);
+
+    await retry.trigger('click');
+    const again = frameOf(w);
+    expect(again).not.toBe(first);
+    expect(again.getAttribute('src')).toBe(PAGE);
+    expect(w.get('[data-testid="webview-progress"]').isVisible()).toBe(true);
+    again.dispatchEvent(new Event('load'));
+    await nextTick();
+    expect(w.emitted('load')).toHaveLength(1);
+    // the retried page is held to the same time-out
+    vi.advanceTimersByTime(60000);
+    await nextTick();
+    expect(w.find('[data-testid="webview-error"]').exists()).toBe(false);
+  });
+
+  it('a refused address says it cannot be opened and offers no retry', async () => {
+    const w = open({ src: 'javascript:alert(1)' });
+    await nextTick();
+    expect(w.get('[data-testid="webview-error-text"]').text()).toBe('无法打开此页面');
+    expect(w.find('[data-testid="webview-retry"]').exists()).toBe(false);
+  });
+
+  it('an error picture given to the view wins over the provided one; without either the text stands alone', async () => {
+    const given = open({ src: 'javascript:0', errorImageUrl: 'https://static.example/e.png' });
+    await nextTick();
+    expect(given.get('[data-testid="webview-error"] img').attributes('src')).toBe('https://static.example/e.png');
+    given.unmount();
+    wrapper = mount(WebView, { props: { src: 'javascript:0' }, attachTo: document.body });
+    await nextTick();
+    expect(wrapper.find('[data-testid="webview-error"] img').exists()).toBe(false);
+    expect(wrapper.get('[data-testid="webview-error-text"]').text()).toBe('无法打开此页面');
+  });
+
+  it('names its frame for screen readers', () => {
+    expect(frameOf(open({})).getAttribute('title')).toBe('网页内容');
+    wrapper?.unmount();
+    expect(frameOf(open({ frameTitle: '城市统一身份认证' })).getAttribute('title')).toBe('城市统一身份认证');
   });
 
   it('shows nothing while the address is empty, then opens it once set', async () => {

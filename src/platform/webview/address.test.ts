@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressForLog, isAllowedWebAddress, originOf } from './address';
+import { addressForLog, isAllowedWebAddress, normalizeAddress, originOf } from './address';
 
 describe('isAllowedWebAddress', () => {
   it.each([
@@ -33,6 +33,19 @@ describe('isAllowedWebAddress', () => {
     ['', false],
   ])('%j → %s', (text, allowed) => {
     expect(isAllowedWebAddress(text)).toBe(allowed);
+  });
+});
+
+describe('normalizeAddress', () => {
+  it.each([
+    ['  https://h.example/x?a=1  ', 'https://h.example/x?a=1'],
+    ['\tHTTPS://H.example/X?Token=A', 'https://H.example/X?Token=A'],
+    ['HtTp://127.0.0.1:8788/service/', 'http://127.0.0.1:8788/service/'],
+    ['JavaScript:alert(1)', 'javascript:alert(1)'],
+    ['pages/x?y=HTTPS:', 'pages/x?y=HTTPS:'],
+    ['', ''],
+  ])('%j → %j', (text, normal) => {
+    expect(normalizeAddress(text)).toBe(normal);
   });
 });
 

@@ -22,6 +22,14 @@ export function isAllowedWebAddress(text: string): boolean {
   return url.protocol === 'http:' && isLoopbackHost(url.hostname);
 }
 
+/**
+ * The one form every check and the frame itself use: surrounding blanks gone,
+ * the scheme in lower case. The rest stays as written.
+ */
+export function normalizeAddress(text: string): string {
+  return text.trim().replace(/^[a-z][a-z\d+.-]*:/i, (scheme) => scheme.toLowerCase());
+}
+
 /** The origin of an absolute address, as `MessageEvent.origin` would name it. */
 export function originOf(text: string): string | undefined {
   const url = parse(text);
