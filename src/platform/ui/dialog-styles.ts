@@ -1,4 +1,4 @@
-// CSS of the pieces in overlays.ts, dependencies first; loaded with them.
+// CSS of the pieces in dialogs.ts, dependencies first; loaded with them.
 import 'vant/es/button/index.css';
 import 'vant/es/action-bar/index.css';
 import 'vant/es/action-bar-button/index.css';

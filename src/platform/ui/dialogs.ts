@@ -2,10 +2,10 @@
 // and the first screen shows none of them.
 import { h } from 'vue';
 import { ActionSheet, Area, Picker, Popup, showConfirmDialog, showDialog, showImagePreview } from 'vant';
-import './overlay-styles';
+import './dialog-styles';
 import type { ActionSheetOptions, ModalOptions, PickerColumnItem, RegionPick } from '../types';
-import { openOverlay } from './overlay';
-import type { RegionData } from './web-ui';
+import { openPopup } from './popup-host';
+import type { RegionData } from './region-data';
 
 export async function modal(o: ModalOptions): Promise<boolean> {
   const showCancel = o.showCancel ?? true;
@@ -29,7 +29,7 @@ export async function modal(o: ModalOptions): Promise<boolean> {
 }
 
 export function actionSheet({ title, items, cancelText }: ActionSheetOptions): Promise<number> {
-  return openOverlay<number>(-1, ({ show, settle, onUpdateShow }) =>
+  return openPopup<number>(-1, ({ show, settle, onUpdateShow }) =>
     h(ActionSheet, {
       show: show.value,
       title,
@@ -45,7 +45,7 @@ export function actionSheet({ title, items, cancelText }: ActionSheetOptions): P
 
 export function picker(title: string, items: PickerColumnItem[], selected?: number): Promise<number> {
   const start = selected !== undefined ? items[selected] : undefined;
-  return openOverlay<number>(-1, ({ show, settle, onUpdateShow }) =>
+  return openPopup<number>(-1, ({ show, settle, onUpdateShow }) =>
     h(Popup, { show: show.value, position: 'bottom', round: true, 'onUpdate:show': onUpdateShow }, () =>
       h(Picker, {
         title,
@@ -59,7 +59,7 @@ export function picker(title: string, items: PickerColumnItem[], selected?: numb
 }
 
 export function regionPicker(areaList: RegionData, title?: string): Promise<RegionPick | null> {
-  return openOverlay<RegionPick | null>(null, ({ show, settle, onUpdateShow }) =>
+  return openPopup<RegionPick | null>(null, ({ show, settle, onUpdateShow }) =>
     h(Popup, { show: show.value, position: 'bottom', round: true, 'onUpdate:show': onUpdateShow }, () =>
       h(Area, {
         title,

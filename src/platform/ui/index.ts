@@ -1,1 +1,2 @@
-export { createWebUi, type RegionData, type WebUiOptions } from './web-ui';
+export { createWebUi, type WebUiOptions } from './web-ui';
+export type { RegionData } from './region-data';

@@ -3,7 +3,7 @@ import { createApp, ref, type Ref, type VNode } from 'vue';
 /** Long enough for Vant's popup leave transition (300 ms) to finish. */
 const LEAVE_MS = 400;
 
-export interface OverlayControls<T> {
+export interface PopupControls<T> {
   show: Ref<boolean>;
   /** answers once; later answers are ignored */
   settle: (answer: T) => void;
@@ -16,7 +16,7 @@ export interface OverlayControls<T> {
 }
 
 /** Mounts a Vant popup component into its own detached root for a single use. */
-export function openOverlay<T>(dismissed: T, render: (controls: OverlayControls<T>) => VNode): Promise<T> {
+export function openPopup<T>(dismissed: T, render: (controls: PopupControls<T>) => VNode): Promise<T> {
   return new Promise<T>((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);

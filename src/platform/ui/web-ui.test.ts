@@ -1,6 +1,8 @@
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { closeDialog, closeToast } from 'vant';
-import { createWebUi, type RegionData } from './web-ui';
+import { createWebUi } from './web-ui';
+import type { RegionData } from './region-data';
+import { TOAST_Z_INDEX } from './toast-layer';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 async function waitFor<T>(find: () => T | null | undefined): Promise<T> {
@@ -75,6 +77,83 @@ describe('toast and loading', () => {
     ui.hideLoading();
     await tick();
     expect(visibleToastText()).toContain('密码错误');
+  });
+});
+
+describe('a toast among the indicator and a modal', () => {
+  type Step = 'toast' | 'showLoading' | 'hideLoading' | 'modal';
+  const TEXT = '用户信息过期,请重新登录';
+  const visibleLoading = () => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].filter((el) => el.style.display !== 'none');
+  const zIndexOf = (el: Element | null | undefined) => Number((el as HTMLElement | null)?.style.zIndex ?? Number.NaN);
+
+  // the dialog code is loaded once up front, so fake timers can step through the rest
+  beforeAll(async () => {
+    await import('./dialogs');
+  });
+  afterEach(() => vi.useRealTimers());
+
+  // every order of the three steps a screen writes "in one breath", after the indicator it showed,
+  // and the next screen's own indicator shown and hidden while the toast stands
+  it.each<[string, Step[]]>([
+    ['toast, hide, modal', ['showLoading', 'toast', 'hideLoading', 'modal']],
+    ['toast, modal, hide', ['showLoading', 'toast', 'modal', 'hideLoading']],
+    ['hide, toast, modal', ['showLoading', 'hideLoading', 'toast', 'modal']],
+    ['hide, modal, toast', ['showLoading', 'hideLoading', 'modal', 'toast']],
+    ['modal, toast, hide', ['showLoading', 'modal', 'toast', 'hideLoading']],
+    ['modal, hide, toast', ['showLoading', 'modal', 'hideLoading', 'toast']],
+    ['modal, toast, hide, then a routed open shows and hides its indicator', ['showLoading', 'modal', 'toast', 'hideLoading', 'showLoading', 'hideLoading']],
+    ['no modal: toast, then an indicator shown and hidden', ['toast', 'showLoading', 'hideLoading']],
+  ])('%s: the toast stays visible, above the modal, for its time; then nothing is left', async (_name, steps) => {
+    vi.useFakeTimers();
+    const ui = createWebUi();
+    let answer: Promise<boolean> | undefined;
+    for (const step of steps) {
+      if (step === 'toast') ui.toast({ title: TEXT });
+      else if (step === 'showLoading') ui.showLoading('登录中');
+      else if (step === 'hideLoading') ui.hideLoading();
+      else answer = ui.modal({ title: 'token失效', showCancel: false });
+    }
+    await vi.advanceTimersByTimeAsync(100);
+    expect(visibleToastText()).toEqual([TEXT]);
+    expect(visibleLoading()).toEqual([]);
+    if (answer) {
+      const dialog = document.querySelector('.van-dialog');
+      expect(dialog?.querySelector('.van-dialog__header')?.textContent).toBe('token失效');
+      const toast = [...document.querySelectorAll('.van-toast')].find((el) => el.textContent?.includes(TEXT));
+      expect(zIndexOf(toast)).toBeGreaterThan(zIndexOf(dialog));
+    }
+
+    await vi.advanceTimersByTimeAsync(1300);
+    expect(visibleToastText()).toEqual([TEXT]);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(visibleToastText()).toEqual([]);
+    expect(visibleLoading()).toEqual([]);
+    if (answer) {
+      document.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
+      expect(await answer).toBe(true);
+    }
+  });
+
+  it('holds an indicator asked for during a toast until the toast is done, then shows it until hidden', async () => {
+    vi.useFakeTimers();
+    const ui = createWebUi();
+    ui.toast({ title: '密码错误', duration: 2000 });
+    ui.showLoading('加载中', true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(visibleToastText()).toEqual(['密码错误']);
+    expect(visibleLoading()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(visibleLoading().map((el) => el.textContent?.trim())).toEqual(['加载中']);
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true);
+    ui.hideLoading();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(visibleLoading()).toEqual([]);
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
+  });
+
+  it('gives the toast a layer above any dialog the session can open', () => {
+    // Vant counts popups up from 2000, one per opening
+    expect(TOAST_Z_INDEX).toBeGreaterThan(2000 + 10000);
   });
 });
 

@@ -1,15 +1,9 @@
-import { closeToast, showLoadingToast, showToast } from 'vant';
-import './styles';
 import type { Logger, UiService } from '../types';
+import type { RegionData } from './region-data';
+import { createToastLayer } from './toast-layer';
 
-const overlays = () => import('./overlays');
-
-/** Province/city/county table in the form Vant's Area takes (codes to names). */
-export interface RegionData {
-  province_list: Record<string, string>;
-  city_list: Record<string, string>;
-  county_list: Record<string, string>;
-}
+// the dialogs and pickers load on first use
+const dialogs = () => import('./dialogs');
 
 export interface WebUiOptions {
   /** the region table comes from the app: the platform holds no reference data */
@@ -17,12 +11,7 @@ export interface WebUiOptions {
   log?: Logger;
 }
 
-const DEFAULT_TOAST_MS = 1500;
-
 export function createWebUi(options: WebUiOptions = {}): UiService {
-  // Vant has one toast at a time, shared by toasts and the loading indicator;
-  // hideLoading must not close a toast that replaced the indicator.
-  let loadingShown = false;
   let regionTable: Promise<RegionData> | undefined;
 
   function loadRegions(): Promise<RegionData> {
@@ -34,32 +23,18 @@ export function createWebUi(options: WebUiOptions = {}): UiService {
   }
 
   return {
-    toast({ title, duration }) {
-      loadingShown = false;
-      showToast({ message: title, type: 'text', duration: duration ?? DEFAULT_TOAST_MS });
-    },
-
-    showLoading(title, mask = false) {
-      loadingShown = true;
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
-    },
-
-    hideLoading() {
-      if (!loadingShown) return;
-      loadingShown = false;
-      closeToast();
-    },
+    ...createToastLayer(),
 
     async modal(o) {
-      return (await overlays()).modal(o);
+      return (await dialogs()).modal(o);
     },
 
     async actionSheet(o) {
-      return (await overlays()).actionSheet(o);
+      return (await dialogs()).actionSheet(o);
     },
 
     async picker(title, items, selected) {
-      return (await overlays()).picker(title, items, selected);
+      return (await dialogs()).picker(title, items, selected);
     },
 
     async regionPicker(title) {
@@ -71,12 +46,12 @@ export function createWebUi(options: WebUiOptions = {}): UiService {
         options.log?.warn('region table could not be loaded', error);
         return null;
       }
-      return (await overlays()).regionPicker(areaList, title);
+      return (await dialogs()).regionPicker(areaList, title);
     },
 
     previewImages(urls, current = 0) {
       if (urls.length === 0) return;
-      void overlays().then((o) => o.previewImages(urls, current));
+      void dialogs().then((o) => o.previewImages(urls, current));
     },
   };
 }
