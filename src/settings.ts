@@ -6,6 +6,12 @@ function text(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** a list in one variable, entries apart by commas or blanks; undefined when unset */
+function list(name: string): string[] | undefined {
+  const value = env[name]?.trim();
+  return value ? value.split(/[\s,]+/).filter(Boolean) : undefined;
+}
+
 function flag(name: string, fallback: boolean): boolean {
   const value = env[name];
   if (value === undefined || value === '') return fallback;
@@ -29,6 +35,14 @@ export const settings = {
   staticBaseUrl: text('VITE_STATIC_BASE_URL', '/static'),
   bookingAppUrl: text('VITE_BOOKING_APP_URL', `${webAppsDefault}/booking/`),
   healthCodeAppUrl: text('VITE_HEALTHCODE_APP_URL', `${webAppsDefault}/healthcode/`),
+  /**
+   * Web apps that receive the user's token in their address (only their origins
+   * count); default: the Booking and Health-code web apps above. The services that
+   * the gateway's application list names are trusted in addition, see core/trust.
+   */
+  get webAppOrigins(): string[] {
+    return list('VITE_WEB_APP_ORIGINS') ?? [this.bookingAppUrl, this.healthCodeAppUrl];
+  },
   ssoBaseUrl: text('VITE_SSO_BASE_URL', webAppsDefault),
   ssoClientId: text('VITE_SSO_CLIENT_ID', 'velmora-app'),
   ssoRegisterClientId: text('VITE_SSO_REGISTER_CLIENT_ID', 'velmora-app-reg'),

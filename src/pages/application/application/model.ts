@@ -1,18 +1,36 @@
 // The Service host: reports the visit and shows the service's page in a web
-// view, with the user token, the hospital code and the status-bar height.
+// view. Only a page of a trusted web app gets the user token, the hospital code
+// and the status-bar height in its address; any other page opens as it is.
 import { reactive } from 'vue';
 import type { Ops } from '@/core/gateway';
 import { readUserInfo } from '@/core/store';
+import type { WebAppTrust } from '@/core/trust';
+import { normalizeAddress, originOf } from '@/platform/webview/address';
 import type { Platform, Query } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 
 export const BOOKING_NAME = '在线预约';
 export const PROGRESS_COLOR = '#5F6CC1';
+/** what the host shows without an address: the web view refuses it and shows its error page */
+export const NO_ADDRESS = 'about:blank';
 
 export interface HostParams {
   url?: string;
   name?: string;
   type?: string;
+}
+
+/** `url` + `rest` as one more part of the query: "&" when `url` has a query before any "#", else "?". */
+export function withQuery(url: string, rest: string): string {
+  const hash = url.indexOf('#');
+  const question = url.indexOf('?');
+  const hasQuery = question !== -1 && (hash === -1 || question < hash);
+  return `${url}${hasQuery ? '&' : '?'}${rest}`;
+}
+
+/** The address before anything is added: the Booking web app for a hospital's "在线预约", else `url`. */
+export function serviceBase(params: HostParams, bookingBase: string): string {
+  return params.type === '2' && params.name === BOOKING_NAME ? bookingBase : params.url ?? '';
 }
 
 /** The five address forms, by `type` and `name`; values are encoded so none can add parameters. */
@@ -26,11 +44,11 @@ export function serviceAddress(params: HostParams, token: string, statusBarHeigh
     case '2':
       return booking
         ? `${bookingBase}#/SingleHosChoose/?token=${t}&singleHosCode=${h}&type=1&statusBarHeight=${s}`
-        : `${url}?token=${t}&singleHosCode=${h}&type=1&statusBarHeight=${s}`;
+        : withQuery(url, `token=${t}&singleHosCode=${h}&type=1&statusBarHeight=${s}`);
     case '3':
-      return booking ? `${url}?token=${t}&singleHosCode=${h}` : `${url}?token=${t}&hospitalCode=${h}&statusBarHeight=${s}`;
+      return withQuery(url, booking ? `token=${t}&singleHosCode=${h}` : `token=${t}&hospitalCode=${h}&statusBarHeight=${s}`);
     default:
-      return `${url}?token=${t}&singleHosCode=${h}&statusBarHeight=${s}`;
+      return withQuery(url, `token=${t}&singleHosCode=${h}&statusBarHeight=${s}`);
   }
 }
 
@@ -39,11 +57,23 @@ export interface ServiceHostDeps {
   ops: Pick<Ops, 'SubmitApplicationTrafficVolume'>;
   nav: Pick<Navigation, 'switchTab'>;
   store: { readonly statusBarHeight: number | '' };
-  settings: { readonly bookingAppUrl: string };
+  settings: { readonly bookingAppUrl: string; readonly webAppOrigins: readonly string[] };
+  trust: Pick<WebAppTrust, 'isTrusted'>;
 }
 
 export function createServiceHostModel(deps: ServiceHostDeps) {
   const state = reactive({ src: '', progressColor: PROGRESS_COLOR });
+
+  /** The web view's address: with the token for a trusted page, the page alone otherwise. */
+  function addressFor(query: Query, token: string): string {
+    const params = { ...query, url: normalizeAddress(query.url ?? '') };
+    const base = normalizeAddress(serviceBase(params, deps.settings.bookingAppUrl));
+    if (base === '') return NO_ADDRESS;
+    if (!deps.trust.isTrusted(base, deps.settings.webAppOrigins)) return base;
+    const full = serviceAddress(params, token, deps.store.statusBarHeight, query.hospitalCoding ?? '', base);
+    // what is added is query only; should it ever reach into the host, nothing is added
+    return originOf(full) === originOf(base) ? full : base;
+  }
 
   async function onLoad(query: Query): Promise<void> {
     const user = (await readUserInfo(deps.platform)) ?? {};
@@ -53,7 +83,7 @@ export function createServiceHostModel(deps: ServiceHostDeps) {
       MemberName: user.name,
       MemberId: user.userId,
     });
-    state.src = serviceAddress(query, user.rtNews ?? '', deps.store.statusBarHeight, query.hospitalCoding ?? '', deps.settings.bookingAppUrl);
+    state.src = addressFor(query, user.rtNews ?? '');
   }
 
   function onTitleButtonTap(): void {

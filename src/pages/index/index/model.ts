@@ -6,6 +6,7 @@ import { configValue, fetchConfigItem, isRecord, type Ops } from '@/core/gateway
 import type { ConfigItem } from '@contract/operations';
 import type { AppStore } from '@/core/store';
 import { routes } from '@/core/routes/routes';
+import { webAppTrust } from '@/core/trust';
 import type { Router } from '@/core/routes/router';
 import type { Platform, Position, Query } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
@@ -169,6 +170,8 @@ export function createHomeModel(deps: HomeDeps) {
     });
     const services = ops.GetApplication({}).then((reply) => {
       const list = reply.ok ? dataList(reply.body) : undefined;
+      // the services the gateway lists may receive the token in their web views
+      webAppTrust.rememberApplications(list);
       // a failed or unreadable list keeps the previous pages
       if (list) state.applicationAll = toPages(list.filter(isRecord) as ApplicationRecord[]);
       endLoading();

@@ -1,0 +1,3 @@
+export { createWebAppTrust, webAppTrust, type WebAppTrust } from './web-apps';
+export { createGatewayHtml, gatewayHtml, type GatewayHtml } from './gateway-html';
+export { trustedPictureOrigins } from './pictures';
