@@ -20,6 +20,8 @@ export interface OperationDef {
   path: string;
   fields: FieldsSource;
   reply: ReplyForm;
+  /** in the catalogue, but no screen of the app sends it; its fields are not fixed */
+  calledByNoScreen?: true;
 }
 
 export const operations = {
@@ -29,10 +31,10 @@ export const operations = {
   Register: { method: 'POST', path: '/Pedestal/AppPedestal/UserRegister', fields: 'caller', reply: 'account' },
   Login: { method: 'POST', path: '/Pedestal/AuthorizationOrVerification/GettokenResponse', fields: 'caller', reply: 'account' },
   // the Token check's path, sent with the client's own headers
-  LoginVrify: { method: 'GET', path: '/PedestalAuthoriza/AppPedestal/GetUser', fields: 'caller', reply: 'bare' },
-  HostNews: { method: 'POST', path: '/Pedestal/AppPedestal/GetHotNews', fields: 'caller', reply: 'result' },
+  LoginVrify: { method: 'GET', path: '/PedestalAuthoriza/AppPedestal/GetUser', fields: 'caller', reply: 'bare', calledByNoScreen: true },
+  HostNews: { method: 'POST', path: '/Pedestal/AppPedestal/GetHotNews', fields: 'caller', reply: 'result', calledByNoScreen: true },
   NewsByClass: { method: 'GET', path: '/Pedestal/AppPedestal/GetNewsByClass', fields: 'caller', reply: 'result' },
-  GetNotice: { method: 'POST', path: '/Pedestal/AppPedestal/GetNotice', fields: 'caller', reply: 'result' },
+  GetNotice: { method: 'POST', path: '/Pedestal/AppPedestal/GetNotice', fields: 'caller', reply: 'result', calledByNoScreen: true },
   GetClass: { method: 'POST', path: '/Pedestal/AppPedestal/GetClass', fields: 'caller', reply: 'bare' },
   PhoneVerify: { method: 'POST', path: '/Pedestal/AppPedestal/PhoneVerify', fields: 'caller', reply: 'account' },
   GetApplication: { method: 'POST', path: '/Pedestal/AppPedestal/GetApplicationInfo', fields: 'caller', reply: 'result' },
@@ -40,7 +42,7 @@ export const operations = {
   GetKnowledgeType: { method: 'POST', path: '/Pedestal/AppPedestal/GetKnowledgeType', fields: 'none', reply: 'bare' },
   ReadKnowledge: { method: 'POST', path: '/Pedestal/AppPedestal/ReadKnowledge', fields: 'caller', reply: 'unread' },
   GetHospital: { method: 'GET', path: '/Pedestal/AppPedestal/GetAppHospital', fields: 'caller', reply: 'result' },
-  VerificationUser: { method: 'POST', path: '/Pedestal/AppPedestal/VerificationUser', fields: 'caller', reply: 'result' },
+  VerificationUser: { method: 'POST', path: '/Pedestal/AppPedestal/VerificationUser', fields: 'caller', reply: 'result', calledByNoScreen: true },
   GetCategory: { method: 'POST', path: '/Pedestal/AppPedestal/AppGetCategory', fields: 'caller', reply: 'result' },
   GetDepartment: { method: 'POST', path: '/Pedestal/AppPedestal/AppGetDepartment', fields: 'caller', reply: 'result' },
   GetDoctor: { method: 'POST', path: '/Pedestal/AppPedestal/AppGetDoctor', fields: 'caller', reply: 'result' },
@@ -48,10 +50,10 @@ export const operations = {
   GetMessageCenter: { method: 'POST', path: '/PedestalAuthoriza/AppPedestal/GetMessageCenter', fields: 'caller', reply: 'result' },
   AddMessageCenter: { method: 'POST', path: '/PedestalAuthoriza/AppPedestal/AddMessageCenter', fields: 'caller', reply: 'unread' },
   AllClear: { method: 'POST', path: '/PedestalAuthoriza/AppPedestal/AllClear', fields: 'caller', reply: 'unread' },
-  GetApplocationExemption: { method: 'POST', path: '/Pedestal/AppPedestal/GetApplocationExemption', fields: 'caller', reply: 'result' },
-  SubmitExemption: { method: 'POST', path: '/Pedestal/AppPedestal/SubmitExemption', fields: 'caller', reply: 'result' },
+  GetApplocationExemption: { method: 'POST', path: '/Pedestal/AppPedestal/GetApplocationExemption', fields: 'caller', reply: 'result', calledByNoScreen: true },
+  SubmitExemption: { method: 'POST', path: '/Pedestal/AppPedestal/SubmitExemption', fields: 'caller', reply: 'result', calledByNoScreen: true },
   GetAllDepartment: { method: 'POST', path: '/Pedestal/AppPedestal/AppGetDepartment', fields: 'caller', reply: 'result' },
-  GetSSOStatus: { method: 'GET', path: '/Pedestal/BJTInteractiveApi/GetSSOStatus', fields: 'caller', reply: 'result' },
+  GetSSOStatus: { method: 'GET', path: '/Pedestal/BJTInteractiveApi/GetSSOStatus', fields: 'caller', reply: 'result', calledByNoScreen: true },
   subFeedback: { method: 'POST', path: '/Pedestal/AppPedestal/AddFeedBack', fields: 'caller', reply: 'result' },
   GetlFeedbackByUser: { method: 'POST', path: '/Pedestal/AppPedestal/GetlFeedbackByUser', fields: 'caller', reply: 'result' },
   GetAppConfigure: { method: 'POST', path: '/Pedestal/AppPedestal/GetAppConfigure', fields: 'caller', reply: 'bare' },
@@ -60,10 +62,10 @@ export const operations = {
   AddUserAuth: { method: 'POST', path: '/PedestalAuthoriza/AppPedestal/AddUserAuth', fields: 'caller', reply: 'unread' },
   ModAppHeadImg: { method: 'POST', path: '/PedestalAuthoriza/AppPedestal/ModAppHeadImg', fields: 'caller', reply: 'result' },
   GetAppHeadImg: { method: 'POST', path: '/PedestalAuthoriza/AppPedestal/GetAppHeadImg', fields: 'caller', reply: 'result' },
-  SignOut: { method: 'POST', path: '/PedestalAuthoriza/AppPedestal/SignOut', fields: 'caller', reply: 'result' },
-  GetPatient: { method: 'POST', path: '/PedestalAuthoriza/AppPedestal/GetPatient', fields: 'caller', reply: 'result' },
+  SignOut: { method: 'POST', path: '/PedestalAuthoriza/AppPedestal/SignOut', fields: 'caller', reply: 'result', calledByNoScreen: true },
+  GetPatient: { method: 'POST', path: '/PedestalAuthoriza/AppPedestal/GetPatient', fields: 'caller', reply: 'result', calledByNoScreen: true },
   ModPatient: { method: 'POST', path: '/PedestalAuthoriza/AppPedestal/ModPatient', fields: 'caller', reply: 'result' },
-  DelPatient: { method: 'POST', path: '/PedestalAuthoriza/AppPedestal/DelPatient', fields: 'caller', reply: 'result' },
+  DelPatient: { method: 'POST', path: '/PedestalAuthoriza/AppPedestal/DelPatient', fields: 'caller', reply: 'result', calledByNoScreen: true },
   GetAppConfigXy: { method: 'POST', path: '/Pedestal/AppPedestal/GetAppConfigXy', fields: 'caller', reply: 'result' },
   SubmitPatient: { method: 'POST', path: '/PedestalAuthoriza/AppPedestal/SubmitPatient', fields: 'caller', reply: 'result' },
   SubmitApplicationTrafficVolume: { method: 'POST', path: '/Pedestal/AppPedestal/SubmitApplicationTrafficVolume', fields: 'caller', reply: 'unread' },
@@ -73,8 +75,8 @@ export const operations = {
   GetRelationship: { method: 'POST', path: '/PedestalAuthoriza/AppPedestal/GetRelationship', fields: 'none', reply: 'result' },
   GetAppOneHospital: { method: 'POST', path: '/Pedestal/AppPedestal/GetAppOneHospital', fields: 'caller', reply: 'result' },
   ReadNews: { method: 'POST', path: '/Pedestal/AppPedestal/ReadNews', fields: 'caller', reply: 'unread' },
-  GetMyApplicationInfo: { method: 'POST', path: '/Pedestal/AppPedestal/GetMyApplicationInfo', fields: 'none', reply: 'result' },
-  GetApplicationInfo: { method: 'POST', path: '/Pedestal/AppPedestal/GetApplicationInfo', fields: 'none', reply: 'result' },
+  GetMyApplicationInfo: { method: 'POST', path: '/Pedestal/AppPedestal/GetMyApplicationInfo', fields: 'none', reply: 'result', calledByNoScreen: true },
+  GetApplicationInfo: { method: 'POST', path: '/Pedestal/AppPedestal/GetApplicationInfo', fields: 'none', reply: 'result', calledByNoScreen: true },
   GetSlideConfig: { method: 'POST', path: '/Pedestal/AppPedestal/GetSlideConfig', fields: 'none', reply: 'result' },
   getAnswer: { method: 'GET', path: '/Assistant/IntelligentAssistant/getAnswer', fields: 'caller', reply: 'result' },
   updateFrequency: { method: 'POST', path: '/Assistant/IntelligentAssistant/updateFrequency', fields: 'caller', reply: 'unread' },
@@ -86,11 +88,11 @@ export const operations = {
   GetPimMemberInfo: { method: 'POST', path: '/PedestalAuthoriza/AppPedestal/GetPimMemberInfo', fields: 'caller', reply: 'result' },
   ForgetExternalPassWord: { method: 'POST', path: '/PedestalAuthoriza/AppPedestal/ForgetExternalPassWord', fields: 'caller', reply: 'account' },
   GetDoctorInfo: { method: 'POST', path: '/Asking/AskDoctor/GetDoctorInfo', fields: { pathValue: 'userId' }, reply: 'result' },
-  GetWxConfig: { method: 'GET', path: '/BaseStation/AppPedestal/GetWxConfig', fields: 'caller', reply: 'result' },
+  GetWxConfig: { method: 'GET', path: '/BaseStation/AppPedestal/GetWxConfig', fields: 'caller', reply: 'result', calledByNoScreen: true },
   GetApplicationId: { method: 'GET', path: '/Pedestal/AppPedestal/GetApplication', fields: 'caller', reply: 'result' },
   SearchAppGetDoctor: { method: 'POST', path: '/Pedestal/AppPedestal/SearchAppGetDoctor', fields: { pathValue: 'doctorName' }, reply: 'result' },
   PersonalInforPerfect: { method: 'GET', path: '/PedestalAuthoriza/AppPedestal/PersonalInforPerfect', fields: 'caller', reply: 'result' },
-  UpdatePersonalInfo: { method: 'POST', path: '/PedestalAuthoriza/AppPedestal/UpdatePersonalInfo', fields: 'caller', reply: 'result' },
+  UpdatePersonalInfo: { method: 'POST', path: '/PedestalAuthoriza/AppPedestal/UpdatePersonalInfo', fields: 'caller', reply: 'result', calledByNoScreen: true },
   PatientsInforPerfect: { method: 'GET', path: '/PedestalAuthoriza/AppPedestal/PatientsInforPerfect', fields: 'caller', reply: 'result' },
   SynPatient: { method: 'POST', path: '/PedestalAuthoriza/AppPedestal/SynPatient', fields: 'caller', reply: 'result' },
   GetSecondaryApplication: { method: 'POST', path: '/Pedestal/Platform/GetSecondaryApplication', fields: 'caller', reply: 'result' },
@@ -119,33 +121,10 @@ export const directPaths = {
 
 export const UPLOAD_SAVE_NAME = 'pim';
 
-// ---- Reply body forms. Unknown fields pass through.
+// ---- Reply body forms and records: see fields.ts. Unknown fields pass through.
 
-export interface ResultEnvelope<T = unknown> {
-  /** one caller compares it with 1 */
-  success: boolean | number;
-  data?: T;
-  failMessage?: string;
-  dataCount?: number;
-  msg?: string;
-  [field: string]: unknown;
-}
-
-export interface AccountEnvelope {
-  /** one caller compares it with 1 */
-  isOK: boolean | number;
-  /** the user token after a successful `Login`; otherwise the message to show */
-  rtNews: string;
-  [field: string]: unknown;
-}
-
-export interface ConfigItem {
-  whether: boolean;
-  configureItemVal: string;
-  enName: string;
-  chName: string;
-  configureItemExplain: string;
-}
+import type { AccountEnvelope, ConfigItem, Replies, Requests, ResultEnvelope } from './fields.js';
+export type * from './fields.js';
 
 /** Configuration keys the app asks `GetAppConfigure` for. */
 export const configKeys = ['JGLX', 'DJGYYBM', 'ZNZSKQ', 'SYMKKQ', 'PIMYZKQ', 'JKMYZKQ', 'bjtdlkq', 'bjtdldz'] as const;
@@ -186,47 +165,47 @@ export interface UpdateContentItem {
   [field: string]: unknown;
 }
 
-/** Bare replies, by operation. */
-export interface BareReplies {
-  GetAppConfigure: ConfigItem[];
-  /** grants; their fields belong to the consent screen */
-  GetUserAuth: Record<string, unknown>[];
-  GetClass: Record<string, unknown>[];
-  GetKnowledgeType: Record<string, unknown>[];
-  /** the health-code questionnaire result */
-  getInfo: Record<string, unknown> | null;
-}
-
-// ---- Request fields.
+// ---- Request fields and replies per operation.
 
 export type Fields = Record<string, unknown>;
 
-/** Fields that are fixed by this catalogue; other 'caller' operations take any record. */
-export interface KnownRequests {
-  GetAppConfigure: { EnName: string };
-  GetAppConfigXy: { ConfigureItemGroup: string } | { configureItemGroup: string };
-  GetDoctorInfo: { userId: string | number };
-  SearchAppGetDoctor: { doctorName: string };
-}
+/** Operations that some screen sends: each has its request and reply in fields.ts. */
+export type ScreenOperation = { [K in OperationName]: Operations[K] extends { calledByNoScreen: true } ? never : K }[OperationName];
+/** Catalogue rows that no screen sends. */
+export type UncalledOperation = Exclude<OperationName, ScreenOperation>;
 
-export type OperationRequest<K extends OperationName> = K extends keyof KnownRequests
-  ? KnownRequests[K]
+// Both tables hold exactly the operations that screens send: a row added to or
+// flagged in the catalogue fails here until its fields are written down.
+type Exactly<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const requestsCoverScreens: Exactly<keyof Requests, ScreenOperation> = true;
+const repliesCoverScreens: Exactly<keyof Replies, ScreenOperation> = true;
+void requestsCoverScreens;
+void repliesCoverScreens;
+
+type UncalledReply<K extends OperationName> = Operations[K]['reply'] extends 'account'
+  ? AccountEnvelope
+  : Operations[K]['reply'] extends 'result'
+    ? ResultEnvelope
+    : unknown;
+
+// Every field is named by the caller; a value may be missing (a stored user
+// without a phone number): JSON leaves an undefined field out.
+type Sendable<T> = T extends void ? T : T extends object ? { [P in keyof T]: T[P] | undefined } : T;
+
+/** What a caller passes; `void` where the operation sends none of the caller's fields. */
+export type OperationRequest<K extends OperationName> = K extends keyof Requests
+  ? Sendable<Requests[K]>
   : Operations[K]['fields'] extends 'none'
     ? void
     : Fields | void;
 
-/** The reply body of an operation; `T` types the `data` of a Result envelope. */
-export type OperationReply<K extends OperationName, T = unknown> = K extends keyof BareReplies
-  ? BareReplies[K]
-  : K extends 'GetAppConfigXy'
-    ? ResultEnvelope<ConfigItem[]>
-    : K extends 'LoginVrify'
-      ? TokenCheckReply
-      : Operations[K]['reply'] extends 'account'
-        ? AccountEnvelope
-        : Operations[K]['reply'] extends 'result'
-          ? ResultEnvelope<T>
-          : unknown;
+/** The reply body the gateway sends on HTTP 200. */
+export type OperationReply<K extends OperationName> = K extends keyof Replies ? Replies[K] : UncalledReply<K>;
+
+/** The `data` of an operation whose reply is a Result envelope. */
+export type ResultData<K extends OperationName> = OperationReply<K> extends ResultEnvelope<infer D> ? D : never;
+
+export type { AccountEnvelope, ConfigItem, ResultEnvelope };
 
 /** What goes on the wire for one operation call. */
 export interface RequestDescriptor {

@@ -47,10 +47,10 @@ describe('operation calls', () => {
   });
 
   it('puts GET fields in the query string, percent-encoded, and sends no body', async () => {
-    await ops.getAnswer({ question: '挂号 & 退号?', page: 2, empty: null, skipped: undefined });
+    await ops.GetWxConfig({ question: '挂号 & 退号?', page: 2, empty: null, skipped: undefined });
     const [seen] = server.seen;
     expect(seen.method).toBe('GET');
-    expect(seen.url).toBe('/Assistant/IntelligentAssistant/getAnswer?question=%E6%8C%82%E5%8F%B7%20%26%20%E9%80%80%E5%8F%B7%3F&page=2&empty=');
+    expect(seen.url).toBe('/BaseStation/AppPedestal/GetWxConfig?question=%E6%8C%82%E5%8F%B7%20%26%20%E9%80%80%E5%8F%B7%3F&page=2&empty=');
     expect(seen.body).toBe('');
   });
 
@@ -95,8 +95,8 @@ describe('operation calls', () => {
       setTimeout(() => json(res, 200, { success: true, data: JSON.parse(req.body).which }), slow ? 120 : 5);
     };
     const order: string[] = [];
-    const first = ops.GetPatients({ which: 'first' }).then((r) => (order.push('first'), r));
-    const second = ops.GetPatients({ which: 'second' }).then((r) => (order.push('second'), r));
+    const first = ops.GetPatient({ which: 'first' }).then((r) => (order.push('first'), r));
+    const second = ops.GetPatient({ which: 'second' }).then((r) => (order.push('second'), r));
     const [a, b] = await Promise.all([first, second]);
     expect(order).toEqual(['second', 'first']);
     expect(a.body).toMatchObject({ data: 'first' });

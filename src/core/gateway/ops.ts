@@ -11,10 +11,8 @@ import {
 import type { GatewayClient } from './client';
 import type { GatewayReply } from './types';
 
-/** `T` types the `data` of a Result envelope reply: `ops.GetPatients<Patient[]>({ UserId })`. */
-export type OperationCall<K extends OperationName> = <T = unknown>(
-  fields: OperationRequest<K>,
-) => Promise<GatewayReply<OperationReply<K, T>>>;
+/** One operation: its request fields and reply body as the contract fixes them. */
+export type OperationCall<K extends OperationName> = (fields: OperationRequest<K>) => Promise<GatewayReply<OperationReply<K>>>;
 
 export type Ops = { [K in OperationName]: OperationCall<K> };
 

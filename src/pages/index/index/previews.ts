@@ -3,7 +3,7 @@
 // app icon, and the swipe-to-read cards.
 import { ref } from 'vue';
 import type { Ops } from '@/core/gateway';
-import { isRecord } from '@/core/gateway';
+import { field, resultList, resultRecord } from '@/core/gateway';
 import { readUserInfo } from '@/core/store';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
@@ -75,13 +75,14 @@ export function createPreviews(deps: PreviewDeps) {
       void deps.platform.device.setAppBadge(0);
       return;
     }
-    const reply = await deps.ops.GetMessageCenter<MessageRecord[]>({ UserCode: user.userName });
+    const reply = await deps.ops.GetMessageCenter({ UserCode: user.userName });
     if (!reply.ok) return;
     isMessageNum.value = 0;
     appMessage.value = [];
     // an answer without a list has nothing to walk: no cards, the badges stay as they were
-    if (!isRecord(reply.body) || !Array.isArray(reply.body.data)) return;
-    const list = (reply.body.data as unknown[]).filter(isRecord) as MessageRecord[];
+    // the cards read each field with its own check (`cardContent`, `parseKeywords`)
+    const list = resultList(reply) as MessageRecord[] | undefined;
+    if (!list) return;
     const sorted = [...list].sort((a, b) => newestFirst(pushInstant(a.nPushTime), pushInstant(b.nPushTime)));
 
     let noticeTaken = false;
@@ -98,10 +99,10 @@ export function createPreviews(deps: PreviewDeps) {
         const card: MessageRecord = { ...source };
         const position = appMessage.value.length;
         const shown = appMessage.value;
-        void deps.ops.GetApplicationId<{ icon?: string }>({ id: source.applicationId }).then((icon) => {
-          const data = icon.ok && isRecord(icon.body) && isRecord(icon.body.data) ? icon.body.data : undefined;
+        void deps.ops.GetApplicationId({ id: source.applicationId }).then((reply) => {
+          const icon = field(resultRecord(reply), 'icon', '');
           // icons arrive after the card is shown; a newer refresh has its own cards
-          if (data && typeof data.icon === 'string' && shown[position]) shown[position].icon = data.icon;
+          if (icon && shown[position]) shown[position].icon = icon;
         });
         card.timeDifference = elapsedText(source.nPushTime, now());
         if (!PLAIN_TITLES.includes(source.pushTitle ?? '')) {

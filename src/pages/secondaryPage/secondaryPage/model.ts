@@ -1,11 +1,11 @@
 // The secondary screen: the member services of a service group, by class.
 import { reactive } from 'vue';
-import { isRecord, type Ops } from '@/core/gateway';
+import { field, idField, resultList, type Ops } from '@/core/gateway';
 import { routes } from '@/core/routes/routes';
 import type { Router } from '@/core/routes/router';
 import type { Platform, Query } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
-import { parseRecordParam } from '@/pages/exemption/exemption/params';
+import { parseRecordParam } from '@/core/routes/params';
 
 export interface ServiceLink {
   linkUrl?: string;
@@ -49,21 +49,20 @@ export function createSecondaryModel(deps: SecondaryDeps) {
       deps.platform.ui.hideLoading();
       return;
     }
-    state.title = typeof group.applicationName === 'string' ? group.applicationName : '';
-    const reply = await deps.ops.GetSecondaryApplication<ServiceGroup[]>({
-      microStationId: group.microStationId,
-      primaryApplicaId: group.applocationId,
+    state.title = field(group, 'applicationName', '');
+    const reply = await deps.ops.GetSecondaryApplication({
+      microStationId: idField(group, 'microStationId'),
+      primaryApplicaId: idField(group, 'applocationId'),
     });
     // a failure keeps the screen empty; the indicator never stays
-    if (reply.ok && isRecord(reply.body) && Array.isArray(reply.body.data)) {
-      state.groups = (reply.body.data as unknown[]).filter(isRecord) as ServiceGroup[];
-    }
+    const groups = resultList(reply);
+    if (groups) state.groups = groups;
     deps.platform.ui.hideLoading();
   }
 
   function openLink(link: ServiceLink): void {
     const request = { url: link.linkUrl, name: link.linkName, id: link.id, icon: link.icon };
-    void deps.router.push({ route: routes.exemption, query: { url: encodeURIComponent(JSON.stringify(request)) } });
+    void deps.router.push({ route: routes.exemption, query: { url: JSON.stringify(request) } });
   }
 
   function goBack(): void {
