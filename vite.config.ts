@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { precompress } from './build/precompress';
 import { vantIconFont } from './build/vant-icon-font';
 import { contentSecurityPolicy, cspSourcesFromEnv } from './build/csp';
+import { firstScreenModules, firstScreenPreload } from './build/first-screen-preload';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string;
@@ -35,6 +36,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     contentSecurityPolicy(cspSourcesFromEnv({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })),
+    firstScreenPreload(firstScreenModules),
     copyStatic(),
     precompress(),
   ],

@@ -5,7 +5,7 @@ import { gzipSync, brotliCompressSync, constants } from 'node:zlib';
 
 const dist = process.argv[2] ?? 'dist';
 const KiB = 1024;
-const budget = { firstJs: 60 * KiB, firstCss: 10 * KiB, screen: 30 * KiB, home: 120 * KiB };
+const budget = { firstJs: 60 * KiB, firstCss: 10 * KiB, preloaded: 16 * KiB, screen: 30 * KiB, home: 120 * KiB };
 
 const sizes = new Map();
 function size(file) {
@@ -29,8 +29,10 @@ if (!existsSync(manifestPath)) {
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 
-// What index.html loads before any lazy chunk: its module script, modulepreloads and stylesheets.
-const first = [...html.matchAll(/<(?:script[^>]+src|link[^>]+href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+// What index.html runs or applies before any lazy chunk: its module script and stylesheets.
+const first = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="stylesheet"[^>]+href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+// The first screens' chunks and styles, fetched alongside (modulepreload, preload) and run on first use.
+const preloaded = [...html.matchAll(/<link[^>]+rel="(?:modulepreload|preload)"[^>]+href="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
 
 // Static closure of a manifest entry: the chunk, its static imports, and their CSS.
 function closure(key, seen = new Set()) {
@@ -53,6 +55,7 @@ function filesOf(keys) {
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html'));
 const entryFiles = entryKey ? filesOf(closure(entryKey)) : new Set();
 for (const file of first) entryFiles.add(file);
+const preloadedFiles = new Set(preloaded.filter((file) => !entryFiles.has(file)));
 
 let failed = false;
 function check(label, value, limit) {
@@ -73,6 +76,15 @@ for (const file of [...entryFiles].sort()) {
 check('first-screen JS', firstJs, budget.firstJs);
 check('first-screen CSS', firstCss, budget.firstCss);
 
+if (preloadedFiles.size > 0) console.log('Fetched with it for the first screens (run on first use):');
+let preloadedSize = 0;
+for (const file of [...preloadedFiles].sort()) {
+  const s = size(file);
+  console.log(`  ${file.padEnd(48)} ${kib(s.raw).padStart(10)} raw ${kib(s.gzip).padStart(10)} gzip ${kib(s.brotli).padStart(10)} br`);
+  preloadedSize += s.gzip;
+}
+check('first screens fetched with it (JS + CSS)', preloadedSize, budget.preloaded);
+
 const screens = Object.keys(manifest).filter((key) => /^src\/pages\/.+\/Page\.vue$/.test(key)).sort();
 if (screens.length > 0) console.log('Screens (own chunk, JS + CSS):');
 for (const key of screens) {
@@ -83,7 +95,7 @@ for (const key of screens) {
 
 const homeKey = 'src/pages/index/index/Page.vue';
 if (manifest[homeKey]) {
-  const all = new Set([...entryFiles, ...filesOf(closure(homeKey))]);
+  const all = new Set([...entryFiles, ...preloadedFiles, ...filesOf(closure(homeKey))]);
   const total = [...all].reduce((sum, file) => sum + size(file).gzip, 0);
   check('home screen loads in all (JS + CSS)', total, budget.home);
 }
