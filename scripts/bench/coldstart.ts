@@ -1,0 +1,169 @@
+// Cold start on a slow phone link: 2 s round trips, 400 kbps each way and the
+// CPU slowed 4x (Chromium's own network and CPU throttling). Reports the waves
+// of requests that ran one after another and the time to the first real
+// screen: the home screen's grid and carousel painted when signed in, the login
+// hub shown (launch image gone) when signed out. Each run is a fresh browser
+// context with a cold HTTP cache; the connection is opened first, unthrottled,
+// from a same-origin document that is not the app, in both cases alike.
+// Usage: tsx scripts/bench/coldstart.ts [--reuse-dist [dir]] [--runs n]
+import { chromium, type Browser } from '@playwright/test';
+import { HOME_PATH, SIGN_IN_DOC, VIEWPORT, buildOnce, chromiumPath, demoUser, median, ms, parseArgs, startGateway, writeStoredUser, type BenchGateway, type StoredUser } from './shared';
+import { installContentProbe, type ProbeWindow } from './probe';
+import { sequentialWaves, shortName, waveOf, type Fetched, type Wave } from './waves';
+
+const LOGIN_HUB_PATH = 'pages/login/login';
+const NETWORK = { offline: false, latency: 2000, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
+const CPU_RATE = 4;
+const RUN_TIMEOUT_MS = 90_000;
+const GATEWAY_PATH = /^\/(Pedestal|PedestalAuthoriza|AppCommonApi|Assistant|BaseStation|Asking|HealthCode)\//;
+
+// tsx keeps function names with a `__name` helper that the page does not have.
+const NAME_SHIM = 'globalThis.__name ??= (fn) => fn;';
+
+interface ScreenWindow {
+  __screenShown?: Promise<number>;
+}
+
+/** Runs in the page: resolves once the login hub is in the DOM, the launch image is gone and a frame has painted. */
+function installHubProbe(hubPath: string): void {
+  if (location.pathname.startsWith('/__bench__/')) return;
+  (window as unknown as ScreenWindow).__screenShown = new Promise<number>((resolve) => {
+    const check = () => {
+      if (!document.querySelector(`[data-screen="${hubPath}"]`) || document.getElementById('launch-image')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(0);
+      });
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
+interface Run {
+  signedIn: boolean;
+  shown: number;
+  waves: Wave[];
+  /** wave of the first gateway reply the first screen shows (signed in), 0 when none */
+  dataWave: number;
+  /** waves that had ended when the screen was shown */
+  wavesToScreen: number;
+}
+
+/** Runs in the page: every request so far, the page itself first. */
+function collectRequests(): { name: string; start: number; end: number; bytes: number }[] {
+  const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+  const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+  return [
+    ...(nav ? [{ name: nav.name, start: 0, end: nav.responseEnd, bytes: nav.transferSize }] : []),
+    ...resources.map((r) => ({ name: r.name, start: r.startTime, end: r.responseEnd, bytes: r.transferSize })),
+  ];
+}
+
+async function measure(browser: Browser, gateway: BenchGateway, user: StoredUser | undefined): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    ignoreHTTPSErrors: true,
+  });
+  try {
+    await context.addInitScript({ content: NAME_SHIM });
+    await context.addInitScript(installContentProbe);
+    await context.addInitScript(installHubProbe, LOGIN_HUB_PATH);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    await page.goto(gateway.url + SIGN_IN_DOC);
+    if (user) await page.evaluate(writeStoredUser, user);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    await page.goto(`${gateway.url}/`, { waitUntil: 'commit' });
+    const shown = await page
+      .evaluate(
+        ({ signedIn, timeout }) => {
+          const probe = signedIn ? (window as unknown as ProbeWindow).__homeContent : (window as unknown as ScreenWindow).__screenShown;
+          return Promise.race([
+            probe ?? Promise.reject(new Error('no screen probe')),
+            new Promise<never>((_, reject) => setTimeout(() => reject(new Error('first screen not shown')), timeout)),
+          ]);
+        },
+        { signedIn: user !== undefined, timeout: RUN_TIMEOUT_MS },
+      )
+      .catch((err: unknown) => {
+        throw new Error(`${err instanceof Error ? err.message : String(err)}${errors.length > 0 ? `; page errors: ${errors.join('; ')}` : ''}`);
+      });
+    if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+    const expected = user ? HOME_PATH : LOGIN_HUB_PATH;
+    const top = await page.evaluate(() => [...document.querySelectorAll('[data-screen]')].map((e) => e.getAttribute('data-screen')));
+    if (!top.includes(expected)) throw new Error(`expected ${expected}, saw ${top.join(', ') || 'no screen'}`);
+    const fetched: Fetched[] = (await page.evaluate(collectRequests))
+      .filter((r) => r.start < shown)
+      .map((r) => ({ ...r, name: shortName(r.name) }));
+    const waves = sequentialWaves(fetched);
+    return {
+      signedIn: user !== undefined,
+      shown,
+      waves,
+      dataWave: user ? waveOf(waves, (name) => GATEWAY_PATH.test(name) && /\/(GetApplicationInfo|GetSlideConfig)$/.test(name)) : 0,
+      wavesToScreen: waves.filter((w) => w.end <= shown).length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function printWaves(run: Run): void {
+  for (const wave of run.waves) {
+    const names = [...new Set(wave.names)];
+    const listed = names.length > 8 ? `${names.slice(0, 8).join(', ')} and ${names.length - 8} more` : names.join(', ');
+    const kib = `${(wave.bytes / 1024).toFixed(1)} KiB`;
+    console.log(`    ${String(wave.index).padStart(2)}  ${ms(wave.start).padStart(9)} → ${ms(wave.end).padStart(9)}  ${kib.padStart(9)}  ${listed}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const executablePath = chromiumPath();
+  const args = parseArgs(process.argv.slice(2));
+  const runs = Number(args.values.get('runs') ?? 3);
+  if (!Number.isInteger(runs) || runs < 1 || runs % 2 === 0) throw new Error('--runs must be an odd whole number');
+
+  const app = await buildOnce(args);
+  const gateway = await startGateway(app.dir);
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath, args: ['--disable-quic'] });
+    const user = await demoUser(gateway.url);
+    console.log(
+      `gateway ${gateway.url} (HTTP/2, test mode); Chromium ${browser.version()}; ${VIEWPORT.width}x${VIEWPORT.height}; ` +
+        `${NETWORK.latency} ms round trips, ${(NETWORK.downloadThroughput * 8) / 1000} kbps, ${CPU_RATE}x CPU; ${runs} runs each`,
+    );
+    for (const signedIn of [true, false]) {
+      const results: Run[] = [];
+      for (let i = 0; i < runs; i++) results.push(await measure(browser, gateway, signedIn ? user : undefined));
+      const typical = [...results].sort((a, b) => a.shown - b.shown)[results.length >> 1];
+      console.log(`\n${signedIn ? 'signed in (home screen with its grid and carousel)' : 'signed out (login hub shown)'}:`);
+      console.log(`  runs: ${results.map((r) => ms(r.shown)).join(', ')}`);
+      console.log(`  waves of the median run (ms since navigation start):`);
+      printWaves(typical);
+      console.log(`  first real screen after ${(median(results.map((r) => r.shown)) / 1000).toFixed(1)} s (median)`);
+      console.log(`  sequential waves before it: ${typical.wavesToScreen}${signedIn ? `; the home data arrives in wave ${typical.dataWave}` : ''}`);
+    }
+  } finally {
+    await browser?.close();
+    await gateway.close();
+    app.dispose();
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exitCode = 1;
+});

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { sequentialWaves, shortName, waveOf, type Fetched } from './waves';
+
+const at = (name: string, start: number, end: number, bytes?: number): Fetched => ({ name, start, end, bytes });
+
+describe('sequentialWaves', () => {
+  it('puts a request that waited for a reply into the next wave and overlapping ones together', () => {
+    const waves = sequentialWaves([
+      at('/GetApplicationInfo', 4100, 6200),
+      at('/ (page)', 0, 2000),
+      at('index.js', 2010, 4050, 60_000),
+      at('index.css', 2012, 4000, 6_000),
+      at('Page.js', 2020, 4080),
+      at('/GetSlideConfig', 4090, 6100),
+    ]);
+    expect(waves.map((w) => [w.index, w.names])).toEqual([
+      [1, ['/ (page)']],
+      [2, ['index.js', 'index.css', 'Page.js']],
+      [3, ['/GetSlideConfig', '/GetApplicationInfo']],
+    ]);
+    expect(waves[1]).toMatchObject({ start: 2010, end: 4080, bytes: 66_000 });
+  });
+
+  it('follows the longest chain, not the order of arrival', () => {
+    // the chunk waits for the script; the picture waits for the chunk; the late style
+    // started before the chunk ended, so it shares the chunk's wave
+    const waves = sequentialWaves([
+      at('/ (page)', 0, 100),
+      at('index.js', 110, 200),
+      at('Page.js', 210, 300),
+      at('late.css', 250, 900),
+      at('/demo/img/slide1.png', 310, 400),
+    ]);
+    expect(waves.map((w) => w.names)).toEqual([['/ (page)'], ['index.js'], ['Page.js', 'late.css'], ['/demo/img/slide1.png']]);
+    expect(waveOf(waves, (name) => name.endsWith('.png'))).toBe(4);
+    expect(waveOf(waves, (name) => name.startsWith('/Nothing'))).toBe(0);
+  });
+
+  it('answers no waves for no requests', () => {
+    expect(sequentialWaves([])).toEqual([]);
+  });
+});
+
+describe('shortName', () => {
+  it.each([
+    ['https://127.0.0.1:9/assets/index-Bp7UC1sP.js', 'index.js'],
+    ['https://127.0.0.1:9/assets/Page-a_b-C1sP.css', 'Page.css'],
+    ['https://127.0.0.1:9/', '/ (page)'],
+    ['https://127.0.0.1:9/Pedestal/GetSlideConfig?x=1', '/Pedestal/GetSlideConfig'],
+    ['https://127.0.0.1:9/demo/img/slide1.png', '/demo/img/slide1.png'],
+  ])('%s → %s', (address, name) => {
+    expect(shortName(address)).toBe(name);
+  });
+});
