@@ -7,7 +7,11 @@ import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake-p
 import { createFakeNavigation, type FakeNavigation } from '@/platform/testing/navigation';
 import { createGatewayClient, createOps } from '@/core/gateway';
 import { defineAppStore, type AppStore } from '@/core/store';
+import { PASSWORD_CREDENTIAL_KEY } from '@/core/store/keys';
 import { ok, noReply, scriptedOps, status, type Script } from '../../reg/reg/testing/ops';
+import { createGuard } from '@/core/routes/guard';
+import { createRouter } from '@/core/routes/router';
+import { routes } from '@/core/routes/routes';
 import { createPasswordLoginModel, maskPhone, NETWORK_FAILURE } from './model';
 
 let gateway: RunningServer;
@@ -19,13 +23,6 @@ afterAll(() => gateway.close());
 let platform: FakePlatform;
 let nav: FakeNavigation;
 let store: AppStore;
-const routed: unknown[] = [];
-const router = {
-  push: async (request: unknown) => {
-    routed.push(request);
-    return { ok: true as const };
-  },
-};
 const toasts = () => platform.callsOf('ui', 'toast').map((c) => (c.args[0] as { title: string }).title);
 
 function makeStore(p: FakePlatform) {
@@ -35,14 +32,13 @@ function makeStore(p: FakePlatform) {
 
 function realDeps() {
   const client = createGatewayClient({ baseUrl: gateway.url, storage: platform.storage });
-  return { platform, ops: createOps(client), client, store, nav, router };
+  return { platform, ops: createOps(client), client, store, nav };
 }
 
 beforeEach(() => {
   platform = createFakePlatform();
   nav = createFakeNavigation({ stack: ['pages/login/login', 'pages/ptlogin/ptlogin'] });
   store = makeStore(platform);
-  routed.length = 0;
 });
 
 describe('password sign-in against the local gateway', () => {
@@ -83,7 +79,7 @@ describe('sign-in failures', () => {
   function scripted(login: Script, fetchUser: () => unknown = () => userOk) {
     const fake = scriptedOps({ Login: login });
     const client = { fetchUser: async () => fetchUser() as never };
-    const model = createPasswordLoginModel({ platform, ops: fake.ops, client, store, nav, router });
+    const model = createPasswordLoginModel({ platform, ops: fake.ops, client, store, nav });
     model.state.account = 'demo';
     model.state.password = 'Demo1234';
     return { model, fake };
@@ -131,14 +127,48 @@ describe('sign-in failures', () => {
     expect(platform.storageData.has('userInfo')).toBe(false);
   });
 
-  it('opens the login hub when the user fetch refuses the token, storing nothing', async () => {
+  // the re-login view: a stale record is stored and restored, so the app reads as signed in
+  it.each([
+    ['from the full form, nothing stored', undefined],
+    ['from the re-login view, the stale record kept', { isOK: true, rtNews: 'tok-stale', userName: 'demo', PhoneNum: '13800000001' }],
+  ])('a refused user fetch %s: modal, toast, the login hub on top, the new token never used', async (_case, stale) => {
+    if (stale) {
+      platform.storageData.set('userInfo', JSON.stringify(stale));
+      await platform.credentials.set(PASSWORD_CREDENTIAL_KEY, 'Demo1234');
+    }
+    await store.restore();
+    const tokenChecks: string[] = [];
+    const router = createRouter();
+    router.beforeEach(
+      createGuard({
+        ui: platform.ui,
+        storage: platform.storage,
+        nav,
+        store,
+        tokenCheck: async (token) => {
+          tokenChecks.push(token);
+          return { ok: true, status: 200, headers: {}, body: { errmsg: 'OK' } };
+        },
+      }),
+    );
     const { model } = scripted(loginOk, () => ({ ok: true, status: 200, headers: {}, body: { errmsg: 'token无效或已过期' } }));
+    await model.created;
+    expect(model.state).toMatchObject({ isShow: !stale, account: 'demo', password: 'Demo1234' });
     await model.signIn();
+
     expect(platform.callsOf('ui', 'modal')[0].args[0]).toMatchObject({ title: 'token失效' });
     expect(toasts()).toEqual(['用户信息过期,请重新登录']);
-    expect(routed).toEqual([expect.objectContaining({ route: expect.objectContaining({ key: 'login' }) })]);
-    expect(store.hasLogin).toBe(false);
+    expect(platform.loading).toBeNull();
+    expect(nav.stack).toEqual(['pages/login/login', 'pages/ptlogin/ptlogin', 'pages/login/login']);
     expect(nav.callsOf('switchTab')).toEqual([]);
+    expect(nav.callsOf('replace')).toEqual([]);
+    expect(store.hasLogin).toBe(false);
+    expect(store.userInfo.rtNews).toBe(stale?.rtNews);
+    expect(platform.storageData.get('userInfo')).toBe(stale ? JSON.stringify(stale) : undefined);
+
+    // the next protected screen is checked with the stored token, never the refused one
+    await router.push({ route: routes.patient, query: {} });
+    expect(tokenChecks).toEqual(stale ? ['tok-stale'] : []);
   });
 
   it('keeps the earlier stored record when the user fetch gets no reply', async () => {
@@ -157,7 +187,7 @@ describe('the re-login view', () => {
   it('reports empty fields for a record from the city sign-on, which has no saved password', async () => {
     platform.storageData.set('userInfo', JSON.stringify({ isOK: true, rtNews: 't', userName: 'wangjianguo', PhoneNum: '13900000003' }));
     const fake = scriptedOps();
-    const model = createPasswordLoginModel({ platform, ops: fake.ops, client: { fetchUser: async () => noReply() as never }, store, nav, router });
+    const model = createPasswordLoginModel({ platform, ops: fake.ops, client: { fetchUser: async () => noReply() as never }, store, nav });
     await model.created;
     expect(model.state).toMatchObject({ isShow: false, account: 'wangjianguo', password: '', phone: '139****0003' });
     await model.signIn();

@@ -6,7 +6,6 @@ import type { GatewayClient, Ops } from '@/core/gateway';
 import { isRecord } from '@/core/gateway';
 import type { AppStore, UserInfo } from '@/core/store';
 import { readUserInfo } from '@/core/store';
-import type { Router } from '@/core/routes/router';
 import { routes } from '@/core/routes/routes';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
@@ -21,7 +20,6 @@ export interface PasswordLoginDeps {
   client: Pick<GatewayClient, 'fetchUser'>;
   store: Pick<AppStore, 'commit'>;
   nav: Pick<Navigation, 'open' | 'switchTab'>;
-  router: Pick<Router, 'push'>;
 }
 
 /** First three characters, four asterisks, then the characters from the eighth on. */
@@ -100,7 +98,9 @@ export function createPasswordLoginModel(deps: PasswordLoginDeps) {
       void ui.modal({ title: 'token失效', showCancel: false });
       ui.toast({ title: '用户信息过期,请重新登录' });
       ui.hideLoading();
-      await deps.router.push({ route: routes.login, query: {} });
+      // by path, not through the guard: on the re-login view the stale stored record
+      // still reads as signed in, and the guard would put the home screen in its place
+      await deps.nav.open(routes.login.path);
       return;
     }
     const record: UserInfo = {
