@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { HTTPException } from 'hono/http-exception';
 import type { Db } from './db.js';
 import type { Clock } from './clock.js';
 import { notFound, type Env } from './http.js';
@@ -6,6 +7,8 @@ import { serveStatic } from './static.js';
 import { FaultTable, faultMiddleware } from './faults.js';
 import { RequestLog, requestLogMiddleware } from './request-log.js';
 import type { AppDeps } from './deps.js';
+import { bodyLimitMiddleware, defaultBodyLimitBytes } from './body-limit.js';
+import { defaultThrottleSettings, LoginThrottle, type ThrottleSettings } from './throttle.js';
 import { testingRoutes } from './routes/testing.js';
 import { coreRoutes } from './routes/core.js';
 import { homeRoutes, serviceTestRoutes } from './routes/home.js';
@@ -28,7 +31,15 @@ export interface AppOptions {
   webAppsUrl?: string;
   /** token lifetime in ms, default 7 days */
   tokenTtlMs?: number;
+  /** largest request body in bytes (the picture upload has its own limit), default 1 MB */
+  bodyLimitBytes?: number;
+  /** when failed password sign-ins lock an account name or a client address */
+  loginThrottle?: Partial<ThrottleSettings>;
+  /** SMS codes sent to one number per day, default 5 */
+  smsDailyLimit?: number;
 }
+
+export const defaultSmsDailyLimit = 5;
 
 export const defaultTokenTtlMs = 7 * 24 * 60 * 60 * 1000;
 
@@ -40,8 +51,13 @@ export function buildApp(options: AppOptions): Hono<Env> {
     tokenTtlMs: options.tokenTtlMs ?? defaultTokenTtlMs,
     faults: new FaultTable(),
     requestLog: new RequestLog(),
+    loginThrottle: new LoginThrottle({ ...defaultThrottleSettings, ...options.loginThrottle }),
+    smsDailyLimit: options.smsDailyLimit ?? defaultSmsDailyLimit,
   };
   const app = new Hono<Env>();
+
+  // First of all, so that nothing reads more than the limit of a body, the request log included.
+  app.use('*', bodyLimitMiddleware(options.bodyLimitBytes ?? defaultBodyLimitBytes));
 
   if (options.testMode) {
     app.use('*', requestLogMiddleware(deps.requestLog, () => deps.clock.now()));
@@ -63,6 +79,8 @@ export function buildApp(options: AppOptions): Hono<Env> {
   app.notFound(notFound);
   app.onError((err, c) => {
     if (err.message === 'connection dropped') throw err;
+    // malformed input, refused by the handler's reader in the operation's envelope
+    if (err instanceof HTTPException) return err.getResponse();
     return c.json({ success: false, failMessage: 'server error' }, 500);
   });
   return app;

@@ -53,3 +53,11 @@ export function expireTokens(db: Db, clock: Clock, nickName: string): number {
     )
     .run(now, now, nickName).changes;
 }
+
+/**
+ * Ends every token of an account, but the one given to keep (the request's
+ * own, when the user stays signed in); returns how many ended.
+ */
+export function revokeAccountTokens(db: Db, accountId: number, keepToken = ''): number {
+  return db.prepare('DELETE FROM tokens WHERE account_id = ? AND token_hash <> ?').run(accountId, keepToken ? tokenDigest(keepToken) : '').changes;
+}

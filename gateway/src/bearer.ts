@@ -8,11 +8,15 @@ import { findAccountByToken, type AccountRow } from './auth.js';
 export const signedOutText = '用户信息过期,请重新登录';
 export const otherUserText = '无权访问其他用户的数据';
 
+/** The request's bearer token; '' without one. */
+export function bearerToken(c: Context<Env>): string {
+  const header = c.req.header('Authorization') ?? '';
+  return header.startsWith('Bearer ') ? header.slice(7).trim() : '';
+}
+
 /** The account of the request's bearer token, if it is live. */
 export function bearerAccount(c: Context<Env>, deps: AppDeps): AccountRow | undefined {
-  const header = c.req.header('Authorization') ?? '';
-  const token = header.startsWith('Bearer ') ? header.slice(7).trim() : '';
-  return findAccountByToken(deps.db, deps.clock, token);
+  return findAccountByToken(deps.db, deps.clock, bearerToken(c));
 }
 
 type Check = { account: AccountRow } | { refusal: Response };

@@ -2,6 +2,7 @@ import type { Db } from './db.js';
 import type { Clock } from './clock.js';
 import type { FaultTable } from './faults.js';
 import type { RequestLog } from './request-log.js';
+import type { LoginThrottle } from './throttle.js';
 
 /** What the route files share; built once by buildApp. */
 export interface AppDeps {
@@ -11,4 +12,8 @@ export interface AppDeps {
   tokenTtlMs: number;
   faults: FaultTable;
   requestLog: RequestLog;
+  /** failed password sign-ins per account name and per client address */
+  loginThrottle: LoginThrottle;
+  /** SMS codes sent to one number per day */
+  smsDailyLimit: number;
 }

@@ -1,14 +1,32 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 const keyLength = 64;
 
-export function hashPassword(password: string): { salt: Buffer; hash: Buffer } {
+// scrypt runs on libuv's thread pool: a burst of sign-ins must not stall every other request.
+function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, length, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+export async function hashPassword(password: string): Promise<{ salt: Buffer; hash: Buffer }> {
+  const salt = randomBytes(16);
+  return { salt, hash: await scryptAsync(password, salt, keyLength) };
+}
+
+/** For the demo seed only, which runs inside one synchronous transaction. */
+export function hashPasswordSync(password: string): { salt: Buffer; hash: Buffer } {
   const salt = randomBytes(16);
   return { salt, hash: scryptSync(password.normalize('NFC'), salt, keyLength) };
 }
 
-export function verifyPassword(password: string, salt: Buffer, hash: Buffer): boolean {
-  const candidate = scryptSync(password.normalize('NFC'), salt, hash.length || keyLength);
+/** Stored in place of a hash for accounts that no password signs in. */
+export function unusablePassword(): { salt: Buffer; hash: Buffer } {
+  return { salt: randomBytes(16), hash: randomBytes(keyLength) };
+}
+
+export async function verifyPassword(password: string, salt: Buffer, hash: Buffer): Promise<boolean> {
+  const candidate = await scryptAsync(password, salt, hash.length || keyLength);
   return candidate.length === hash.length && timingSafeEqual(candidate, hash);
 }
 

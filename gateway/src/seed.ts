@@ -1,6 +1,6 @@
 import type { Db } from './db.js';
 import type { Clock } from './clock.js';
-import { hashPassword } from './passwords.js';
+import { hashPasswordSync } from './passwords.js';
 import { upsertConfigItem, webAppsPlaceholder, type ConfigUpdate } from './config-store.js';
 import { seedAccountData } from './seed/accounts.js';
 import { seedHomeData } from './seed/home.js';
@@ -46,7 +46,7 @@ export const demoAccounts: DemoAccount[] = [
 ];
 
 export function insertAccount(db: Db, clock: Clock, a: DemoAccount): void {
-  const { salt, hash } = hashPassword(a.password);
+  const { salt, hash } = hashPasswordSync(a.password);
   db.prepare(
     `INSERT INTO accounts (user_id, nick_name, password_salt, password_hash, real_name, mobile, id_card, sex, unique_id, is_physician, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -9,6 +9,7 @@ import type { AppDeps } from '../deps.js';
 import { jsonBody, onOperation, textField, type Env } from '../http.js';
 import { findAccountByNickName, findAccountByToken, issueToken, type AccountRow } from '../auth.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
+import { clientAddress, lockedText } from '../throttle.js';
 import { configItemsByGroup, configItemsByKey } from '../config-store.js';
 import { findNewerOffer, parseVersion, updateContents } from '../updates.js';
 
@@ -17,7 +18,8 @@ const loginShape = z.looseObject({
   UniqueId: z.unknown().optional(),
 });
 
-let decoyHash: { salt: Buffer; hash: Buffer } | undefined;
+// An unknown user costs the same hashing as a known one; the decoy is made once.
+let decoyHash: Promise<{ salt: Buffer; hash: Buffer }> | undefined;
 const decoy = () => (decoyHash ??= hashPassword(randomBytes(16).toString('hex')));
 
 export const tokenRefusal = 'token无效或已过期';
@@ -42,17 +44,26 @@ function accountRoutes(r: Hono<Env>, deps: AppDeps): void {
     const nickName = textField(body?.NickName).trim();
     const password = textField(body?.UniqueId);
     let reply: AccountEnvelope;
+    const now = deps.clock.now();
+    const address = clientAddress(c);
+    const lockedUntil = nickName ? deps.loginThrottle.lockedUntil(nickName, address, now) : 0;
     if (!nickName || !password) {
       reply = { isOK: false, rtNews: '用户名或密码不能为空' };
+    } else if (lockedUntil > now) {
+      // Refused without a look at the password, so a lockout tells nothing about it.
+      reply = { isOK: false, rtNews: lockedText(lockedUntil, now) };
     } else {
       const account = findAccountByNickName(deps.db, nickName);
       // An unknown user costs the same hashing and gets the same answer as a wrong password.
-      const { salt, hash } = account ? { salt: account.password_salt, hash: account.password_hash } : decoy();
-      const valid = verifyPassword(password, salt, hash) && account !== undefined;
-      reply =
-        account && valid
-          ? { isOK: true, rtNews: issueToken(deps.db, deps.clock, account.id, deps.tokenTtlMs) }
-          : { isOK: false, rtNews: '用户名或密码错误' };
+      const { salt, hash } = account ? { salt: account.password_salt, hash: account.password_hash } : await decoy();
+      const valid = (await verifyPassword(password, salt, hash)) && account !== undefined;
+      if (account && valid) {
+        deps.loginThrottle.succeeded(nickName);
+        reply = { isOK: true, rtNews: issueToken(deps.db, deps.clock, account.id, deps.tokenTtlMs) };
+      } else {
+        deps.loginThrottle.failed(nickName, address, deps.clock.now());
+        reply = { isOK: false, rtNews: '用户名或密码错误' };
+      }
     }
     return c.json(reply);
   });

@@ -4,15 +4,18 @@ import { z } from 'zod';
 import { randomBytes, randomInt } from 'node:crypto';
 import type { AccountEnvelope } from '../../../contract/operations.js';
 import type { AppDeps } from '../deps.js';
-import { bearerAccount } from '../bearer.js';
+import { bearerAccount, bearerToken } from '../bearer.js';
 import type { Db } from '../db.js';
 import { jsonBody, onOperation, textField, type Env } from '../http.js';
 import { hashPassword } from '../passwords.js';
+import { revokeAccountTokens } from '../auth.js';
 
 export const smsValidityMs = 5 * 60 * 1000;
 export const smsIntervalMs = 60 * 1000;
 /** wrong guesses that spend a code: four digits must not be guessable in five minutes */
 export const smsMaxFailures = 5;
+/** the window of the daily cap on codes per number (a setting, `smsDailyLimit`) */
+export const smsDayMs = 24 * 60 * 60 * 1000;
 
 // The app's own rules, checked again here because any client may call.
 export const rules = {
@@ -37,6 +40,7 @@ export const messages = {
   badMobile: '手机号格式不正确',
   smsSent: '验证码已发送',
   smsTooSoon: '验证码已发送，请60秒后再试',
+  smsDailyCap: '今日验证码发送次数已达上限，请明天再试',
   badCode: '验证码错误或已过期',
   codeAccepted: '验证通过',
   codeNotVerified: '请先完成短信验证',
@@ -73,12 +77,19 @@ function liveCode(db: Db, mobile: string, now: number): CodeRow | undefined {
   return row;
 }
 
-/** Checks a typed code against the live one; a wrong guess counts against it. */
+function countFailure(db: Db, row: CodeRow): void {
+  db.prepare('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?').run(row.id);
+}
+
+/**
+ * Checks a typed code against the live one that has not been accepted yet: a
+ * code is accepted once, by `Verification` or by the reset. A wrong guess counts against it.
+ */
 function checkCode(db: Db, mobile: string, typed: string, now: number): CodeRow | undefined {
   const row = liveCode(db, mobile, now);
-  if (!row) return undefined;
+  if (!row || row.verified_at !== null) return undefined;
   if (typed === '' || typed !== row.code) {
-    db.prepare('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?').run(row.id);
+    countFailure(db, row);
     return undefined;
   }
   return row;
@@ -140,6 +151,8 @@ export function signupRoutes(deps: AppDeps, options: SignupOptions = {}): Hono<E
     const now = clock.now();
     const last = latestCode(db, mobile);
     if (last && now - last.issued_at < smsIntervalMs) return account(c, { isOK: false, rtNews: messages.smsTooSoon });
+    const { n: sentToday } = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND issued_at > ?').get(mobile, now - smsDayMs) as { n: number };
+    if (sentToday >= deps.smsDailyLimit) return account(c, { isOK: false, rtNews: messages.smsDailyCap });
     const code = String(randomInt(0, 10000)).padStart(4, '0');
     db.prepare('INSERT INTO sms_codes (mobile, code, issued_at, expires_at) VALUES (?, ?, ?, ?)').run(
       mobile,
@@ -157,6 +170,7 @@ export function signupRoutes(deps: AppDeps, options: SignupOptions = {}): Hono<E
     const now = clock.now();
     const row = checkCode(db, mobile, typed, now);
     if (!row) return account(c, { isOK: false, rtNews: messages.badCode });
+    // accepted once: a second check of the same code is refused, and only `Register` may spend it
     db.prepare('UPDATE sms_codes SET verified_at = ? WHERE id = ?').run(now, row.id);
     return account(c, { isOK: true, rtNews: messages.codeAccepted });
   });
@@ -190,7 +204,7 @@ export function signupRoutes(deps: AppDeps, options: SignupOptions = {}): Hono<E
       return account(c, { isOK: false, rtNews: messages.nameTaken });
     }
 
-    const { salt, hash } = hashPassword(password);
+    const { salt, hash } = await hashPassword(password);
     const sex = textField(body?.Sex) === '1' ? '男' : '女';
     const suffix = randomBytes(6).toString('hex');
     db.transaction(() => {
@@ -217,12 +231,18 @@ export function signupRoutes(deps: AppDeps, options: SignupOptions = {}): Hono<E
       | { id: number; id_card: string }
       | undefined;
     if (!row) return account(c, { isOK: false, rtNews: messages.unknownMobile });
-    if (row.id_card.toUpperCase() !== idCard.toUpperCase()) return account(c, { isOK: false, rtNews: messages.idCardMismatch });
+    if (row.id_card.toUpperCase() !== idCard.toUpperCase()) {
+      // the identity number is the reset's second secret: guessing it costs the code's guesses
+      countFailure(db, code);
+      return account(c, { isOK: false, rtNews: messages.idCardMismatch });
+    }
     if (!rules.password(password)) return account(c, { isOK: false, rtNews: messages.badPassword });
-    const { salt, hash } = hashPassword(password);
+    const { salt, hash } = await hashPassword(password);
     db.transaction(() => {
       db.prepare('UPDATE accounts SET password_salt = ?, password_hash = ? WHERE id = ?').run(salt, hash, row.id);
       spend(db, code, now);
+      // whoever held a session of the old password holds none of the new one
+      revokeAccountTokens(db, row.id);
     })();
     return account(c, { isOK: true, rtNews: messages.passwordChanged });
   });
@@ -272,8 +292,12 @@ function doctorRoutes(r: Hono<Env>, deps: AppDeps): void {
     if (acc.is_physician !== 1) return c.json({ isOK: false, rtNews: doctorMessages.notPhysician });
     const password = textField(body?.ExternalPassWord);
     if (password.length < 6 || password.length > 16) return c.json({ isOK: false, rtNews: doctorMessages.badPassword });
-    const { salt, hash } = hashPassword(password);
-    db.prepare('UPDATE accounts SET external_salt = ?, external_hash = ? WHERE id = ?').run(salt, hash, acc.id);
+    const { salt, hash } = await hashPassword(password);
+    db.transaction(() => {
+      db.prepare('UPDATE accounts SET external_salt = ?, external_hash = ? WHERE id = ?').run(salt, hash, acc.id);
+      // every other session of the account ends; the one that made the change stays, as its screen goes on
+      revokeAccountTokens(db, acc.id, bearerToken(c));
+    })();
     return c.json({ isOK: true, rtNews: doctorMessages.changed });
   });
 }

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import type { AppDeps } from '../deps.js';
 import { jsonBody, onOperation, textField, type Env } from '../http.js';
 import { issueToken, type AccountRow } from '../auth.js';
-import { hashPassword } from '../passwords.js';
+import { unusablePassword } from '../passwords.js';
 import { findCitizen, type Citizen } from '../seed/sso.js';
 
 const loginShape = z.looseObject({ NickName: z.unknown().optional(), UniqueId: z.unknown().optional() });
@@ -16,7 +16,7 @@ function accountOfCitizen(deps: AppDeps, citizen: Citizen): AccountRow {
   const found = db.prepare('SELECT * FROM accounts WHERE unique_id = ?').get(citizen.uniqueId) as AccountRow | undefined;
   if (found) return found;
   // No password signs this account in: it is reached through the service only.
-  const { salt, hash } = hashPassword(randomBytes(32).toString('hex'));
+  const { salt, hash } = unusablePassword();
   const taken = db.prepare('SELECT 1 FROM accounts WHERE nick_name = ?').get(citizen.username) !== undefined;
   const nickName = taken ? `${citizen.username}_${randomBytes(3).toString('hex')}` : citizen.username;
   db.prepare(
