@@ -31,3 +31,13 @@ describe('RichText', () => {
     w.unmount();
   });
 });
+
+describe('RichText of unknown origin', () => {
+  it('shows pictures only from the origins it is given', async () => {
+    const html = '<img src="https://gw.example/a.png"><img src="https://beacon.example/b.gif">';
+    const w = mount(RichText, { props: { html, imageOrigins: ['https://gw.example'] } });
+    expect(w.findAll('img').map((img) => img.attributes('src'))).toEqual(['https://gw.example/a.png', undefined]);
+    await w.setProps({ imageOrigins: undefined });
+    expect(w.findAll('img').map((img) => img.attributes('src'))).toEqual(['https://gw.example/a.png', 'https://beacon.example/b.gif']);
+  });
+});

@@ -1,2 +1,2 @@
-export { IMAGE_WIDTH_STYLE, isAllowedImageSource, isAllowedLink, sanitizeHtml, widenImages } from './sanitize';
+export { IMAGE_WIDTH_STYLE, isAllowedImageFrom, isAllowedImageSource, isAllowedLink, sanitizeHtml, widenImages } from './sanitize';
 export type { SanitizeOptions } from './sanitize';

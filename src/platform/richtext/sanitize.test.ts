@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { sanitizeHtml, widenImages } from './sanitize';
 
+const SELF = window.location.origin;
+
 function dom(html: string): HTMLElement {
   const holder = document.createElement('div');
   holder.innerHTML = html;
@@ -66,6 +68,42 @@ describe('sanitizeHtml addresses', () => {
     const el = dom(sanitizeHtml(html)).querySelector('a, img');
     expect(el).not.toBeNull();
     expect(el!.getAttribute(attr)).toBe(value);
+  });
+});
+
+describe('sanitizeHtml with imageOrigins: HTML of unknown origin', () => {
+  const origins = ['https://gw.example', 'https://static.example'];
+
+  it.each([
+    ['<img src="https://gw.example/uploads/a.png">', 'https://gw.example/uploads/a.png'],
+    ['<img src="https://static.example/img/b.png">', 'https://static.example/img/b.png'],
+    ['<img src="data:image/png;base64,iVBORw0KGgo=">', 'data:image/png;base64,iVBORw0KGgo='],
+    [`<img src="${SELF}/static/img/c.png">`, `${SELF}/static/img/c.png`],
+    ['<img src="https://beacon.example/p.gif?who=me">', null],
+    ['<img src="https://gw.example.beacon.example/p.gif">', null],
+    ['<img src="https://gw.example@beacon.example/p.gif">', null],
+    ['<img src="http://127.0.0.1:9999/p.gif">', null],
+    ['<img src="https://gw.example:8443/p.gif">', null],
+    ['<video src="https://beacon.example/v.mp4" poster="https://beacon.example/p.gif"></video>', null],
+  ])('%s keeps src as %s', (html, src) => {
+    const el = dom(sanitizeHtml(html, { imageOrigins: origins })).querySelector('img, video');
+    expect(el).not.toBeNull();
+    expect(el!.getAttribute('src')).toBe(src);
+    expect(el!.getAttribute('poster')).toBeNull();
+  });
+
+  it('drops inline styles, which can load pictures too, even when asked to keep them', () => {
+    const html = '<p style="background:url(https://beacon.example/p.gif)">x</p>';
+    expect(dom(sanitizeHtml(html, { imageOrigins: origins, keepStyle: true })).querySelector('p')!.getAttribute('style')).toBeNull();
+    expect(dom(sanitizeHtml(html, { keepStyle: true })).querySelector('p')!.getAttribute('style')).toContain('beacon');
+  });
+
+  it('keeps text, links and the width rule, and does not stick to later calls', () => {
+    const out = dom(sanitizeHtml('<p>正文<a href="https://h.example/p">链接</a><img src="https://beacon.example/p.gif"></p>', { imageOrigins: [], widenImages: true }));
+    expect(out.textContent).toBe('正文链接');
+    expect(out.querySelector('a')!.getAttribute('href')).toBe('https://h.example/p');
+    expect(out.querySelector('img')!.getAttribute('style')).toBe('max-width:100%;height:auto');
+    expect(dom(sanitizeHtml('<img src="https://beacon.example/p.gif">')).querySelector('img')!.getAttribute('src')).toBe('https://beacon.example/p.gif');
   });
 });
 

@@ -7,6 +7,13 @@ export interface SanitizeOptions {
   keepStyle?: boolean;
   /** give every image the width rule, see `widenImages` */
   widenImages?: boolean;
+  /**
+   * HTML of unknown origin: a picture (`src`, `poster`) only from these origins,
+   * the page's own origin or a `data:image/` address, so that no remote picture
+   * can report who read it; inline styles go too (they can load pictures).
+   * Absent: any address `isAllowedImageSource` accepts.
+   */
+  imageOrigins?: readonly string[];
 }
 
 export const IMAGE_WIDTH_STYLE = 'max-width:100%;height:auto';
@@ -47,13 +54,23 @@ export function isAllowedImageSource(value: string): boolean {
   return url.protocol === 'http:' && isLoopback(url.hostname);
 }
 
+/** A picture address that tells no one outside `origins` (and this page's origin) it was shown. */
+export function isAllowedImageFrom(value: string, origins: readonly string[]): boolean {
+  if (!isAllowedImageSource(value)) return false;
+  const url = parse(value)!;
+  if (url.protocol === 'data:') return true;
+  return url.origin === window.location.origin || origins.includes(url.origin);
+}
+
 let widen = false;
+let imageOrigins: readonly string[] | undefined;
 
 purifier.addHook('uponSanitizeAttribute', (_node, event) => {
   if (event.attrName === 'href' || event.attrName === 'xlink:href') {
     if (!isAllowedLink(event.attrValue)) event.keepAttr = false;
   } else if (event.attrName === 'src' || event.attrName === 'poster') {
-    if (!isAllowedImageSource(event.attrValue)) event.keepAttr = false;
+    const allowed = imageOrigins ? isAllowedImageFrom(event.attrValue, imageOrigins) : isAllowedImageSource(event.attrValue);
+    if (!allowed) event.keepAttr = false;
   }
 });
 
@@ -64,10 +81,12 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
 /** Safe HTML to show: no scripts, handlers, forms or styles sheets; only vetted addresses. */
 export function sanitizeHtml(html: string, options: SanitizeOptions = {}): string {
   widen = options.widenImages === true;
+  imageOrigins = options.imageOrigins;
   try {
-    return purifier.sanitize(String(html ?? ''), options.keepStyle ? withStyle : withoutStyle);
+    return purifier.sanitize(String(html ?? ''), options.keepStyle && !options.imageOrigins ? withStyle : withoutStyle);
   } finally {
     widen = false;
+    imageOrigins = undefined;
   }
 }
 
