@@ -7,7 +7,7 @@
 // from a same-origin document that is not the app, in both cases alike.
 // Usage: tsx scripts/bench/coldstart.ts [--reuse-dist [dir]] [--runs n]
 import { chromium, type Browser } from '@playwright/test';
-import { HOME_PATH, SIGN_IN_DOC, VIEWPORT, buildOnce, chromiumPath, demoUser, median, ms, parseArgs, startGateway, writeStoredUser, type BenchGateway, type StoredUser } from './shared';
+import { HOME_PATH, SIGN_IN_DOC, VIEWPORT, buildOnce, demoUser, median, ms, parseArgs, runBench, startGateway, writeStoredUser, type BenchGateway, type StoredUser } from './shared';
 import { installContentProbe, type ProbeWindow } from './probe';
 import { sequentialWaves, shortName, waveOf, type Fetched, type Wave } from './waves';
 
@@ -129,8 +129,7 @@ function printWaves(run: Run): void {
   }
 }
 
-async function main(): Promise<void> {
-  const executablePath = chromiumPath();
+async function main(executablePath: string): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
   const runs = Number(args.values.get('runs') ?? 3);
   if (!Number.isInteger(runs) || runs < 1 || runs % 2 === 0) throw new Error('--runs must be an odd whole number');
@@ -163,7 +162,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err);
-  process.exitCode = 1;
-});
+runBench(main);

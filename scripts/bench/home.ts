@@ -9,12 +9,12 @@ import {
   SIGN_IN_DOC,
   VIEWPORT,
   buildOnce,
-  chromiumPath,
   demoUser,
   median,
   ms,
   parseArgs,
   reportBudgets,
+  runBench,
   startGateway,
   writeStoredUser,
   type BenchGateway,
@@ -124,15 +124,17 @@ function printRuns(runs: Run[], cpu: number): void {
   }
 }
 
-async function main(): Promise<void> {
+async function main(executablePath: string): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
   const pairs = Number(args.values.get('pairs') ?? 9);
   if (!Number.isInteger(pairs) || pairs < MIN_PAIRS) throw new Error(`--pairs must be a whole number of at least ${MIN_PAIRS}`);
 
   const app = await buildOnce(args);
   const gateway = await startGateway(app.dir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-quic'] });
+  let browser: Browser | undefined;
   try {
+    // inside the try: a browser that fails to start must not leave the gateway holding the process open
+    browser = await chromium.launch({ executablePath, args: ['--disable-quic'] });
     const user = await demoUser(gateway.url);
     console.log(`gateway ${gateway.url} (HTTP/2, test mode); Chromium ${browser.version()}; ${VIEWPORT.width}x${VIEWPORT.height}; ${pairs} pairs per CPU rate`);
     // one unrecorded run so the first recorded one does not pay for the browser's own start
@@ -175,13 +177,10 @@ async function main(): Promise<void> {
     console.log(`home content over latency: ${Math.round(overLatency)} ms (4x CPU: ${Math.round(overLatency4x)} ms)`);
     process.exitCode = ok ? 0 : 1;
   } finally {
-    await browser.close();
+    await browser?.close();
     await gateway.close();
     app.dispose();
   }
 }
 
-main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.stack ?? err.message : err);
-  process.exitCode = 1;
-});
+runBench(main);

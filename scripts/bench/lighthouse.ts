@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { HOME_PATH, SIGN_IN_DOC, buildOnce, chromiumPath, demoUser, median, ms, parseArgs, reportBudgets, startGateway, writeStoredUser } from './shared';
+import { HOME_PATH, SIGN_IN_DOC, buildOnce, demoUser, median, ms, parseArgs, reportBudgets, runBench, startGateway, writeStoredUser } from './shared';
 
 const budget = { score: 95, lcpMs: 2000, tbtMs: 150, cls: 0.05 };
 
@@ -67,12 +67,12 @@ function lcpElementOf(lhr: NonNullable<Awaited<ReturnType<typeof lighthouse>>>['
   return node?.snippet ?? node?.selector ?? '?';
 }
 
-async function main(): Promise<void> {
+async function main(executablePath: string): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
   const runs = Number(args.values.get('runs') ?? 3);
   if (!Number.isInteger(runs) || runs < 3 || runs % 2 === 0) throw new Error('--runs must be an odd whole number of at least 3');
 
-  const executable = chromiumPath();
+  const executable = executablePath;
   process.env.CHROME_PATH = executable;
   const app = await buildOnce(args);
   const gateway = await startGateway(app.dir);
@@ -144,7 +144,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((err: unknown) => {
-  console.error(err instanceof Error ? (err.stack ?? err.message) : err);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -6,13 +6,28 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { startServer, type RunningServer } from '../../gateway/src/server';
 import { directPaths, operations } from '../../contract/operations';
-import { requireChromium } from '../chromium';
+import { CHROMIUM_MISSING, findChromium } from '../chromium';
 
 export const HOME_PATH = 'pages/index/index';
 export const VIEWPORT = { width: 375, height: 812 };
 
-/** Debian's Chromium; never a downloaded one. */
-export const chromiumPath = requireChromium;
+/**
+ * Runs a bench with Debian's Chromium (never a downloaded one). Without it the
+ * bench stops at once, before building or starting anything, with the same
+ * line as the test gate; any other failure prints its stack.
+ */
+export function runBench(main: (chromiumPath: string) => Promise<void>): void {
+  const found = findChromium();
+  if (!found) {
+    process.stderr.write(`${CHROMIUM_MISSING}\n`);
+    process.exitCode = 1;
+    return;
+  }
+  main(found).catch((err: unknown) => {
+    console.error(err instanceof Error ? (err.stack ?? err.message) : err);
+    process.exitCode = 1;
+  });
+}
 
 export interface BenchArgs {
   /** serve this already built folder instead of building */
