@@ -1,7 +1,14 @@
-import type { Context, Handler, Hono } from 'hono';
-import { operations, type OperationDef, type OperationName } from '../../contract/operations.js';
+import type { Context, Handler, Hono, Next, TypedResponse } from 'hono';
+import {
+  operations,
+  type OperationDef,
+  type OperationName,
+  type OperationReply,
+  type Requests,
+  type ScreenOperation,
+} from '../../contract/operations.js';
 import type { HttpBindings, Http2Bindings } from '@hono/node-server';
-import type { ZodType } from 'zod';
+import { z, type ZodType } from 'zod';
 
 /** Absent when the app runs through app.request() in tests. */
 export type Env = { Bindings: Partial<HttpBindings> | Partial<Http2Bindings> };
@@ -27,10 +34,43 @@ export async function jsonBody<T>(c: Context, shape: ZodType<T>): Promise<T | un
   return parsed.success ? parsed.data : undefined;
 }
 
-/** Registers a handler on the catalogue's method and path for an operation. */
-export function onOperation(r: Hono<Env>, name: OperationName, handler: Handler<Env>): void {
+// The JSON bodies a handler answers with HTTP 200 (or without a status) that do
+// not fit the operation's reply; replies with another status are errors and free.
+type MisfitReplies<R, K extends OperationName> =
+  R extends TypedResponse<infer Data, infer Status, 'json'> ? (200 extends Status ? (Data extends OperationReply<K> ? never : Data) : never) : never;
+
+/** Empty when every 200 reply fits; otherwise one extra argument the caller cannot give, naming the misfit. */
+type ReplyCheck<R, K extends OperationName> = [MisfitReplies<R, K>] extends [never] ? [] : [replyDoesNotFitTheContract: MisfitReplies<R, K>];
+
+/**
+ * Registers a handler on the catalogue's method and path for an operation.
+ * Its 200 replies are checked against the operation's reply type: a body that
+ * does not fit makes this call fail to type-check.
+ */
+export function onOperation<K extends OperationName, R>(
+  r: Hono<Env>,
+  name: K,
+  handler: (c: Context<Env>, next: Next) => R | Promise<R>,
+  ...fits: ReplyCheck<Awaited<R>, K>
+): void {
+  void fits;
   const def: OperationDef = operations[name];
-  r.on(def.method, def.path, handler);
+  // the check above is on the reply types; Hono takes any handler
+  r.on(def.method, def.path, handler as unknown as Handler<Env>);
+}
+
+type FieldShapes<K extends ScreenOperation> = { [P in keyof Exclude<Requests[K], void>]?: ZodType };
+
+/**
+ * The zod shape of an operation's request: only field names of the contract
+ * (a misspelt name fails to type-check); fields not listed pass through.
+ */
+export function fieldsShape<K extends ScreenOperation, S extends FieldShapes<K>>(
+  name: K,
+  shape: S & Record<Exclude<keyof S, keyof FieldShapes<K>>, never>,
+) {
+  void name;
+  return z.looseObject(shape as S);
 }
 
 /** A text or number field as text; '' for anything else. */
