@@ -1,12 +1,12 @@
 // Registration with an SMS code, the password reset and the doctor password.
 import { Hono, type Context } from 'hono';
-import { z } from 'zod';
 import { randomBytes, randomInt } from 'node:crypto';
 import type { AccountEnvelope } from '../../../contract/operations.js';
 import type { AppDeps } from '../deps.js';
 import { bearerAccount, bearerToken } from '../bearer.js';
 import type { Db } from '../db.js';
-import { jsonBody, onOperation, textField, type Env } from '../http.js';
+import { onOperation, textField, type Env } from '../http.js';
+import { fields, param, readBody, readQuery, text } from '../input.js';
 import { hashPassword } from '../passwords.js';
 import { revokeAccountTokens } from '../auth.js';
 
@@ -49,6 +49,7 @@ export const messages = {
   badName: '姓名格式不对',
   badIdCard: '身份证号码错误',
   nameTaken: '该用户名已被注册',
+  idCardTaken: '该身份证号已注册',
   registered: '注册成功',
   unknownMobile: '该手机号未注册',
   idCardMismatch: '身份证号与账号信息不一致',
@@ -105,21 +106,23 @@ function maskMobile(m: string): string {
 
 const account = (c: Context<Env>, reply: AccountEnvelope) => c.json(reply);
 
-const phoneVerifyShape = z.looseObject({ phoneNumber: z.unknown().optional() });
-const registerShape = z.looseObject({
-  NickName: z.unknown().optional(),
-  RealName: z.unknown().optional(),
-  PassWord: z.unknown().optional(),
-  PhoneNumber: z.unknown().optional(),
-  TdCard: z.unknown().optional(),
-  Sex: z.unknown().optional(),
-  Birthday: z.unknown().optional(),
+const phoneVerifyShape = fields({ phoneNumber: text(32) });
+const phoneQuery = fields({ PhoneNumbers: param(32) });
+const codeQuery = fields({ PhoneNumbers: param(32), Verifications: param(16) });
+const registerShape = fields({
+  NickName: text(64),
+  RealName: text(64),
+  PassWord: text(64),
+  PhoneNumber: text(32),
+  TdCard: text(32),
+  Sex: text(8).optional(),
+  Birthday: text(32).optional(),
 });
-const resetShape = z.looseObject({
-  PassWord: z.unknown().optional(),
-  PhoneNumber: z.unknown().optional(),
-  TdCard: z.unknown().optional(),
-  Verifications: z.unknown().optional(),
+const resetShape = fields({
+  PassWord: text(64),
+  PhoneNumber: text(32),
+  TdCard: text(32),
+  Verifications: text(16),
 });
 
 export interface SignupOptions {
@@ -139,14 +142,14 @@ export function signupRoutes(deps: AppDeps, options: SignupOptions = {}): Hono<E
   const mobileTaken = (mobile: string) => db.prepare('SELECT 1 FROM accounts WHERE mobile = ?').get(mobile) !== undefined;
 
   onOperation(r, 'PhoneVerify', async (c) => {
-    const mobile = textField((await jsonBody(c, phoneVerifyShape))?.phoneNumber);
+    const mobile = (await readBody(c, phoneVerifyShape)).phoneNumber;
     if (!rules.mobile(mobile)) return account(c, { isOK: false, rtNews: messages.badMobile });
     return account(c, mobileTaken(mobile) ? { isOK: false, rtNews: messages.mobileTaken } : { isOK: true, rtNews: '' });
   });
 
   // `banner`: sends a code; the reply never carries it.
   onOperation(r, 'banner', (c) => {
-    const mobile = c.req.query('PhoneNumbers') ?? '';
+    const mobile = readQuery(c, phoneQuery).PhoneNumbers;
     if (!rules.mobile(mobile)) return account(c, { isOK: false, rtNews: messages.badMobile });
     const now = clock.now();
     const last = latestCode(db, mobile);
@@ -165,8 +168,7 @@ export function signupRoutes(deps: AppDeps, options: SignupOptions = {}): Hono<E
   });
 
   onOperation(r, 'Verification', (c) => {
-    const mobile = c.req.query('PhoneNumbers') ?? '';
-    const typed = c.req.query('Verifications') ?? '';
+    const { PhoneNumbers: mobile, Verifications: typed } = readQuery(c, codeQuery);
     const now = clock.now();
     const row = checkCode(db, mobile, typed, now);
     if (!row) return account(c, { isOK: false, rtNews: messages.badCode });
@@ -176,7 +178,7 @@ export function signupRoutes(deps: AppDeps, options: SignupOptions = {}): Hono<E
   });
 
   onOperation(r, 'Register', async (c) => {
-    const body = await jsonBody(c, registerShape);
+    const body = await readBody(c, registerShape);
     const nickName = textField(body?.NickName);
     const realName = textField(body?.RealName);
     const password = textField(body?.PassWord);
@@ -203,6 +205,10 @@ export function signupRoutes(deps: AppDeps, options: SignupOptions = {}): Hono<E
     if (db.prepare('SELECT 1 FROM accounts WHERE nick_name = ?').get(nickName)) {
       return account(c, { isOK: false, rtNews: messages.nameTaken });
     }
+    // one person, one account: the reset finds the account by number and identity number
+    if (db.prepare('SELECT 1 FROM accounts WHERE upper(id_card) = ?').get(idCard.toUpperCase())) {
+      return account(c, { isOK: false, rtNews: messages.idCardTaken });
+    }
 
     const { salt, hash } = await hashPassword(password);
     const sex = textField(body?.Sex) === '1' ? '男' : '女';
@@ -219,7 +225,7 @@ export function signupRoutes(deps: AppDeps, options: SignupOptions = {}): Hono<E
 
   // `UpdatePwd`: the code travels in the request itself.
   onOperation(r, 'UpdatePwd', async (c) => {
-    const body = await jsonBody(c, resetShape);
+    const body = await readBody(c, resetShape);
     const mobile = textField(body?.PhoneNumber);
     const idCard = textField(body?.TdCard);
     const password = textField(body?.PassWord);
@@ -259,11 +265,8 @@ export const doctorMessages = {
   changed: '重置密码成功',
 };
 
-const externalShape = z.looseObject({
-  PhoneNumber: z.unknown().optional(),
-  TdCard: z.unknown().optional(),
-  ExternalPassWord: z.unknown().optional(),
-});
+const externalShape = fields({ PhoneNumber: text(32), TdCard: text(32), ExternalPassWord: text(64) });
+const doctorQuery = fields({ userId: param(64) });
 
 // The physician status and the password of the separate physician client.
 function doctorRoutes(r: Hono<Env>, deps: AppDeps): void {
@@ -271,7 +274,7 @@ function doctorRoutes(r: Hono<Env>, deps: AppDeps): void {
 
   // The user id travels in the address; the body is "{}".
   onOperation(r, 'GetDoctorInfo', (c) => {
-    const userId = c.req.query('userId') ?? '';
+    const userId = readQuery(c, doctorQuery).userId;
     const row = db.prepare('SELECT real_name, is_physician FROM accounts WHERE user_id = ?').get(userId) as
       | { real_name: string; is_physician: number }
       | undefined;
@@ -283,7 +286,7 @@ function doctorRoutes(r: Hono<Env>, deps: AppDeps): void {
   });
 
   onOperation(r, 'ForgetExternalPassWord', async (c) => {
-    const body = await jsonBody(c, externalShape);
+    const body = await readBody(c, externalShape);
     const acc = bearerAccount(c, deps);
     if (!acc) return c.json({ isOK: false, rtNews: doctorMessages.signedOut });
     if (textField(body?.PhoneNumber) !== acc.mobile || textField(body?.TdCard) !== acc.id_card) {

@@ -47,6 +47,7 @@ export function testingRoutes(deps: AppDeps): Hono<Env> {
     resetDatabase(deps.db, deps.clock);
     deps.faults.clear();
     deps.requestLog.clear();
+    deps.loginThrottle.clear();
     return c.json({ success: true });
   });
 
