@@ -1,8 +1,9 @@
 // The core spine in the browser, signed out in non-tourist mode: the launch
 // image until the first screen has rendered, the entry check's login hub in
 // place of the home screen, a sign-in with the real `Login` and user fetch,
-// the guard's Token check before a protected screen, and an expired or
-// unanswered token check ending at the login hub; no log line carries a secret.
+// the guard's Token check before a protected screen, an expired token ending at
+// the login hub and an unanswered check reported as the network where the user
+// is; no log line carries a secret.
 // Also the region picker's table, fetched on first use.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, waitForHarness } from './fixtures/app';
@@ -10,6 +11,7 @@ import type { HarnessWindow } from './harness/types';
 
 const TOKEN_CHECK = '/PedestalAuthoriza/AppPedestal/GetUser';
 const EXPIRED_TEXT = '用户信息过期,请重新登录';
+const NO_REPLY_TEXT = '请求服务器失败,请检查网络环境。';
 const DEMO = { account: 'demo', password: 'Demo1234' };
 
 interface LoggedRequest {
@@ -124,7 +126,7 @@ test('signed out and not a tourist: the launch image overlays until the first sc
   await snap('core-login-hub');
 });
 
-test('the demo account through the real Login and user fetch; the guard checks the token before a protected screen, and an expired or unanswered check ends at the login hub; no log line holds a secret', async ({
+test('the demo account through the real Login and user fetch; the guard checks the token before a protected screen, an expired token ends at the login hub, an unanswered check keeps the user where they are; no log line holds a secret', async ({
   page,
   request,
   openApp,
@@ -183,15 +185,21 @@ test('the demo account through the real Login and user fetch; the guard checks t
   expect(await storedToken(page)).toBe(firstToken);
   await snap('core-expired');
 
-  // a Token check without reply ends the same way
+  // a Token check without reply is the network, not the session: its text, and the user stays put
   await backToSignIn(page);
   const secondToken = await signIn(page);
   expect(secondToken).not.toBe(firstToken);
   const fault = await request.post('/__test__/fault', { data: { path: TOKEN_CHECK, drop: true } });
   expect(fault.ok()).toBe(true);
+  const before = await stackState(page);
   await signInScreen(page).getByTestId('open-protected').click();
-  await expect(page.locator('.van-toast').filter({ hasText: EXPIRED_TEXT })).toBeVisible();
-  await expectLoginHubOnTop(page, '');
+  await expect(page.locator('.van-toast').filter({ hasText: NO_REPLY_TEXT })).toBeVisible();
+  await snap('core-token-check-no-reply');
+  await expect(page.locator('.van-toast').filter({ hasText: EXPIRED_TEXT })).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/test\/core-signin$/);
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  expect((await stackState(page)).live).toEqual(before.live);
+  expect(await storedToken(page)).toBe(secondToken);
   await request.delete('/__test__/fault');
 
   // the lines most likely to carry a secret were written: the failed request, by its path

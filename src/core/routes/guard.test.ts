@@ -3,7 +3,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake-p
 import type { Navigation } from '@/platform/navigation/types';
 import type { TokenCheckReply } from '@contract/operations';
 import type { GatewayReply } from '@/core/gateway/types';
-import { createGuard, EXPIRED_TEXT, NO_ROUTE_TEXT, type RouteRequest } from './guard';
+import { createGuard, EXPIRED_TEXT, NO_REPLY_TEXT, NO_ROUTE_TEXT, type RouteRequest } from './guard';
 import { createRouter, type Router } from './router';
 import { routes, routeByKey } from './routes';
 import { buildUrl } from './url';
@@ -118,7 +118,7 @@ describe('signed in', () => {
     ['an expired token', { ok: true, status: 200, body: { errmsg: '令牌无效' }, headers: {} }],
     ['HTTP 500 without errmsg', { ok: true, status: 500, body: { message: 'boom' } as unknown as TokenCheckReply, headers: {} }],
     ['a text body', { ok: true, status: 502, body: 'Bad Gateway', headers: {} }],
-    ['no reply', { ok: false, error: 'fetch failed' }],
+    ['a failure status the client reports', { ok: false, status: 503, body: '', headers: {} }],
   ])('treats %s as an expired token and opens nothing else', async (_case, reply) => {
     signIn('tok-old');
     tokenReply = reply;
@@ -126,6 +126,19 @@ describe('signed in', () => {
     expect(events).toEqual(['loading 加载中', 'token check', `toast ${EXPIRED_TEXT}`, 'hide', 'open /pages/login/login']);
     // the stale record stays until the next login or logout
     expect(JSON.parse(fake.storageData.get('userInfo')!).rtNews).toBe('tok-old');
+  });
+
+  it.each<[string, GatewayReply<TokenCheckReply>]>([
+    ['no reply', { ok: false, error: 'fetch failed' }],
+    ['a time-out', { ok: false, error: 'The operation was aborted due to timeout' }],
+  ])('a Token check with %s reports the network and leaves the user where they are', async (_case, reply) => {
+    signIn('tok-1');
+    tokenReply = reply;
+    const outcome = await router.push({ route: routes.messageCenter, query: {} });
+    expect(outcome).toEqual({ ok: true });
+    expect(events).toEqual(['loading 加载中', 'token check', `toast ${NO_REPLY_TEXT}`, 'hide']);
+    expect(navCalls).toEqual([]);
+    expect(JSON.parse(fake.storageData.get('userInfo')!).rtNews).toBe('tok-1');
   });
 
   it('a routed replace to login puts the home screen in place instead, with the query', async () => {

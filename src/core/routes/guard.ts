@@ -23,6 +23,8 @@ export type Guard = (operation: NavOperation, request: RouteRequest) => Promise<
 
 export const LOADING_TEXT = '加载中';
 export const EXPIRED_TEXT = '用户信息过期,请重新登录';
+/** no reply at all is a network fault, not an expired session: the user stays where they are */
+export const NO_REPLY_TEXT = '请求服务器失败,请检查网络环境。';
 export const NO_ROUTE_TEXT = '路由钩子函数中没有找到to.route对象，路由信息:';
 
 export interface GuardDeps {
@@ -55,6 +57,12 @@ export function createGuard(deps: GuardDeps): Guard {
     return { ok: true };
   }
 
+  function unanswered(): GuardOutcome {
+    ui.toast({ title: NO_REPLY_TEXT });
+    ui.hideLoading();
+    return { ok: true };
+  }
+
   async function storedToken(): Promise<string> {
     const record = await readStored(deps.storage, USER_INFO_KEY);
     return typeof record?.rtNews === 'string' ? record.rtNews : '';
@@ -80,6 +88,7 @@ export function createGuard(deps: GuardDeps): Guard {
         const token = await storedToken();
         if (token === '') return expired();
         const reply = await deps.tokenCheck(token);
+        if (!reply.ok && reply.status === undefined) return unanswered();
         if (!isLiveToken(reply)) return expired();
         ui.hideLoading();
         await perform(operation, buildUrl(route.path, query));
