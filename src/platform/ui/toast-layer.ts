@@ -12,20 +12,24 @@ export const DEFAULT_TOAST_MS = 1500;
 // a toast would cover it; toasts stand above any count a session reaches.
 export const TOAST_Z_INDEX = 100000;
 
+// A toast is an announcement, not a dialog: Vant's popup would name it a dialog
+// without a name. The options pass these on to the popup's element.
+const ANNOUNCEMENT: Record<string, string> = { role: 'status', 'aria-live': 'polite' };
+
 export function createToastLayer(): Pick<UiService, 'toast' | 'showLoading' | 'hideLoading'> {
   let indicator: { title: string; mask: boolean } | undefined;
   let textTimer: ReturnType<typeof setTimeout> | undefined;
 
   function showIndicator(): void {
     if (!indicator) return;
-    showLoadingToast({ message: indicator.title, forbidClick: indicator.mask, duration: 0, zIndex: TOAST_Z_INDEX });
+    showLoadingToast({ ...ANNOUNCEMENT, message: indicator.title, forbidClick: indicator.mask, duration: 0, zIndex: TOAST_Z_INDEX });
   }
 
   return {
     toast({ title, duration }) {
       clearTimeout(textTimer);
       // the layer times the text itself, so it knows when the indicator may come back
-      showToast({ message: title, type: 'text', duration: 0, zIndex: TOAST_Z_INDEX });
+      showToast({ ...ANNOUNCEMENT, message: title, type: 'text', duration: 0, zIndex: TOAST_Z_INDEX });
       textTimer = setTimeout(() => {
         textTimer = undefined;
         if (indicator) showIndicator();

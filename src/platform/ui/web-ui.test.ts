@@ -51,6 +51,8 @@ describe('toast and loading', () => {
     expect(toast.textContent).toContain('当前无网络，请打开网络。');
     expect(toast.classList.contains('van-toast--text')).toBe(true);
     expect(toast.querySelector('.van-icon, .van-loading')).toBeNull();
+    // announced to a screen reader, not a nameless dialog
+    expect([toast.getAttribute('role'), toast.getAttribute('aria-live')]).toEqual(['status', 'polite']);
     await vi.advanceTimersByTimeAsync(1400);
     expect(visibleToastText()).toContain('当前无网络，请打开网络。');
     await vi.advanceTimersByTimeAsync(1000);
