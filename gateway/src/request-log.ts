@@ -1,5 +1,6 @@
 import type { MiddlewareHandler } from 'hono';
 import type { Env } from './http.js';
+import { isSecretKey, mask, redactText, redactValue } from './redact.js';
 
 export interface LoggedRequest {
   at: number;
@@ -11,22 +12,25 @@ export interface LoggedRequest {
 }
 
 const droppedHeaders = new Set(['authorization', 'cookie', 'set-cookie', 'proxy-authorization']);
-const secretKey = /token|password|passwd|pwd|secret|uniqueid|apikey|api-key/i;
-const mask = '***';
 
 function isSecretHeader(name: string): boolean {
-  return droppedHeaders.has(name) || secretKey.test(name);
+  return droppedHeaders.has(name) || isSecretKey(name);
 }
 
-/** Replaces the values of token and password fields at any depth, lists and records included. */
-export function redact(value: unknown, key = ''): unknown {
-  if (key && secretKey.test(key) && value !== null && value !== undefined) return mask;
-  if (Array.isArray(value)) return value.map((v) => redact(v));
-  if (value && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, redact(v, k)]));
-  }
-  return value;
+/** Characters of one entry's body once masked and written as JSON; past that only its start is kept. */
+export const maxBodyChars = 16 * 1024;
+/** Characters of one header value or query value. */
+const maxValueChars = 2000;
+
+/** The masked body, cut to its first characters when it is larger than an entry may hold. */
+function boundedBody(body: unknown): unknown {
+  if (body === undefined) return undefined;
+  const masked = redactValue(body);
+  const text = JSON.stringify(masked);
+  return text.length > maxBodyChars ? `${text.slice(0, maxBodyChars)}… (${text.length} characters in all)` : masked;
 }
+
+const shortText = (v: string) => redactText(v.length > maxValueChars ? `${v.slice(0, maxValueChars)}…` : v);
 
 async function readBody(req: Request): Promise<unknown> {
   const type = req.headers.get('content-type') ?? '';
@@ -74,15 +78,15 @@ export function requestLogMiddleware(log: RequestLog, now: () => number): Middle
       const url = new URL(c.req.url);
       const headers: Record<string, string> = {};
       c.req.raw.headers.forEach((v, k) => {
-        if (!isSecretHeader(k)) headers[k] = v;
+        if (!isSecretHeader(k)) headers[k] = shortText(v);
       });
       log.add({
         at: now(),
         method: c.req.method,
         path: url.pathname,
-        query: redact(Object.fromEntries(url.searchParams)) as Record<string, string>,
+        query: Object.fromEntries([...url.searchParams].map(([k, v]) => [k, isSecretKey(k) ? mask : shortText(v)])),
         headers,
-        body: redact(await readBody(c.req.raw)),
+        body: boundedBody(await readBody(c.req.raw)),
       });
     }
     return next();
