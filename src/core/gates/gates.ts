@@ -5,11 +5,13 @@ import { fetchConfigItem, isRecord, type Ops } from '@/core/gateway';
 import type { UserInfo } from '@/core/store';
 import type { UiService } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
+import type { ScreenPath } from '@/core/routes/screens';
+import { screenUrl } from '@/core/routes/url';
 
 export const REJECTED_TEXT = '审核信息失败，请重新完善个人信息';
 export const INCOMPLETE_TEXT = '请完善个人信息';
-export const PIM_FORM_PATH = 'pages/pim/pimconfig';
-export const HEALTH_CODE_PATH = 'pages/healthcode/healthcode';
+export const PIM_FORM_PATH: ScreenPath = 'pages/pim/pimconfig';
+export const HEALTH_CODE_PATH: ScreenPath = 'pages/healthcode/healthcode';
 
 /** `blocked`: a request failed and nothing happened, the screen stays as it is. */
 export type GateOutcome = 'pass' | 'redirected' | 'blocked';
@@ -38,7 +40,7 @@ export async function personalInformationGate(deps: GateDeps): Promise<GateOutco
   const examine = examineOf(reply.body);
   if (examine === 1 || examine === 2) return 'pass';
   deps.ui.toast({ title: examine === 3 ? REJECTED_TEXT : INCOMPLETE_TEXT });
-  await deps.nav.replace(`${PIM_FORM_PATH}?userToken=${encodeURIComponent(rtNews ?? '')}`);
+  await deps.nav.replace(screenUrl(PIM_FORM_PATH, { userToken: rtNews ?? '' }));
   return 'redirected';
 }
 

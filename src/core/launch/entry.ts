@@ -14,7 +14,7 @@ export interface AppEntryController {
   main(query: Query): Promise<EntryResult>;
 }
 
-export interface EntryDeps {
+export interface AppEntryDeps {
   settings: { touristMode: unknown };
   store: { readonly hasLoginQuery: boolean };
   router: Pick<Router, 'replace'>;
@@ -23,7 +23,7 @@ export interface EntryDeps {
   setTimer?: (run: () => void, ms: number) => void;
 }
 
-export function createAppEntryController(deps: EntryDeps): AppEntryController {
+export function createAppEntryController(deps: AppEntryDeps): AppEntryController {
   const setTimer = deps.setTimer ?? ((run, ms) => void setTimeout(run, ms));
   return {
     async main(query) {

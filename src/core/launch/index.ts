@@ -5,6 +5,6 @@ export { checkForUpdate, joinChangeNotes, packageAddress, UPDATE_CANCEL_COLOR, U
 export { listenToPush, isJsonText, MESSAGE_CENTER_TAB } from './push';
 export { createForegroundStep, NO_NETWORK_TEXT, POOR_NETWORK_TEXT } from './network';
 export { createAppEntryController, LOGIN_FIRST_TEXT, TOURIST_OK_TEXT } from './entry';
-export type { AppEntryController, EntryResult, EntryDeps } from './entry';
+export type { AppEntryController, EntryResult, AppEntryDeps } from './entry';
 export { startCore } from './start';
 export type { Core, CoreOptions, CoreSettings } from './start';

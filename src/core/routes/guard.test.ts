@@ -6,7 +6,7 @@ import type { GatewayReply } from '@/core/gateway/types';
 import { createGuard, EXPIRED_TEXT, NO_REPLY_TEXT, NO_ROUTE_TEXT, type RouteRequest } from './guard';
 import { createRouter, type Router } from './router';
 import { routes, routeByKey } from './routes';
-import { buildUrl } from './url';
+import { screenUrl } from './url';
 
 type NavCall = [method: 'open' | 'replace', url: string];
 
@@ -195,8 +195,11 @@ describe('route table and URL builder', () => {
     ['/pages/news/news', undefined, '/pages/news/news'],
     ['/pages/news/news', {}, '/pages/news/news'],
     ['/pages/detail/detail', { b: '2', a: '1' }, '/pages/detail/detail?b=2&a=1'],
-    ['/pages/detail/detail', { item: '%7B%22id%22%3A1%7D', raw: '{"id":1}' }, '/pages/detail/detail?item=%7B%22id%22%3A1%7D&raw={"id":1}'],
-  ])('buildUrl(%s, %j) = %s', (path, query, url) => {
-    expect(buildUrl(path, query)).toBe(url);
+    ['pages/detail/detail', { id: 3, on: true, gone: undefined, empty: null }, 'pages/detail/detail?id=3&on=true&empty='],
+    ['/pages/detail/detail', { item: '{"id":1,"t":"a&b=c#d"}' }, '/pages/detail/detail?item=%7B%22id%22:1%2C%22t%22:%22a%26b%3Dc%23d%22%7D'],
+    ['/pages/detail/detail', { url: 'https://h.example/s/?app=pay', n: '100% +1' }, '/pages/detail/detail?url=https://h.example/s/%3Fapp%3Dpay&n=100%25%20%2B1'],
+    ['/pages/detail/detail', { 'a b': 'c%2Fd' }, '/pages/detail/detail?a%20b=c%252Fd'],
+  ] as const)('screenUrl(%s, %j) = %s', (path, query, url) => {
+    expect(screenUrl(path, query)).toBe(url);
   });
 });

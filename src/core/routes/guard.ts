@@ -7,7 +7,7 @@ import type { GatewayReply } from '@/core/gateway/types';
 import { isLiveToken } from '@/core/gateway/client';
 import { readStored, USER_INFO_KEY } from '@/core/store/keys';
 import { routes, type Route } from './routes';
-import { buildUrl } from './url';
+import { screenUrl } from './url';
 
 /** The page-stack operation a routed navigation performs. */
 export type NavOperation = 'open' | 'replace';
@@ -78,7 +78,7 @@ export function createGuard(deps: GuardDeps): Guard {
     const query = request.query ?? {};
 
     if (route.path === routes.login.path && store.hasLoginQuery) {
-      await nav.replace(buildUrl(routes.main.path, query));
+      await nav.replace(screenUrl(routes.main.path, query));
       ui.hideLoading();
       return { ok: true };
     }
@@ -91,16 +91,16 @@ export function createGuard(deps: GuardDeps): Guard {
         if (!reply.ok && reply.status === undefined) return unanswered();
         if (!isLiveToken(reply)) return expired();
         ui.hideLoading();
-        await perform(operation, buildUrl(route.path, query));
+        await perform(operation, screenUrl(route.path, query));
         return { ok: true };
       }
       const params: Query = { redirectUrl: route.path, ...query };
       ui.hideLoading();
-      await perform(store.forcedLogin ? 'replace' : 'open', buildUrl(routes.login.path, params));
+      await perform(store.forcedLogin ? 'replace' : 'open', screenUrl(routes.login.path, params));
       return { ok: true };
     }
 
-    await perform(operation, buildUrl(route.path, query));
+    await perform(operation, screenUrl(route.path, query));
     ui.hideLoading();
     return { ok: true };
   }

@@ -1,11 +1,12 @@
 // The Route table: named destinations for routed navigation through the guard.
 // The display name is informational; navigation uses the path.
+import type { ScreenPath } from './screens';
 
 export interface Route {
   key: string;
   name: string;
-  /** begins with "/" */
-  path: string;
+  /** a registered screen path with its leading "/" */
+  path: `/${ScreenPath}`;
   /** protected: the guard checks the token before opening */
   requiresAuth: boolean;
 }

@@ -8,7 +8,6 @@ import { settings } from '@/settings';
 
 export type PageLoader = () => Promise<{ default: Component }>;
 
-export const firstScreenPath = 'pages/index/index';
 
 export const windowDefaults = {
   titleBarBackground: '#F8F8F8',
@@ -42,9 +41,9 @@ const transparent: TitleBarStyle = { kind: 'transparent' };
 const close: TitleBarStyle = { kind: 'close' };
 const blueBar = { titleBarBackground: '#57B6E9', titleColor: '#FFFFFF' };
 
-type Row = [path: string, title: string | undefined, titleBar: TitleBarStyle, pullDownRefresh: boolean, extra?: Partial<ScreenSettings>];
+type Row = readonly [path: string, title: string | undefined, titleBar: TitleBarStyle, pullDownRefresh: boolean, extra?: Partial<ScreenSettings>];
 
-const rows: Row[] = [
+const rows = [
   ['pages/index/index', '首页', none, false],
   ['pages/login/login', '登录', standard, false],
   ['pages/knowledge/knowledge', '知识圈', none, true],
@@ -100,7 +99,14 @@ const rows: Row[] = [
   ['pages/doctorpassword/doctorpassword', '重置密码', standard, false],
   ['pages/addPatientInfo/addPatientInfo', '添加家人信息验证', standard, false],
   ['pages/secondaryPage/secondaryPage', '二级菜单', none, false],
-];
+] as const satisfies readonly Row[];
+
+/** A registered screen path, no leading slash: what senders hand to `screenUrl`. */
+export type ScreenPath = (typeof rows)[number][0];
+
+/** The home tab, and the screen the app starts on. */
+export const homePath: ScreenPath = 'pages/index/index';
+export const firstScreenPath: ScreenPath = homePath;
 
 const pageFiles = import.meta.glob<{ default: Component }>('/src/pages/**/Page.vue');
 
@@ -133,7 +139,7 @@ export function screenSettings(
 
 export function buildRegistry(files: Record<string, PageLoader>): ScreenSettings[] {
   const built = builtPages(files);
-  return rows.map(([path, title, titleBar, pullDownRefresh, extra]) =>
+  return rows.map(([path, title, titleBar, pullDownRefresh, extra]: Row) =>
     screenSettings(path, { title: title ?? windowDefaults.title, titleBar, pullDownRefresh, ...extra, component: built.get(path) }),
   );
 }
@@ -150,11 +156,6 @@ export function findScreen(url: string): ScreenSettings | undefined {
 /** A page path handed in from outside (gateway, web page) opens only when this holds. */
 export function isScreenPath(url: string): boolean {
   return findScreen(url) !== undefined;
-}
-
-export function isTabPath(url: string): boolean {
-  const path = parseUrl(url).path;
-  return tabs.some((t) => t.path === path);
 }
 
 /** The registry plus test-only or extra screens; an extra one under a registered path supplies its component. */

@@ -2,8 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform';
 import { config, createFakeOps, ok, type FakeOps } from '@/pages/index/index/testing/fake-ops';
 import { createFakeNav, type FakeNav } from '@/pages/index/index/testing/fake-nav';
-import { createEntryModel, entries, type EntryDeps, type EntryKind } from './entry';
-import { createSchedulesModel } from '@/pages/visitTime/visitTime/model';
+import { createEntryModel, entries, type WebAppEntryDeps, type EntryKind } from './entry';
 
 const settings = { bookingAppUrl: 'http://127.0.0.1:8788/booking/', healthCodeAppUrl: 'http://127.0.0.1:8788/healthcode/' };
 const B = settings.bookingAppUrl;
@@ -15,7 +14,7 @@ describe('booking and health-code entries', () => {
   let platform: FakePlatform;
   let fake: FakeOps;
   let nav: FakeNav;
-  let deps: EntryDeps;
+  let deps: WebAppEntryDeps;
 
   beforeEach(() => {
     platform = createFakePlatform();
@@ -45,7 +44,8 @@ describe('booking and health-code entries', () => {
   });
 
   it('doctor booking carries the department and the hospital without picture and introduction', async () => {
-    const m = await load(entries.doctorBooking, { url: encodeURIComponent(JSON.stringify(doctorRequest)) });
+    // the value as the page stack hands it over: decoded once, JSON text
+    const m = await load(entries.doctorBooking, { url: JSON.stringify(doctorRequest) });
     const [head, query] = m.state.src.split('#/Appointment?');
     expect(head).toBe(B);
     const params = new URLSearchParams(query);
@@ -54,11 +54,11 @@ describe('booking and health-code entries', () => {
     expect(JSON.parse(params.get('hosInfo') ?? '')).toEqual({ ...hospital, picture: '', introduce: '' });
     expect(params.get('docterId')).toBe('DOC7');
     expect(params.get('appointmentType')).toBe('1');
-    const raw = await load(entries.doctorBooking, { url: JSON.stringify(doctorRequest) });
-    expect(raw.state.src).toBe(m.state.src);
-    const unreadable = await load(entries.doctorBooking, { url: '{nope' });
-    expect(unreadable.state.src).toBe('');
-    expect(fake.callsOf('GetAppConfigure')).toHaveLength(4);
+    // no second decode: text still percent-encoded is not a request
+    for (const url of ['{nope', encodeURIComponent(JSON.stringify(doctorRequest))]) {
+      expect((await load(entries.doctorBooking, { url })).state.src, url).toBe('');
+    }
+    expect(fake.callsOf('GetAppConfigure')).toHaveLength(2);
   });
 
   it('a rejected profile replaces the records screen with the profile form and sets no address', async () => {
@@ -87,14 +87,4 @@ describe('booking and health-code entries', () => {
     expect(nav.urls('switchTab')).toEqual(['pages/index/index']);
   });
 
-  it('a schedules message opens only a registered screen with the hospital', () => {
-    const m = createSchedulesModel({ ...deps, isScreenPath: (p) => p === 'pages/introduction/introduction' });
-    m.onMessage([{ url: '/pages/introduction/introduction', hosInfo: { id: 'h1' }, ishorIntro: 2 }]);
-    m.onMessage([{ url: 'pages/introduction/introduction', hosInfo: { id: 'h1' } }]);
-    m.onMessage([{ url: 'https://evil.example/', hosInfo: {} }]);
-    m.onMessage([{ url: 'pages/introduction/introduction?x=1', hosInfo: {} }]);
-    m.onMessage(['text']);
-    const list = encodeURIComponent(JSON.stringify({ id: 'h1' }));
-    expect(nav.urls('open')).toEqual([`pages/introduction/introduction?list=${list}&ishorIntro=2`, `pages/introduction/introduction?item=${list}`]);
-  });
 });

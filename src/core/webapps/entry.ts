@@ -5,12 +5,11 @@ import type { Ops } from '@/core/gateway';
 import { readUserInfo, type UserInfo } from '@/core/store';
 import type { Platform, Query } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
-import { runGates } from '@/pages/exemption/exemption/gates';
-import { parseRecordParam } from '@/pages/exemption/exemption/params';
+import { runGates } from '@/core/gates/gates';
+import { parseRecordParam } from '@/core/routes/params';
+import { homePath } from '@/core/routes/screens';
 
-export const HOME_PATH = 'pages/index/index';
-
-export interface EntryDeps {
+export interface WebAppEntryDeps {
   platform: Pick<Platform, 'ui' | 'storage' | 'credentials'>;
   ops: Pick<Ops, 'GetAppConfigure' | 'GetPimMemberInfo' | 'getInfo'>;
   nav: Pick<Navigation, 'replace' | 'switchTab' | 'open'>;
@@ -30,10 +29,10 @@ export interface EntryKind {
   gated: boolean;
   progressColor: string;
   /** undefined: the screen's parameter cannot be read and nothing opens */
-  address(settings: EntryDeps['settings'], values: AddressValues): string | undefined;
+  address(settings: WebAppEntryDeps['settings'], values: AddressValues): string | undefined;
 }
 
-/** E(x): the percent-encoded JSON text of x. */
+/** E(x): the percent-encoded JSON text of x, for a web app's address. */
 export function encodedJson(value: unknown): string {
   return encodeURIComponent(JSON.stringify(value) ?? '');
 }
@@ -76,7 +75,7 @@ export const entries = {
   },
 } satisfies Record<string, EntryKind>;
 
-export function createEntryModel(deps: EntryDeps, kind: EntryKind) {
+export function createEntryModel(deps: WebAppEntryDeps, kind: EntryKind) {
   const state = reactive({ src: '', progressColor: kind.progressColor });
 
   async function onLoad(query: Query): Promise<void> {
@@ -92,7 +91,7 @@ export function createEntryModel(deps: EntryDeps, kind: EntryKind) {
   }
 
   function onTitleButtonTap(): void {
-    void deps.nav.switchTab(HOME_PATH);
+    void deps.nav.switchTab(homePath);
   }
 
   return { state, onLoad, onTitleButtonTap };

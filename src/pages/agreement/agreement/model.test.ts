@@ -14,7 +14,7 @@ function list(script: Script) {
 }
 
 describe('agreement list and content', () => {
-  it('lists group "app" and hands a row to the content screen as encoded JSON', async () => {
+  it('lists group "app" and hands a row to the content screen as JSON text', async () => {
     const { model, fake, pushed } = list(() => ok({ success: true, data: [item] }));
     await model.onLoad();
     expect(fake.calls).toEqual([{ name: 'GetAppConfigXy', fields: { configureItemGroup: 'app' } }]);
@@ -22,14 +22,11 @@ describe('agreement list and content', () => {
     await model.open(item);
     const request = pushed[0] as { route: { key: string }; query: { item: string } };
     expect(request.route.key).toBe('xycontent');
-    expect(JSON.parse(decodeURIComponent(request.query.item))).toEqual(item);
-
-    // the page stack decodes once; the screen decodes again, and falls back to the text as it came
-    for (const handed of [request.query.item, decodeURIComponent(request.query.item)]) {
-      const content = createAgreementContentModel();
-      content.onLoad({ item: handed });
-      expect(content.state.agreement).toEqual(item);
-    }
+    // the address builder encodes it once and the page stack decodes it once: the content screen parses it as it stands
+    expect(JSON.parse(request.query.item)).toEqual(item);
+    const content = createAgreementContentModel();
+    content.onLoad({ item: request.query.item });
+    expect(content.state.agreement).toEqual(item);
   });
 
   it.each([

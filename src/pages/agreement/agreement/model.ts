@@ -20,7 +20,7 @@ export function createAgreementListModel(deps: AgreementListDeps) {
   }
 
   function open(item: ConfigItem) {
-    return deps.router.push({ route: routes.xycontent, query: { item: encodeURIComponent(JSON.stringify(item)) } });
+    return deps.router.push({ route: routes.xycontent, query: { item: JSON.stringify(item) } });
   }
 
   return { state, onLoad, open };

@@ -1,4 +1,4 @@
 // Appointment records, in the Booking web app.
-import { createEntryModel, entries, type EntryDeps } from './entry';
+import { createEntryModel, entries, type WebAppEntryDeps } from '@/core/webapps/entry';
 
-export const createRecordsModel = (deps: EntryDeps) => createEntryModel(deps, entries.records);
+export const createRecordsModel = (deps: WebAppEntryDeps) => createEntryModel(deps, entries.records);

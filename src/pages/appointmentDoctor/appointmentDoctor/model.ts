@@ -1,4 +1,4 @@
 // Booking with a chosen doctor, in the Booking web app.
-import { createEntryModel, entries, type EntryDeps } from '@/pages/appointment/appointment/entry';
+import { createEntryModel, entries, type WebAppEntryDeps } from '@/core/webapps/entry';
 
-export const createDoctorBookingModel = (deps: EntryDeps) => createEntryModel(deps, entries.doctorBooking);
+export const createDoctorBookingModel = (deps: WebAppEntryDeps) => createEntryModel(deps, entries.doctorBooking);

@@ -1,4 +1,4 @@
 // The start of booking in the Booking web app; no gates.
-import { createEntryModel, entries, type EntryDeps } from '@/pages/appointment/appointment/entry';
+import { createEntryModel, entries, type WebAppEntryDeps } from '@/core/webapps/entry';
 
-export const createBookingStartModel = (deps: EntryDeps) => createEntryModel(deps, entries.bookingStart);
+export const createBookingStartModel = (deps: WebAppEntryDeps) => createEntryModel(deps, entries.bookingStart);

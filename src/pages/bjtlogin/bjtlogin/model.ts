@@ -7,7 +7,7 @@ import type { AppStore, UserInfo } from '@/core/store';
 import type { Settings } from '@/settings';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
-import { applyPhysicianStatus } from '../../doctorpassword/doctorpassword/physician';
+import { applyPhysicianStatus } from '@/core/account/physician';
 import { SSO_LOGIN_PAGE, originOfPage, signOnAction, signOnPage } from './message';
 
 export const HOME_PATH = 'pages/index/index';

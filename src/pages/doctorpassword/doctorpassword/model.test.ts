@@ -3,7 +3,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake-p
 import { createFakeNavigation, type FakeNavigation } from '@/platform/testing/navigation';
 import { noReply, ok, scriptedOps, status, type ScriptedOps } from '../../reg/reg/testing/ops';
 import { createDoctorPasswordModel } from './model';
-import { applyPhysicianStatus } from './physician';
+import { applyPhysicianStatus } from '@/core/account/physician';
 
 let platform: FakePlatform;
 let nav: FakeNavigation;

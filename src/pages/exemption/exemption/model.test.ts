@@ -3,8 +3,8 @@ import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake-p
 import { createFakeOps, config, failed, ok, settle, type FakeOps, type Handler } from '@/pages/index/index/testing/fake-ops';
 import { createFakeNav, type FakeNav } from '@/pages/index/index/testing/fake-nav';
 import type { UserInfo } from '@/core/store';
-import { createConsentModel, serviceHostQuery } from './model';
-import { runGates } from './gates';
+import { createExemptionModel, serviceHostQuery } from './model';
+import { runGates } from '@/core/gates/gates';
 
 const user: UserInfo = { rtNews: 'tok-1', userId: 'u-1001', userName: 'demo', name: '林晓雯' };
 const request = { url: 'http://127.0.0.1:8788/service/', name: '报告查询', id: 'app-3', icon: '/icons/report.png' };
@@ -32,7 +32,7 @@ describe('gates and the Consent screen', () => {
   }
 
   function model() {
-    return createConsentModel({ platform, ops: fake.ops, nav, store: { userInfo: user } });
+    return createExemptionModel({ platform, ops: fake.ops, nav, store: { userInfo: user } });
   }
 
   beforeEach(() => {
@@ -89,7 +89,7 @@ describe('gates and the Consent screen', () => {
     fake.handlers.GetAppConfigure = configs(false, true);
     fake.handlers.getInfo = () => ok({});
     const m = model();
-    await m.onLoad({ url: encodeURIComponent(JSON.stringify(request)) });
+    await m.onLoad({ url: JSON.stringify(request) });
     expect(nav.urls('replace')).toEqual(['pages/healthcode/healthcode']);
     expect(fake.callsOf('GetUserAuth')).toEqual([]);
     expect(m.state.show).toBe(true);
@@ -98,7 +98,7 @@ describe('gates and the Consent screen', () => {
   it('two grants show the panel; 允许 sends both back as received and opens the service', async () => {
     fake.handlers.GetUserAuth = () => ok(grants);
     const m = model();
-    await m.onLoad({ url: encodeURIComponent(JSON.stringify(request)) });
+    await m.onLoad({ url: JSON.stringify(request) });
     expect(fake.callsOf('GetUserAuth')).toEqual([{ userId: 'u-1001', applicationId: 'app-3' }]);
     expect(m.state).toMatchObject({ show: false, imgsrc: '/icons/report.png', authContentList: grants });
     expect(nav.calls).toEqual([]);
@@ -128,9 +128,9 @@ describe('gates and the Consent screen', () => {
 
   it('no grants: the service opens at once; a failed GetUserAuth leaves the screen as it is', async () => {
     const m = model();
-    await m.onLoad({ url: encodeURIComponent(JSON.stringify({ ...request, type: 3, hospitalCoding: 'H001' })) });
+    await m.onLoad({ url: JSON.stringify({ ...request, type: 3, hospitalCoding: 'H001' }) });
     expect(nav.urls('replace')).toEqual([
-      `pages/application/application?url=${encodeURIComponent(request.url)}&id=app-3&name=${encodeURIComponent('报告查询')}&type=3&hospitalCoding=H001`,
+      `pages/application/application?url=${request.url}&id=app-3&name=${encodeURIComponent('报告查询')}&type=3&hospitalCoding=H001`,
     ]);
     fake.handlers.GetUserAuth = () => failed(500);
     const again = model();

@@ -1,12 +1,14 @@
-// The Consent screen: both gates, then the grants the service needs, then the
+// The exemption screen: both gates, then the grants the service needs, then the
 // Service host in place of this screen.
 import { reactive } from 'vue';
 import type { Ops } from '@/core/gateway';
 import { readUserInfo, type UserInfo } from '@/core/store';
 import type { Platform, Query } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
-import { healthCodeGate, personalInformationGate } from './gates';
-import { encodedQuery, parseRecordParam } from './params';
+import { healthCodeGate, personalInformationGate } from '@/core/gates/gates';
+import { parseRecordParam } from '@/core/routes/params';
+import { homePath } from '@/core/routes/screens';
+import { screenUrl, type ScreenQuery } from '@/core/routes/url';
 
 /** What the home grid, a secondary screen or a hospital hands over as `url`. */
 export interface LaunchRequest {
@@ -23,25 +25,22 @@ export interface LaunchRequest {
 
 export type Grant = Record<string, unknown> & { authName?: string; authExplain?: string };
 
-export interface ConsentDeps {
+export interface ExemptionDeps {
   platform: Pick<Platform, 'ui' | 'storage' | 'credentials'>;
   ops: Pick<Ops, 'GetAppConfigure' | 'GetPimMemberInfo' | 'getInfo' | 'GetUserAuth' | 'AddUserAuth'>;
   nav: Pick<Navigation, 'replace' | 'switchTab'>;
   store: { readonly userInfo: UserInfo };
 }
 
-export const HOME_PATH = 'pages/index/index';
-export const SERVICE_HOST_PATH = 'pages/application/application';
-
 /** The Service host's query for a launch request. */
-export function serviceHostQuery(options: LaunchRequest): Record<string, unknown> {
+export function serviceHostQuery(options: LaunchRequest): ScreenQuery {
   const base = { url: options.url, id: options.id, name: options.name };
   if (Number(options.type) === 2) return { ...base, type: 2, hospitalCoding: options.hosInfo };
   if (Number(options.type) === 3) return { ...base, type: 3, hospitalCoding: options.hospitalCoding };
   return { ...base, icon: options.icon };
 }
 
-export function createConsentModel(deps: ConsentDeps) {
+export function createExemptionModel(deps: ExemptionDeps) {
   const state = reactive({
     options: undefined as LaunchRequest | undefined,
     /** true while the consent panel is hidden */
@@ -54,7 +53,7 @@ export function createConsentModel(deps: ConsentDeps) {
 
   async function openService(): Promise<void> {
     if (!state.options) return;
-    await deps.nav.replace(`${SERVICE_HOST_PATH}?${encodedQuery(serviceHostQuery(state.options))}`);
+    await deps.nav.replace(screenUrl('pages/application/application', serviceHostQuery(state.options)));
   }
 
   async function onLoad(query: Query): Promise<void> {
@@ -81,7 +80,7 @@ export function createConsentModel(deps: ConsentDeps) {
 
   function refuse(): void {
     state.show = true;
-    void deps.nav.switchTab(HOME_PATH);
+    void deps.nav.switchTab(homePath);
   }
 
   async function allow(): Promise<void> {
@@ -103,4 +102,4 @@ export function createConsentModel(deps: ConsentDeps) {
   return { state, onLoad, refuse, allow };
 }
 
-export type ConsentModel = ReturnType<typeof createConsentModel>;
+export type ExemptionModel = ReturnType<typeof createExemptionModel>;

@@ -1,4 +1,4 @@
 // The Health-code questionnaire web app; no gates, also when a gate sent the user here.
-import { createEntryModel, entries, type EntryDeps } from '@/pages/appointment/appointment/entry';
+import { createEntryModel, entries, type WebAppEntryDeps } from '@/core/webapps/entry';
 
-export const createHealthCodeModel = (deps: EntryDeps) => createEntryModel(deps, entries.healthCode);
+export const createHealthCodeModel = (deps: WebAppEntryDeps) => createEntryModel(deps, entries.healthCode);

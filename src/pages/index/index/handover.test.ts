@@ -28,7 +28,7 @@ describe('sign-in hand-over', () => {
   });
 
   it('signs the handed-over person in with the stored record, head image and physician status', async () => {
-    await signInWithHandOver({ platform, ops: fake.ops, store }, encodeURIComponent(JSON.stringify(userdata)));
+    await signInWithHandOver({ platform, ops: fake.ops, store }, JSON.stringify(userdata));
     await settle();
     expect(fake.callsOf('Login')).toEqual([{ NickName: 'citizen01', UniqueId: 'SSO-77' }]);
     expect(JSON.parse(platform.storageData.get('userInfo') ?? '{}')).toMatchObject({

@@ -4,8 +4,8 @@ import type { Ops } from '@/core/gateway';
 import { isRecord } from '@/core/gateway';
 import type { AppStore, UserInfo } from '@/core/store';
 import type { Platform } from '@/platform/types';
-import { applyPhysicianStatus } from '@/pages/doctorpassword/doctorpassword/physician';
-import { parseRecordParam } from '@/pages/exemption/exemption/params';
+import { applyPhysicianStatus } from '@/core/account/physician';
+import { parseRecordParam } from '@/core/routes/params';
 
 export const HANDOVER_FAILED_TEXT = '登录失败请重新登录';
 

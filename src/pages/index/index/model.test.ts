@@ -260,7 +260,7 @@ describe('home screen', () => {
 
   describe('service dispatch', () => {
     const record = { id: 'app-1', applicationName: '在线预约', applicationUrl: 'http://127.0.0.1:8788/booking/', icon: '/i/b.png', isEnable: true, isParent: false };
-    const launchOf = (i = 0) => JSON.parse(decodeURIComponent(router.calls[i].query?.url ?? ''));
+    const launchOf = (i = 0) => JSON.parse(router.calls[i].query?.url ?? '');
 
     it('a disabled service toasts and opens nothing', () => {
       const m = home();
@@ -273,7 +273,7 @@ describe('home screen', () => {
       const m = home();
       m.dispatch({ ...record, isParent: true, microStationId: 'ms' });
       expect(router.calls[0].key).toBe('secondaryPage');
-      expect(JSON.parse(decodeURIComponent(router.calls[0].query?.parms ?? ''))).toMatchObject({ id: 'app-1', microStationId: 'ms' });
+      expect(JSON.parse(router.calls[0].query?.parms ?? '')).toMatchObject({ id: 'app-1', microStationId: 'ms' });
     });
 
     it('single-hospital adds the hospital code and type 3; multi-hospital sends the four fields', async () => {

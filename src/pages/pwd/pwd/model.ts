@@ -7,7 +7,7 @@ import { isMobileNumber } from '@/common/phone';
 import { checkRegistrationIdCard } from '@/common/idcard';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
-import { CODE_LABEL, requestSmsCode, systemTimers, type Timers } from '../../reg/reg/timers';
+import { CODE_LABEL, requestSmsCode, systemTimers, type Timers } from '@/core/account/sms-code';
 
 export const LOGIN_HUB_PATH = 'pages/login/login';
 export const NETWORK_FAILURE = '请求服务器失败,请检查网络环境。';

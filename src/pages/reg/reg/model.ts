@@ -7,7 +7,7 @@ import { isMobileNumber } from '@/common/phone';
 import { checkRegistrationIdCard } from '@/common/idcard';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
-import { CODE_LABEL, requestSmsCode, systemTimers, type Timers } from './timers';
+import { CODE_LABEL, requestSmsCode, systemTimers, type Timers } from '@/core/account/sms-code';
 
 export const PTLOGIN_PATH = 'pages/ptlogin/ptlogin';
 

@@ -31,7 +31,7 @@ describe('secondary screen', () => {
 
   it('a failed request leaves no indicator and no groups', async () => {
     const { platform, m } = setup(failed(500));
-    await m.onLoad({ parms: encodeURIComponent(JSON.stringify(groupRecord)) });
+    await m.onLoad({ parms: JSON.stringify(groupRecord) });
     expect(m.state.groups).toEqual([]);
     expect(platform.loading).toBeNull();
   });
@@ -41,6 +41,6 @@ describe('secondary screen', () => {
     m.openLink(links[2]);
     expect(router.calls).toHaveLength(1);
     expect(router.calls[0].key).toBe('exemption');
-    expect(JSON.parse(decodeURIComponent(router.calls[0].query?.url ?? ''))).toEqual({ url: links[2].linkUrl, name: '服务2', id: 'l2', icon: '/i/2.png' });
+    expect(JSON.parse(router.calls[0].query?.url ?? '')).toEqual({ url: links[2].linkUrl, name: '服务2', id: 'l2', icon: '/i/2.png' });
   });
 });

@@ -1,8 +1,10 @@
 // Doctors' schedules in the Booking web app, and the one message it may post:
 // a hospital screen to open with the chosen hospital.
-import { createEntryModel, encodedJson, entries, type EntryDeps } from '@/pages/appointment/appointment/entry';
+import { createEntryModel, entries, type WebAppEntryDeps } from '@/core/webapps/entry';
+import type { ScreenPath } from '@/core/routes/screens';
+import { screenUrl } from '@/core/routes/url';
 
-export interface ScheduleDeps extends EntryDeps {
+export interface ScheduleDeps extends WebAppEntryDeps {
   /** a page path from outside opens only when it names a screen of the app */
   isScreenPath(path: string): boolean;
 }
@@ -18,10 +20,10 @@ export function createSchedulesModel(deps: ScheduleDeps) {
     if (typeof url !== 'string') return;
     const path = url.replace(/^\//, '');
     if (path.includes('?') || !deps.isScreenPath(path)) return;
-    const query = ishorIntro
-      ? `list=${encodedJson(hosInfo)}&ishorIntro=${encodeURIComponent(String(ishorIntro))}`
-      : `item=${encodedJson(hosInfo)}`;
-    void deps.nav.open(`${path}?${query}`);
+    const hospital = JSON.stringify(hosInfo) ?? '';
+    const query = ishorIntro ? { list: hospital, ishorIntro: String(ishorIntro) } : { item: hospital };
+    // checked just above: a registered screen path
+    void deps.nav.open(screenUrl(path as ScreenPath, query));
   }
 
   return { ...entry, onMessage };
