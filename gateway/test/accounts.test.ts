@@ -46,14 +46,15 @@ describe('Login on the password path', () => {
   it.each([
     ['wrong password', { NickName: 'demo', UniqueId: 'demo1234' }, '用户名或密码错误'],
     ['unknown user', { NickName: 'nobody', UniqueId: 'Demo1234' }, '用户名或密码错误'],
-    ['empty password', { NickName: 'demo', UniqueId: '' }, '用户名或密码不能为空'],
-    ['missing user name', { UniqueId: 'Demo1234' }, '用户名或密码不能为空'],
-    ['fields of the wrong type', { NickName: { $ne: '' }, UniqueId: ['Demo1234'] }, '用户名或密码不能为空'],
-    ['a body that is not JSON', 'NickName=demo&UniqueId=Demo1234', '用户名或密码不能为空'],
-  ])('refuses %s with isOK false and a message in rtNews', async (_case, body, message) => {
+    ['empty password', { NickName: 'demo', UniqueId: '' }, '用户名或密码不能为空', 200],
+    // malformed: refused before any password check, in the same envelope
+    ['missing user name', { UniqueId: 'Demo1234' }, '缺少参数 NickName', 400],
+    ['fields of the wrong type', { NickName: { $ne: '' }, UniqueId: ['Demo1234'] }, '参数 NickName 的类型不对', 400],
+    ['a body that is not JSON', 'NickName=demo&UniqueId=Demo1234', '请求内容不是有效的 JSON', 400],
+  ])('refuses %s with isOK false and a message in rtNews', async (_case, body, message, status = 200) => {
     const gw = makeGateway();
     const res = await gw.post(loginPath, body);
-    expect(res.status).toBe(200);
+    expect(res.status).toBe(status);
     expect(await res.json()).toEqual({ isOK: false, rtNews: message });
     expect((gw.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n).toBe(0);
   });

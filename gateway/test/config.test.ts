@@ -45,12 +45,19 @@ describe('GetAppConfigure', () => {
   it.each([
     ['an unknown key', { EnName: 'NOPE' }],
     ['the key in another case', { EnName: 'jglx' }],
-    ['no key', {}],
-    ['a key that is not text', { EnName: { like: '%' } }],
   ])('answers an empty list for %s', async (_case, body) => {
     const res = await makeGateway().post(configure, body);
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual([]);
+  });
+
+  it.each([
+    ['no key', {}, '缺少参数 EnName'],
+    ['a key that is not text', { EnName: { like: '%' } }, '参数 EnName 的类型不对'],
+  ])('refuses %s as malformed', async (_case, body, failMessage) => {
+    const res = await makeGateway().post(configure, body);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ success: false, failMessage });
   });
 
   it('follows the test control, changing only the fields given and creating new keys', async () => {

@@ -67,9 +67,14 @@ describe('update check', () => {
     expect((await (await gw.get(check('2.0.0'))).json()).success).toBe(false);
   });
 
-  it('answers an empty list of notes for an unknown or malformed id', async () => {
+  it('answers an empty list of notes for an unknown id and refuses a malformed one', async () => {
     const gw = makeGateway();
-    for (const id of ['999', 'abc', '']) expect(await (await gw.get(notes(id))).json()).toEqual([]);
+    expect(await (await gw.get(notes('999'))).json()).toEqual([]);
+    for (const id of ['abc', '', '1.5']) {
+      const res = await gw.get(notes(id));
+      expect(res.status, id).toBe(400);
+      expect(await res.json()).toMatchObject({ success: false, failMessage: expect.any(String) });
+    }
   });
 
   it('refuses an offer whose version is not a dotted number', async () => {

@@ -2,21 +2,34 @@
 // configuration items, picture uploads and the update offer.
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { z } from 'zod';
 import { randomBytes } from 'node:crypto';
 import { directPaths, type AccountEnvelope, type UploadReply, type UpdateCheckData, type UserFetchReply } from '../../../contract/operations.js';
 import type { AppDeps } from '../deps.js';
-import { jsonBody, onOperation, textField, type Env } from '../http.js';
+import { onOperation, textField, type Env } from '../http.js';
+import { fields, inputRefusal, param, readBody, readQuery, text } from '../input.js';
 import { findAccountByNickName, findAccountByToken, issueToken, type AccountRow } from '../auth.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
 import { clientAddress, lockedText } from '../throttle.js';
 import { configItemsByGroup, configItemsByKey } from '../config-store.js';
 import { findNewerOffer, parseVersion, updateContents } from '../updates.js';
 
-const loginShape = z.looseObject({
-  NickName: z.unknown().optional(),
-  UniqueId: z.unknown().optional(),
+// The city sign-on adds the app version, device and push fields, which change nothing here.
+const device = text().optional();
+export const loginShape = fields({
+  NickName: text(64),
+  UniqueId: text(128),
+  SignVersion: device,
+  Brand: device,
+  Model: device,
+  Platform: device,
+  PhoneSystem: device,
+  ClientInfoId: device,
+  ClientInfoToken: text(512).optional(),
+  Clientid: device,
+  Appid: device,
+  Appkey: device,
 });
+const tokenQuery = fields({ UserToken: param(512).optional() });
 
 // An unknown user costs the same hashing as a known one; the decoy is made once.
 let decoyHash: Promise<{ salt: Buffer; hash: Buffer }> | undefined;
@@ -40,7 +53,7 @@ function userReply(a: AccountRow): UserFetchReply {
 function accountRoutes(r: Hono<Env>, deps: AppDeps): void {
   // Password path: UniqueId carries the password.
   onOperation(r, 'Login', async (c) => {
-    const body = await jsonBody(c, loginShape);
+    const body = await readBody(c, loginShape);
     const nickName = textField(body?.NickName).trim();
     const password = textField(body?.UniqueId);
     let reply: AccountEnvelope;
@@ -70,27 +83,29 @@ function accountRoutes(r: Hono<Env>, deps: AppDeps): void {
 
   // The query token decides, as the client contract says; the bearer header is not consulted.
   const byQueryToken = (c: Context<Env>) => {
-    const account = findAccountByToken(deps.db, deps.clock, c.req.query('UserToken') ?? '');
+    const account = findAccountByToken(deps.db, deps.clock, readQuery(c, tokenQuery).UserToken ?? '');
     return c.json(account ? userReply(account) : { errmsg: tokenRefusal });
   };
   r.get(directPaths.tokenCheck, byQueryToken);
   r.get(directPaths.userFetch, byQueryToken);
 }
 
-const keyShape = z.looseObject({ EnName: z.unknown().optional() });
+const keyShape = fields({ EnName: text(64) });
 // The home screen spells it ConfigureItemGroup, the agreements screen configureItemGroup.
-const groupShape = z.looseObject({ ConfigureItemGroup: z.unknown().optional(), configureItemGroup: z.unknown().optional() });
+const groupShape = fields({ ConfigureItemGroup: text(64).optional(), configureItemGroup: text(64).optional() });
+const updateQuery = fields({ AppVersion: param(32), AppName: param().optional() });
+const contentQuery = fields({ appPedestalUpdateId: param(20).regex(/^\d+$/) });
 
 function configRoutes(r: Hono<Env>, deps: AppDeps): void {
   onOperation(r, 'GetAppConfigure', async (c) => {
-    const key = textField((await jsonBody(c, keyShape))?.EnName);
+    const key = (await readBody(c, keyShape)).EnName;
     return c.json(configItemsByKey(deps.db, key, deps.webAppsUrl));
   });
 
   onOperation(r, 'GetAppConfigXy', async (c) => {
-    const body = await jsonBody(c, groupShape);
+    const body = await readBody(c, groupShape);
     const group = textField(body?.ConfigureItemGroup) || textField(body?.configureItemGroup);
-    if (!group) return c.json({ success: false, failMessage: '缺少配置分组' });
+    if (!group) return inputRefusal(c, '缺少配置分组');
     const data = configItemsByGroup(deps.db, group, deps.webAppsUrl);
     return c.json({ success: true, data, dataCount: data.length });
   });
@@ -176,14 +191,15 @@ function fileRoutes(r: Hono<Env>, deps: AppDeps): void {
 
 function updateRoutes(r: Hono<Env>, deps: AppDeps): void {
   r.get(directPaths.checkUpdate, (c) => {
-    const version = parseVersion(c.req.query('AppVersion') ?? '');
+    const query = readQuery(c, updateQuery);
+    const version = parseVersion(query.AppVersion);
     if (!version) return c.json({ success: false, failMessage: '版本号无效' });
-    const offer: UpdateCheckData | undefined = findNewerOffer(deps.db, c.req.query('AppName') ?? '', version);
+    const offer: UpdateCheckData | undefined = findNewerOffer(deps.db, query.AppName ?? '', version);
     return c.json(offer ? { success: true, data: offer } : { success: false, failMessage: '已是最新版本' });
   });
 
   r.get(directPaths.updateContent, (c) => {
-    const id = Number(c.req.query('appPedestalUpdateId'));
+    const id = Number(readQuery(c, contentQuery).appPedestalUpdateId);
     return c.json(Number.isSafeInteger(id) ? updateContents(deps.db, id) : []);
   });
 }

@@ -9,6 +9,7 @@ import type { AppDeps } from '../deps.js';
 import { actingAccount } from '../bearer.js';
 import { withOrigin } from '../config-store.js';
 import { badRequest, jsonBody, onOperation, textField, type Env } from '../http.js';
+import { fields, param, readBody, readQuery, text } from '../input.js';
 import { demoPicture } from '../seed/home-pictures.js';
 
 interface ApplicationRow {
@@ -37,32 +38,36 @@ export function applicationRecord(row: ApplicationRow, webAppsUrl: string) {
   };
 }
 
-const secondaryShape = z.looseObject({ microStationId: z.unknown().optional(), primaryApplicaId: z.unknown().optional() });
+const noFields = fields({});
+const secondaryShape = fields({ microStationId: text(), primaryApplicaId: text().optional() });
+const applicationQuery = fields({ id: param() });
 
 function listRoutes(r: Hono<Env>, deps: AppDeps): void {
   const { db } = deps;
 
-  onOperation(r, 'GetSlideConfig', (c) => {
+  onOperation(r, 'GetSlideConfig', async (c) => {
+    await readBody(c, noFields);
     const rows = db.prepare('SELECT pic_url, click_url FROM slides ORDER BY position').all() as { pic_url: string; click_url: string }[];
     const data = rows.map((s) => ({ picUrl: s.pic_url, clickUrl: s.click_url }));
     return c.json({ success: true, data, dataCount: data.length });
   });
 
   // GetApplication and GetApplicationInfo share this path.
-  onOperation(r, 'GetApplication', (c) => {
+  onOperation(r, 'GetApplication', async (c) => {
+    await readBody(c, noFields);
     const rows = db.prepare('SELECT * FROM applications ORDER BY position').all() as ApplicationRow[];
     const data = rows.map((row) => applicationRecord(row, deps.webAppsUrl));
     return c.json({ success: true, data, dataCount: data.length });
   });
 
   onOperation(r, 'GetApplicationId', (c) => {
-    const row = db.prepare('SELECT * FROM applications WHERE id = ?').get(c.req.query('id') ?? '') as ApplicationRow | undefined;
+    const row = db.prepare('SELECT * FROM applications WHERE id = ?').get(readQuery(c, applicationQuery).id) as ApplicationRow | undefined;
     if (!row) return c.json({ success: false, failMessage: '应用不存在' });
     return c.json({ success: true, data: applicationRecord(row, deps.webAppsUrl) });
   });
 
   onOperation(r, 'GetSecondaryApplication', async (c) => {
-    const body = await jsonBody(c, secondaryShape);
+    const body = await readBody(c, secondaryShape);
     const groups = db
       .prepare('SELECT id, classify_name FROM service_groups WHERE micro_station_id = ? AND primary_applica_id = ? ORDER BY position')
       .all(textField(body?.microStationId), textField(body?.primaryApplicaId)) as { id: number; classify_name: string }[];
@@ -90,9 +95,12 @@ function listRoutes(r: Hono<Env>, deps: AppDeps): void {
   });
 }
 
-const addAuthShape = z.looseObject({ UserId: z.unknown().optional(), ApplicationId: z.unknown().optional(), AuthList: z.array(z.unknown()).optional() });
-const visitShape = z.looseObject({ ApplicationId: z.unknown().optional(), ApplicationName: z.unknown().optional(), MemberId: z.unknown().optional() });
-const patientShape = z.looseObject({ PatientID: z.unknown().optional() });
+const grantsQuery = fields({ userId: param().optional(), applicationId: param() });
+// a grant as GetUserAuth listed it
+const grantShape = fields({ authId: z.union([z.number(), z.string().max(20)]) });
+const addAuthShape = fields({ UserId: text().optional(), ApplicationId: text(), ApplicationName: text().optional(), AuthList: z.array(grantShape).max(100) });
+const visitShape = fields({ ApplicationId: text(), ApplicationName: text().optional(), MemberName: text().optional(), MemberId: text().optional() });
+const patientShape = fields({ PatientID: text().optional() });
 const answersShape = z.object({ answers: z.record(z.string(), z.string().max(200)).refine((a) => Object.keys(a).length <= 20) });
 
 interface GrantRow {
@@ -115,7 +123,8 @@ function serviceRoutes(r: Hono<Env>, deps: AppDeps): void {
   const { db, clock } = deps;
 
   onOperation(r, 'GetUserAuth', (c) => {
-    const check = actingAccount(c, deps, c.req.query('userId'));
+    const query = readQuery(c, grantsQuery);
+    const check = actingAccount(c, deps, query.userId);
     if ('refusal' in check) return check.refusal;
     const rows = db
       .prepare(
@@ -124,13 +133,12 @@ function serviceRoutes(r: Hono<Env>, deps: AppDeps): void {
            AND NOT EXISTS (SELECT 1 FROM user_auths u WHERE u.account_id = ? AND u.application_id = g.application_id AND u.auth_id = g.id)
          ORDER BY g.id`,
       )
-      .all(c.req.query('applicationId') ?? '', check.account.id) as GrantRow[];
+      .all(query.applicationId, check.account.id) as GrantRow[];
     return c.json(rows.map(grantRecord));
   });
 
   onOperation(r, 'AddUserAuth', async (c) => {
-    const body = await jsonBody(c, addAuthShape);
-    if (!body) return badRequest(c);
+    const body = await readBody(c, addAuthShape);
     const check = actingAccount(c, deps, body.UserId);
     if ('refusal' in check) return check.refusal;
     const applicationId = textField(body.ApplicationId);
@@ -138,8 +146,8 @@ function serviceRoutes(r: Hono<Env>, deps: AppDeps): void {
     const known = db.prepare('SELECT id FROM application_auths WHERE id = ? AND application_id = ?');
     const grant = db.prepare('INSERT OR IGNORE INTO user_auths (account_id, application_id, auth_id, granted_at) VALUES (?, ?, ?, ?)');
     let granted = 0;
-    for (const item of body.AuthList ?? []) {
-      const authId = typeof item === 'object' && item !== null ? Number((item as { authId?: unknown }).authId) : NaN;
+    for (const item of body.AuthList) {
+      const authId = Number(item.authId);
       if (!Number.isInteger(authId) || !known.get(authId, applicationId)) continue;
       granted += grant.run(check.account.id, applicationId, authId, clock.now()).changes;
     }
@@ -147,7 +155,7 @@ function serviceRoutes(r: Hono<Env>, deps: AppDeps): void {
   });
 
   onOperation(r, 'SubmitApplicationTrafficVolume', async (c) => {
-    const body = await jsonBody(c, visitShape);
+    const body = await readBody(c, visitShape);
     const check = actingAccount(c, deps, body?.MemberId);
     if ('refusal' in check) return check.refusal;
     const applicationId = textField(body?.ApplicationId);
@@ -160,7 +168,7 @@ function serviceRoutes(r: Hono<Env>, deps: AppDeps): void {
   });
 
   onOperation(r, 'getInfo', async (c) => {
-    const check = actingAccount(c, deps, (await jsonBody(c, patientShape))?.PatientID);
+    const check = actingAccount(c, deps, (await readBody(c, patientShape)).PatientID);
     if ('refusal' in check) return check.refusal;
     const row = db
       .prepare('SELECT id, result, created_at FROM health_code_results WHERE account_id = ? ORDER BY id DESC LIMIT 1')

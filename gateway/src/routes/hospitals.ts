@@ -1,8 +1,8 @@
 // Hospital information: the hospitals of the group.
 import { Hono } from 'hono';
-import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
-import { jsonBody, onOperation, textField, type Env } from '../http.js';
+import { onOperation, type Env } from '../http.js';
+import { fields, readBody, text } from '../input.js';
 
 interface HospitalRow {
   id: string;
@@ -40,14 +40,14 @@ export function hospitalRecord(row: HospitalRow) {
   };
 }
 
-const hospitalShape = z.looseObject({ hospitalCoding: z.unknown().optional() });
+const hospitalShape = fields({ hospitalCoding: text() });
 
 export function hospitalRoutes(deps: AppDeps): Hono<Env> {
   const r = new Hono<Env>();
   const { db } = deps;
 
   onOperation(r, 'GetAppOneHospital', async (c) => {
-    const code = textField((await jsonBody(c, hospitalShape))?.hospitalCoding);
+    const code = (await readBody(c, hospitalShape)).hospitalCoding;
     const rows = db.prepare('SELECT * FROM hospitals WHERE hospital_coding = ?').all(code) as HospitalRow[];
     const data = rows.map(hospitalRecord);
     return c.json({ success: true, data, dataCount: data.length });

@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import { badRequest, jsonBody, onOperation, textField, type Env } from '../http.js';
+import { fields, readBody, text } from '../input.js';
 import { beijingTime, insertMessage } from '../seed/messages.js';
 import { withOrigin } from '../config-store.js';
 import { actingAccount, otherUserText } from '../bearer.js';
@@ -37,15 +38,16 @@ function messageRecord(row: MessageRow, webAppsUrl: string) {
   };
 }
 
-const listShape = z.looseObject({ UserCode: z.unknown().optional() });
-const readShape = z.looseObject({ Id: z.unknown().optional() });
+const listShape = fields({ UserCode: text().optional() });
+// the full form's other fields change nothing here
+const readShape = fields({ Id: text(20) });
 
 export function messageRoutes(deps: AppDeps): Hono<Env> {
   const r = new Hono<Env>();
   const { db } = deps;
 
   onOperation(r, 'GetMessageCenter', async (c) => {
-    const body = await jsonBody(c, listShape);
+    const body = await readBody(c, listShape);
     const check = actingAccount(c, deps, undefined);
     if ('refusal' in check) return check.refusal;
     const userCode = textField(body?.UserCode);
@@ -59,7 +61,7 @@ export function messageRoutes(deps: AppDeps): Hono<Env> {
 
   // The short form carries `Id` only; the full form's other fields change nothing here.
   onOperation(r, 'AddMessageCenter', async (c) => {
-    const body = await jsonBody(c, readShape);
+    const body = await readBody(c, readShape);
     const check = actingAccount(c, deps, undefined);
     if ('refusal' in check) return check.refusal;
     const id = Number(textField(body?.Id));
@@ -70,7 +72,7 @@ export function messageRoutes(deps: AppDeps): Hono<Env> {
   });
 
   onOperation(r, 'AllClear', async (c) => {
-    const body = await jsonBody(c, listShape);
+    const body = await readBody(c, listShape);
     const check = actingAccount(c, deps, undefined);
     if ('refusal' in check) return check.refusal;
     const userCode = textField(body?.UserCode);

@@ -5,6 +5,7 @@ import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import { actingAccount, bearerAccount } from '../bearer.js';
 import { badRequest, jsonBody, onOperation, textField, type Env } from '../http.js';
+import { fields, readBody, text } from '../input.js';
 import { isRegisteredCitizen } from '../seed/sso.js';
 
 export const patientLimit = 5;
@@ -17,15 +18,15 @@ export const patientMessages = {
   signedOut: '用户信息过期,请重新登录',
 };
 
-const idShape = z.looseObject({ id: z.unknown().optional() });
-const patientShape = z.looseObject({ Id: z.unknown().optional(), RealName: z.unknown().optional(), TdCard: z.unknown().optional() });
+const idShape = fields({ id: text().optional() });
+const patientShape = fields({ Id: text(), RealName: text(), TdCard: text(20) });
 
 export function personalInfoRoutes(deps: AppDeps): Hono<Env> {
   const r = new Hono<Env>();
   const { db } = deps;
 
   onOperation(r, 'GetPimMemberInfo', async (c) => {
-    const check = actingAccount(c, deps, (await jsonBody(c, idShape))?.id);
+    const check = actingAccount(c, deps, (await readBody(c, idShape)).id);
     if ('refusal' in check) return check.refusal;
     const row = db.prepare('SELECT examine FROM pim_members WHERE account_id = ?').get(check.account.id) as { examine: number } | undefined;
     const a = check.account;
@@ -34,7 +35,7 @@ export function personalInfoRoutes(deps: AppDeps): Hono<Env> {
   });
 
   onOperation(r, 'SubmitPatient', async (c) => {
-    const body = await jsonBody(c, patientShape);
+    const body = await readBody(c, patientShape);
     const owner = bearerAccount(c, deps);
     const fail = (failMessage: string) => c.json({ success: false, failMessage });
     if (!owner || owner.user_id !== textField(body?.Id)) return fail(patientMessages.signedOut);

@@ -273,7 +273,8 @@ function doctorRoutes(r: Hono<Env>, deps: AppDeps): void {
   const { db } = deps;
 
   // The user id travels in the address; the body is "{}".
-  onOperation(r, 'GetDoctorInfo', (c) => {
+  onOperation(r, 'GetDoctorInfo', async (c) => {
+    await readBody(c, fields({}));
     const userId = readQuery(c, doctorQuery).userId;
     const row = db.prepare('SELECT real_name, is_physician FROM accounts WHERE user_id = ?').get(userId) as
       | { real_name: string; is_physician: number }

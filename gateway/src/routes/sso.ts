@@ -1,14 +1,13 @@
 // Sign-on through the city identity service.
 import { Hono } from 'hono';
-import { z } from 'zod';
 import { randomBytes } from 'node:crypto';
 import type { AppDeps } from '../deps.js';
-import { jsonBody, onOperation, textField, type Env } from '../http.js';
+import { onOperation, textField, type Env } from '../http.js';
+import { readBody } from '../input.js';
+import { loginShape } from './core.js';
 import { issueToken, type AccountRow } from '../auth.js';
 import { unusablePassword } from '../passwords.js';
 import { findCitizen, type Citizen } from '../seed/sso.js';
-
-const loginShape = z.looseObject({ NickName: z.unknown().optional(), UniqueId: z.unknown().optional() });
 
 /** The gateway account of a citizen, opened on the first sign-on. */
 function accountOfCitizen(deps: AppDeps, citizen: Citizen): AccountRow {
@@ -36,7 +35,7 @@ export function ssoRoutes(deps: AppDeps): Hono<Env> {
   const { db } = deps;
 
   onOperation(r, 'Login', async (c, next) => {
-    const body = await jsonBody(c, loginShape);
+    const body = await readBody(c, loginShape);
     const citizen = findCitizen(textField(body?.NickName), textField(body?.UniqueId));
     if (!citizen) return next();
     const acc = accountOfCitizen(deps, citizen);
