@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 import { resolve } from 'node:path';
 import { defaultPort, startServer } from './server.js';
 import { UnreadableDatabaseError } from './db.js';
+import { portTakenLine, takenPort } from './ports.js';
 
 const env = process.env;
 const { values } = parseArgs({
@@ -40,8 +41,9 @@ const server = await startServer({
   tokenTtlMs: ttlHours === undefined ? undefined : ttlHours * 60 * 60 * 1000,
 }).catch((err: unknown) => {
   // one line that says what to do, not a stack trace
-  if (!(err instanceof UnreadableDatabaseError)) throw err;
-  process.stderr.write(`${err.message}\n`);
+  const taken = takenPort(err);
+  if (!(err instanceof UnreadableDatabaseError) && taken === undefined) throw err;
+  process.stderr.write(`${taken === undefined ? (err as Error).message : portTakenLine(taken, port)}\n`);
   process.exit(1);
 });
 
