@@ -51,6 +51,32 @@ describe('migrations', () => {
   });
 });
 
+describe('the migration list', () => {
+  // Databases made by earlier versions recorded these ids; a renamed one would run again on them.
+  const recorded = ['001_accounts_config_updates_files', '101_sms_patients_head_images', '201_home_services_hospitals', '202_grants_visits_reviews_health_codes', '203_messages'];
+
+  it('keeps the ids that existing demo databases recorded, in their order, and every id once', () => {
+    const ids = migrations.map((m) => m.id);
+    expect(ids.slice(0, recorded.length)).toEqual(recorded);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('recognises a database that ran those migrations and runs only what came after', () => {
+    const db = new Database(':memory:');
+    const clock = manualClock();
+    migrate(db, clock, migrations.slice(0, recorded.length));
+    expect(migrate(db, clock)).toEqual(migrations.slice(recorded.length).map((m) => m.id));
+    expect(migrate(db, clock)).toEqual([]);
+  });
+
+  it('runs in the order of the list, whatever the ids say', () => {
+    const db = new Database(':memory:');
+    const ran: string[] = [];
+    expect(migrate(db, manualClock(), [{ id: '900_late', up: () => ran.push('900') }, { id: '100_early', up: () => ran.push('100') }])).toEqual(['900_late', '100_early']);
+    expect(ran).toEqual(['900', '100']);
+  });
+});
+
 describe('reset', () => {
   it('gives back the demo seed and drops everything made since', () => {
     const clock = manualClock();
