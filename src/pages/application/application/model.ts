@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import type { Ops } from '@/core/gateway';
 import { readUserInfo } from '@/core/store';
 import type { WebAppTrust } from '@/core/trust';
+import { homePath } from '@/core/routes/screens';
 import { normalizeAddress, originOf } from '@/platform/webview/address';
 import type { Platform, Query } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
@@ -87,7 +88,7 @@ export function createServiceHostModel(deps: ServiceHostDeps) {
   }
 
   function onTitleButtonTap(): void {
-    void deps.nav.switchTab('pages/index/index');
+    void deps.nav.switchTab(homePath);
   }
 
   return { state, onLoad, onTitleButtonTap };

@@ -7,10 +7,10 @@ import { isRecord } from '@/core/gateway';
 import type { AppStore, UserInfo } from '@/core/store';
 import { readUserInfo } from '@/core/store';
 import { routes } from '@/core/routes/routes';
+import { homePath } from '@/core/routes/screens';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 
-export const HOME_PATH = 'pages/index/index';
 export const REG_PATH = 'pages/reg/reg';
 export const PWD_PATH = 'pages/pwd/pwd';
 
@@ -115,7 +115,7 @@ export function createPasswordLoginModel(deps: PasswordLoginDeps) {
       passWord: password,
     };
     void deps.store.commit('login', record);
-    await deps.nav.switchTab(HOME_PATH);
+    await deps.nav.switchTab(homePath);
   }
 
   function switchAccount(): void {
