@@ -9,10 +9,11 @@ import { z, type ZodType } from 'zod';
 import { operations, type OperationDef } from '../../contract/operations.js';
 import type { Env } from './http.js';
 
+// `banner` answers like the account operations, though the app reads nothing of its reply.
 const accountEnvelopePaths = new Set(
-  Object.values(operations as Record<string, OperationDef>)
-    .filter((def) => def.reply === 'account')
-    .map((def) => `${def.method} ${def.path}`),
+  Object.entries(operations as Record<string, OperationDef>)
+    .filter(([name, def]) => def.reply === 'account' || name === 'banner')
+    .map(([, def]) => `${def.method} ${def.path}`),
 );
 
 /** A 400 reply: `{ isOK: false, rtNews }` for the account operations, else `{ success: false, failMessage }`. */

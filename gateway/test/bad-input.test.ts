@@ -26,7 +26,7 @@ interface Endpoint {
 
 const op = (name: OperationName, rest: Omit<Endpoint, 'name' | 'method' | 'path' | 'account'> = {}): Endpoint => {
   const def = operations[name];
-  return { name, method: def.method, path: def.path, account: def.reply === 'account', ...rest };
+  return { name, method: def.method, path: def.path, account: def.reply === 'account' || name === 'banner', ...rest };
 };
 
 const citizen = citizens.find((c) => c.signIn)!;
@@ -92,7 +92,7 @@ const routeFiles: [string, Endpoint[]][] = [
     ],
   ],
   // A malformed sign-on is left to the password path, which refuses it.
-  ['sso', [op('Login', { body: { NickName: citizen.username, UniqueId: citizen.uniqueId, SignVersion: '1.0.0' }, required: ['NickName', 'UniqueId'], texts: ['NickName', 'UniqueId'] })]],
+  ['sso', [op('Login', { body: { NickName: citizen.username, UniqueId: 'the-service-id', SignVersion: '1.0.0' }, required: ['NickName', 'UniqueId'], texts: ['NickName', 'UniqueId'] })]],
   [
     'personal-info',
     [
