@@ -5,6 +5,7 @@ import { ref } from 'vue';
 import type { Ops } from '@/core/gateway';
 import { field, resultList, resultRecord } from '@/core/gateway';
 import { readUserInfo } from '@/core/store';
+import { messageTabIndex } from '@/core/routes/screens';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 import { elapsedText, pushInstant } from './elapsed';
@@ -13,7 +14,6 @@ export const NOTICE_TITLE = '系统公告';
 /** consultation messages carry plain text, not a keyword list */
 export const PLAIN_TITLES = ['在线咨询', '在线问诊'];
 export const NOTICE_ICON = 'static/img/gonggao.png';
-export const MESSAGE_TAB = 2;
 
 export interface KeywordEntry {
   keywordTitle?: string;
@@ -118,11 +118,11 @@ export function createPreviews(deps: PreviewDeps) {
 
     isMessageNum.value = count;
     if (count > 0) {
-      deps.nav.showTabBarRedDot(MESSAGE_TAB);
-      deps.nav.setTabBarBadge(MESSAGE_TAB, String(count));
+      deps.nav.showTabBarRedDot(messageTabIndex);
+      deps.nav.setTabBarBadge(messageTabIndex, String(count));
     } else {
-      deps.nav.hideTabBarRedDot(MESSAGE_TAB);
-      deps.nav.removeTabBarBadge(MESSAGE_TAB);
+      deps.nav.hideTabBarRedDot(messageTabIndex);
+      deps.nav.removeTabBarBadge(messageTabIndex);
     }
     void deps.platform.device.setAppBadge(count);
   }
