@@ -12,7 +12,6 @@ import { z, type ZodType } from 'zod';
 
 /** Absent when the app runs through app.request() in tests. */
 export type Env = { Bindings: Partial<HttpBindings> | Partial<Http2Bindings> };
-export type AppContext = Context<Env>;
 
 export function notFound(c: Context) {
   return c.json({ success: false, failMessage: 'not found' }, 404);

@@ -36,8 +36,3 @@ export async function submitQuestionnaire(gatewayUrl: string, token: string, ans
     return { ok: false };
   }
 }
-
-/** What a page may show of a token: enough to tell it arrived, never the token itself. */
-export function maskedToken(token: string): string {
-  return token ? `${token.slice(0, 4)}…（${token.length} 位）` : '（无）';
-}
