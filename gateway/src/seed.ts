@@ -6,6 +6,7 @@ import { seedAccountData } from './seed/accounts.js';
 import { seedHomeData } from './seed/home.js';
 import { seedServiceData } from './seed/services.js';
 import { seedMessageData } from './seed/messages.js';
+import { citizenUniqueId } from './seed/sso.js';
 
 export interface DemoAccount {
   userId: string;
@@ -15,7 +16,8 @@ export interface DemoAccount {
   mobile: string;
   idCard: string;
   sex: string;
-  uniqueId: string;
+  /** a fixed id for an account no sign-on reaches; or `citizen`, whose random id the account takes */
+  uniqueId: string | { citizen: string };
   isPhysician: boolean;
 }
 
@@ -40,17 +42,20 @@ export const demoAccounts: DemoAccount[] = [
     mobile: '13800000002',
     idCard: '110101200001010010',
     sex: '男',
-    uniqueId: 'VM-2001',
+    // the sign-on service's citizen "doctor" is this account
+    uniqueId: { citizen: 'doctor' },
     isPhysician: true,
   },
 ];
 
 export function insertAccount(db: Db, clock: Clock, a: DemoAccount): void {
   const { salt, hash } = hashPasswordSync(a.password);
+  const uniqueId = typeof a.uniqueId === 'string' ? a.uniqueId : citizenUniqueId(db, a.uniqueId.citizen);
+  if (uniqueId === undefined) throw new Error(`no sign-on citizen ${JSON.stringify(a.uniqueId)}`);
   db.prepare(
     `INSERT INTO accounts (user_id, nick_name, password_salt, password_hash, real_name, mobile, id_card, sex, unique_id, is_physician, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(a.userId, a.nickName, salt, hash, a.realName, a.mobile, a.idCard, a.sex, a.uniqueId, a.isPhysician ? 1 : 0, clock.now());
+  ).run(a.userId, a.nickName, salt, hash, a.realName, a.mobile, a.idCard, a.sex, uniqueId, a.isPhysician ? 1 : 0, clock.now());
 }
 
 // A group deployment with the assistant and the home feature block on; the profile is

@@ -7,6 +7,7 @@ import type { Env } from './http.js';
 import { defaultDbPath, openDatabase } from './db.js';
 import { systemClock, type Clock } from './clock.js';
 import { buildWebApps } from './webapps.js';
+import { citizenUniqueId } from './seed/sso.js';
 import { makeSelfSignedCertificate, type Certificate } from './tls.js';
 
 export interface ServerOptions {
@@ -113,7 +114,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       webAppsUrl,
       tokenTtlMs: options.tokenTtlMs,
     });
-    webApps = buildWebApps({ gatewayUrl: url });
+    webApps = buildWebApps({ gatewayUrl: url, citizenUniqueId: (username) => citizenUniqueId(db, username) });
     return {
       url,
       webAppsUrl,

@@ -8,6 +8,8 @@ import { healthCodePages } from './webapps/healthcode.js';
 export interface WebAppsOptions {
   /** origin of the gateway that serves the app */
   gatewayUrl: string;
+  /** the sign-on service's secret id of a citizen (kept in the gateway's database for the stand-in) */
+  citizenUniqueId: (username: string) => string | undefined;
 }
 
 /** Stand-ins for the outside web apps, on their own origin. */
@@ -35,7 +37,7 @@ export function buildWebApps(options: WebAppsOptions): Hono {
       </html>`);
   });
 
-  app.route('/', ssoPages({ appOrigin: options.gatewayUrl }));
+  app.route('/', ssoPages({ appOrigin: options.gatewayUrl, uniqueIdOf: options.citizenUniqueId }));
   app.route('/', bookingPages({ gatewayUrl: options.gatewayUrl }));
   app.route('/', healthCodePages({ gatewayUrl: options.gatewayUrl }));
 

@@ -104,7 +104,8 @@ describe('tokens after a password change', () => {
     const gw = makeGateway();
     const token = await signIn(gw);
     const code = await newCode(gw, demo.mobile);
-    for (const change of [{ Verifications: wrongOf(code) }, { TdCard: '11010519491231002X' }, { PassWord: 'weak' }]) {
+    const changes: Record<string, string>[] = [{ Verifications: wrongOf(code) }, { TdCard: '11010519491231002X' }, { PassWord: 'weak' }];
+    for (const change of changes) {
       expect(await reset(gw, code, change)).toMatchObject({ isOK: false });
     }
     expect(await tokenLive(gw, token)).toBe(true);

@@ -1,10 +1,13 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { makeGateway, signIn } from './helper.js';
 import { patientMessages } from '../src/routes/personal-info.js';
 import { doctorMessages } from '../src/routes/signup.js';
-import { citizens } from '../src/seed/sso.js';
+import { citizens, citizenUniqueId } from '../src/seed/sso.js';
 import { ssoPages } from '../src/webapps/sso.js';
 import { buildWebApps } from '../src/webapps.js';
+import { startServer } from '../src/server.js';
+import { migrate } from '../src/db.js';
 
 type Gw = ReturnType<typeof makeGateway>;
 const json = async (res: Response | Promise<Response>) => (await (await res).json()) as Record<string, unknown>;
@@ -13,8 +16,10 @@ const doctor = citizens.find((c) => c.username === 'doctor')!;
 const citizen = citizens.find((c) => c.username === 'wangjianguo')!;
 const family = citizens.filter((c) => !c.signIn);
 
+const uniqueIdOf = (gw: Gw, c = citizen) => citizenUniqueId(gw.db, c.username)!;
+
 async function ssoLogin(gw: Gw, c = citizen) {
-  return json(gw.post(loginPath, { NickName: c.username, UniqueId: c.uniqueId, SignVersion: '1.0.0', Brand: 'x' }));
+  return json(gw.post(loginPath, { NickName: c.username, UniqueId: uniqueIdOf(gw, c), SignVersion: '1.0.0', Brand: 'x' }));
 }
 
 describe('Login on the sign-on path', () => {
@@ -23,9 +28,9 @@ describe('Login on the sign-on path', () => {
     const first = await ssoLogin(gw);
     expect(first.isOK).toBe(true);
     const me = await json(gw.get(`/AppCommonApi/GetUser?UserToken=${String(first.rtNews)}`));
-    expect(me).toMatchObject({ errmsg: 'OK', userId: citizen.UserID, realName: citizen.certName, uniqueId: citizen.uniqueId });
+    expect(me).toMatchObject({ errmsg: 'OK', userId: citizen.UserID, realName: citizen.certName, uniqueId: uniqueIdOf(gw) });
     await ssoLogin(gw);
-    const { n } = gw.db.prepare('SELECT COUNT(*) AS n FROM accounts WHERE unique_id = ?').get(citizen.uniqueId) as { n: number };
+    const { n } = gw.db.prepare('SELECT COUNT(*) AS n FROM accounts WHERE unique_id = ?').get(uniqueIdOf(gw)) as { n: number };
     expect(n).toBe(1);
   });
 
@@ -37,6 +42,59 @@ describe('Login on the sign-on path', () => {
     // the sign-on identifier is no password of the account it maps to
     const row = gw.db.prepare('SELECT 1 FROM accounts WHERE nick_name = ?').get(citizen.username);
     expect(row).toBeUndefined();
+  });
+});
+
+describe('the sign-on service\'s unique ids', () => {
+  const formerIds = ['VM-2001', 'BJT-3001', 'BJT-4001'];
+
+  it('are long random values of each database, and the fixed ones of old sign nobody in', async () => {
+    const [a, b] = [makeGateway(), makeGateway()];
+    const idA = uniqueIdOf(a);
+    expect(idA).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(uniqueIdOf(b)).not.toBe(idA);
+    // each database's id signs in only there
+    expect(await json(b.post(loginPath, { NickName: citizen.username, UniqueId: idA }))).toMatchObject({ isOK: false });
+    for (const [i, id] of formerIds.entries()) {
+      const name = ['doctor', 'wangjianguo', 'chenxiaomei'][i];
+      expect(await json(a.post(loginPath, { NickName: name, UniqueId: id }))).toEqual({ isOK: false, rtNews: '用户名或密码错误' });
+    }
+    // the demo physician account is the citizen "doctor" under the new id
+    const doctorRow = a.db.prepare("SELECT unique_id FROM accounts WHERE nick_name = 'doctor'").get() as { unique_id: string };
+    expect(doctorRow.unique_id).toBe(uniqueIdOf(a, doctor));
+  });
+
+  it('are handed over by the stand-in sign-on page, and the id it hands over signs in', async () => {
+    const server = await startServer({ port: 0, dbPath: ':memory:' });
+    try {
+      const page = await (await fetch(`${server.webAppsUrl}/renzheng/open/m/login/goUserLogin?client_id=velmora-app`)).text();
+      const messages = JSON.parse(/<script id="messages" type="application\/json">\s*([^<]*)<\/script>/.exec(page)![1]) as {
+        action: { userinfo: { username: string; uniqueId: string } };
+      }[];
+      const { username, uniqueId } = messages.find((m) => m.action.userinfo.username === citizen.username)!.action.userinfo;
+      expect(uniqueId).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      const reply = (await (
+        await fetch(server.url + loginPath, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ NickName: username, UniqueId: uniqueId }) })
+      ).json()) as { isOK: boolean };
+      expect(reply.isOK).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('replace the fixed ids in a database that still holds them', () => {
+    const gw = makeGateway();
+    // a database from before: the physician under the fixed id, a citizen's account opened under one
+    gw.db.prepare("UPDATE accounts SET unique_id = 'VM-2001' WHERE nick_name = 'doctor'").run();
+    gw.db
+      .prepare("INSERT INTO accounts (user_id, nick_name, password_salt, password_hash, unique_id, created_at) VALUES ('u-3001', 'wangjianguo', x'00', x'00', 'BJT-3001', 0)")
+      .run();
+    gw.db.exec("DROP TABLE sso_citizens; DELETE FROM schema_migrations WHERE id = '301_sso_citizen_ids'");
+    expect(migrate(gw.db, gw.clock)).toEqual(['301_sso_citizen_ids']);
+    const idOf = (nick: string) => (gw.db.prepare('SELECT unique_id FROM accounts WHERE nick_name = ?').get(nick) as { unique_id: string }).unique_id;
+    expect(idOf('doctor')).toBe(uniqueIdOf(gw, doctor));
+    expect(idOf('wangjianguo')).toBe(uniqueIdOf(gw, citizen));
+    expect(formerIds).not.toContain(idOf('doctor'));
   });
 });
 
@@ -114,7 +172,7 @@ describe('SubmitPatient', () => {
 });
 
 describe('stand-in sign-on pages', () => {
-  const app = ssoPages({ appOrigin: 'http://127.0.0.1:8787' });
+  const app = ssoPages({ appOrigin: 'http://127.0.0.1:8787', uniqueIdOf: (name) => `id-of-${name}` });
 
   it('serve a demo form that posts to the app origin only', async () => {
     const res = await app.request('/renzheng/open/m/login/goUserLogin?client_id=velmora-app');
@@ -122,6 +180,7 @@ describe('stand-in sign-on pages', () => {
     const page = await res.text();
     expect(page).toContain('演示');
     expect(page).toContain(doctor.certName);
+    expect(page).toContain('"uniqueId":"id-of-doctor"');
     expect(page).not.toContain(family[0].certName);
     expect(page).toContain('"http://127.0.0.1:8787"');
     expect(page).toContain('postMessage(messages[Number(chosen.value)], appOrigin)');
@@ -135,7 +194,7 @@ describe('stand-in sign-on pages', () => {
   });
 
   it('are mounted on the web-apps origin', async () => {
-    const web = buildWebApps({ gatewayUrl: 'http://127.0.0.1:8787' });
+    const web = buildWebApps({ gatewayUrl: 'http://127.0.0.1:8787', citizenUniqueId: () => 'x' });
     expect((await web.request('/renzheng/open/m/login/goUserLogin?client_id=velmora-app')).status).toBe(200);
   });
 });

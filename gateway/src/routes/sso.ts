@@ -10,7 +10,7 @@ import { unusablePassword } from '../passwords.js';
 import { findCitizen, type Citizen } from '../seed/sso.js';
 
 /** The gateway account of a citizen, opened on the first sign-on. */
-function accountOfCitizen(deps: AppDeps, citizen: Citizen): AccountRow {
+function accountOfCitizen(deps: AppDeps, citizen: Citizen & { uniqueId: string }): AccountRow {
   const { db, clock } = deps;
   const found = db.prepare('SELECT * FROM accounts WHERE unique_id = ?').get(citizen.uniqueId) as AccountRow | undefined;
   if (found) return found;
@@ -36,7 +36,7 @@ export function ssoRoutes(deps: AppDeps): Hono<Env> {
 
   onOperation(r, 'Login', async (c, next) => {
     const body = await readBody(c, loginShape);
-    const citizen = findCitizen(textField(body?.NickName), textField(body?.UniqueId));
+    const citizen = findCitizen(db, textField(body?.NickName), textField(body?.UniqueId));
     if (!citizen) return next();
     const acc = accountOfCitizen(deps, citizen);
     return c.json({ isOK: true, rtNews: issueToken(db, deps.clock, acc.id, deps.tokenTtlMs) });

@@ -1,10 +1,16 @@
 // The citizens known to the stand-in city sign-on service. They are the
 // service's data, not the gateway's: the gateway opens an account for a citizen
 // on the first sign-on. All people are fictional.
+//
+// A citizen's unique id is the service's secret for that person: `Login` with
+// it signs them in without a password. So it is no constant of this file but a
+// long random value made with each database (table sso_citizens), and only the
+// service's own pages hand it over.
+import type { Database } from 'better-sqlite3';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 
 export interface Citizen {
   username: string;
-  uniqueId: string;
   certName: string;
   mobile: string;
   TdCard: string;
@@ -19,7 +25,6 @@ export const citizens: Citizen[] = [
   {
     // the gateway's demo physician (account "doctor")
     username: 'doctor',
-    uniqueId: 'VM-2001',
     certName: '周明远',
     mobile: '13800000002',
     TdCard: '110101200001010010',
@@ -29,7 +34,6 @@ export const citizens: Citizen[] = [
   },
   {
     username: 'wangjianguo',
-    uniqueId: 'BJT-3001',
     certName: '王建国',
     mobile: '13900000003',
     TdCard: '110102198005060011',
@@ -39,7 +43,6 @@ export const citizens: Citizen[] = [
   },
   {
     username: 'chenxiaomei',
-    uniqueId: 'BJT-4001',
     certName: '陈晓梅',
     mobile: '13900000004',
     TdCard: '11010520120315002X',
@@ -49,7 +52,6 @@ export const citizens: Citizen[] = [
   },
   {
     username: 'lidawei',
-    uniqueId: 'BJT-4002',
     certName: '李大伟',
     mobile: '13900000005',
     TdCard: '110108195507200031',
@@ -59,7 +61,6 @@ export const citizens: Citizen[] = [
   },
   {
     username: 'zhaoli',
-    uniqueId: 'BJT-4003',
     certName: '赵丽',
     mobile: '13900000006',
     TdCard: '110106197808110028',
@@ -69,7 +70,6 @@ export const citizens: Citizen[] = [
   },
   {
     username: 'sunhao',
-    uniqueId: 'BJT-4004',
     certName: '孙浩',
     mobile: '13900000007',
     TdCard: '110107201501010036',
@@ -79,7 +79,6 @@ export const citizens: Citizen[] = [
   },
   {
     username: 'zhoujing',
-    uniqueId: 'BJT-4005',
     certName: '周静',
     mobile: '13900000008',
     TdCard: '110108198812300040',
@@ -89,7 +88,6 @@ export const citizens: Citizen[] = [
   },
   {
     username: 'wuqiang',
-    uniqueId: 'BJT-4006',
     certName: '吴强',
     mobile: '13900000009',
     TdCard: '110111196011150053',
@@ -99,8 +97,29 @@ export const citizens: Citizen[] = [
   },
 ];
 
-export function findCitizen(username: string, uniqueId: string): Citizen | undefined {
-  return citizens.find((c) => c.username === username && c.uniqueId === uniqueId);
+/** A fresh unique id: 32 random bytes, as unguessable as a sign-in token. */
+export function newCitizenUniqueId(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** The service's unique id of a citizen in this database; undefined for no such citizen. */
+export function citizenUniqueId(db: Database, username: string): string | undefined {
+  const row = db.prepare('SELECT unique_id FROM sso_citizens WHERE username = ?').get(username) as { unique_id: string } | undefined;
+  return row?.unique_id;
+}
+
+/** The citizen named by a user name and that citizen's unique id; anything else is no sign-on. */
+export function findCitizen(db: Database, username: string, uniqueId: string): (Citizen & { uniqueId: string }) | undefined {
+  if (!username || !uniqueId) return undefined;
+  const stored = citizenUniqueId(db, username);
+  const citizen = citizens.find((c) => c.username === username);
+  if (!citizen || stored === undefined || !sameSecret(stored, uniqueId)) return undefined;
+  return { ...citizen, uniqueId: stored };
+}
+
+function sameSecret(a: string, b: string): boolean {
+  const [x, y] = [Buffer.from(a), Buffer.from(b)];
+  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 /** A person registered with the service, by certified name and identity number (x and X alike). */
@@ -110,12 +129,12 @@ export function isRegisteredCitizen(certName: string, tdCard: string): boolean {
 }
 
 /** The message the service's pages post to the app for one citizen. */
-export function citizenMessage(c: Citizen, accessToken: string) {
+export function citizenMessage(c: Citizen, uniqueId: string, accessToken: string) {
   return {
     action: {
       userinfo: {
         username: c.username,
-        uniqueId: c.uniqueId,
+        uniqueId,
         certName: c.certName,
         mobile: c.mobile,
         TdCard: c.TdCard,

@@ -9,6 +9,8 @@ import { demoSsoClientId, ssoLoginPath, ssoRegisterPath } from '../seed/accounts
 export interface SsoPagesOptions {
   /** the app's origin: the only receiver of the message */
   appOrigin: string;
+  /** the service's secret id of a citizen, which only these pages hand over */
+  uniqueIdOf: (username: string) => string | undefined;
   loginClientIds?: string[];
   registerClientIds?: string[];
 }
@@ -18,8 +20,8 @@ function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 
-function page(title: string, button: string, people: Citizen[], appOrigin: string) {
-  const messages = people.map((c) => citizenMessage(c, randomBytes(16).toString('hex')));
+function page(title: string, button: string, people: { citizen: Citizen; uniqueId: string }[], appOrigin: string) {
+  const messages = people.map(({ citizen, uniqueId }) => citizenMessage(citizen, uniqueId, randomBytes(16).toString('hex')));
   return html`<!doctype html>
     <html lang="zh-CN">
       <head>
@@ -40,7 +42,7 @@ function page(title: string, button: string, people: Citizen[], appOrigin: strin
         <p class="note">本页面为本地演示，不是真实的统一身份认证服务；列出的人员均为虚构。</p>
         <form id="pick">
           ${people.map(
-            (c, i) =>
+            ({ citizen: c }, i) =>
               html`<label><input type="radio" name="citizen" value="${i}" ${i === 0 ? 'checked' : ''} /> ${c.certName}（${c.username}）</label>`,
           )}
           <button type="submit">${button}</button>
@@ -79,15 +81,20 @@ export function ssoPages(options: SsoPagesOptions): Hono {
   const app = new Hono();
   const loginIds = options.loginClientIds ?? [demoSsoClientId];
   const registerIds = options.registerClientIds ?? [`${demoSsoClientId}-reg`];
+  const withIds = (people: Citizen[]) =>
+    people.flatMap((citizen) => {
+      const uniqueId = options.uniqueIdOf(citizen.username);
+      return uniqueId === undefined ? [] : [{ citizen, uniqueId }];
+    });
 
   app.get(ssoLoginPath, (c) => {
     if (!loginIds.includes(c.req.query('client_id') ?? '')) return refused(c);
-    return c.html(page('登录', '登录', citizens.filter((p) => p.signIn), options.appOrigin));
+    return c.html(page('登录', '登录', withIds(citizens.filter((p) => p.signIn)), options.appOrigin));
   });
 
   app.get(ssoRegisterPath, (c) => {
     if (!registerIds.includes(c.req.query('client_id') ?? '')) return refused(c);
-    return c.html(page('注册', '完成注册', citizens.filter((p) => !p.signIn), options.appOrigin));
+    return c.html(page('注册', '完成注册', withIds(citizens.filter((p) => !p.signIn)), options.appOrigin));
   });
 
   return app;
