@@ -44,6 +44,14 @@ export const settings = {
     return list('VITE_WEB_APP_ORIGINS') ?? [this.bookingAppUrl, this.healthCodeAppUrl];
   },
   ssoBaseUrl: text('VITE_SSO_BASE_URL', webAppsDefault),
+  /**
+   * Origins whose sign-on messages are accepted (each message must still come
+   * from the sign-on frame); default: the sign-on service's. Name the callback
+   * page's origin here when it lives elsewhere.
+   */
+  get ssoMessageOrigins(): string[] {
+    return list('VITE_SSO_MESSAGE_ORIGINS') ?? [this.ssoBaseUrl];
+  },
   ssoClientId: text('VITE_SSO_CLIENT_ID', 'velmora-app'),
   ssoRegisterClientId: text('VITE_SSO_REGISTER_CLIENT_ID', 'velmora-app-reg'),
   miniProgramId: text('VITE_MINI_PROGRAM_ID', 'gh_velmora_demo'),

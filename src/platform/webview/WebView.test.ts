@@ -202,8 +202,11 @@ describe('WebView loading', () => {
 describe('WebView messages', () => {
   const payload = { action: { userinfo: { username: 'ann' }, accesstoken: { access_token: 'SECRET-A' } } };
 
-  it('delivers a message from its own frame at the allowed origin as a list', async () => {
-    const w = open({ allowedOrigin: ORIGIN });
+  it.each([
+    ['the allowed origin', ORIGIN],
+    ['an origin of the allowed list', ['https://callback.example', ORIGIN]],
+  ])('delivers a message from its own frame at %s as a list', async (_name, allowedOrigin) => {
+    const w = open({ allowedOrigin });
     post(frameOf(w).contentWindow, ORIGIN, payload);
     expect(w.emitted('message')).toEqual([[[payload]]]);
   });
@@ -218,7 +221,10 @@ describe('WebView messages', () => {
     ['the right origin from the app window itself', ORIGIN, ORIGIN, 'window'],
     ['a message without a source', ORIGIN, ORIGIN, 'none'],
     ['no allowed origin named', undefined, ORIGIN, 'own'],
-  ])('refuses %s and logs it without the content', async (_name, allowedOrigin, origin, from) => {
+    ['an origin missing from the allowed list', ['https://callback.example', ORIGIN], 'https://evil.example', 'own'],
+    ['an empty allowed list', [], ORIGIN, 'own'],
+    ['an origin of the allowed list from another frame', ['https://callback.example', ORIGIN], ORIGIN, 'other'],
+  ])('refuses %s and logs it without the content', async (_name, allowedOrigin: string | string[] | undefined, origin, from) => {
     const other = document.createElement('iframe');
     document.body.appendChild(other);
     const w = open({ allowedOrigin });

@@ -1,13 +1,13 @@
 // City sign-on registration: the person the service reports becomes a family
 // member of the signed-in user.
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { Ops } from '@/core/gateway';
-import { isRecord } from '@/core/gateway';
+import { readResult } from '@/core/gateway';
 import { readUserInfo } from '@/core/store';
 import type { Settings } from '@/settings';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
-import { SSO_REGISTER_PAGE, originOfPage, signOnAction, signOnPage } from '../../bjtlogin/bjtlogin/message';
+import { SSO_REGISTER_PAGE, signOnAction, signOnOrigins, signOnPage } from '@/core/account/sign-on-message';
 
 export const ALREADY_PATIENT = '此就诊人已是当前用户就诊人。';
 
@@ -15,7 +15,7 @@ export interface SignOnRegistrationDeps {
   platform: Pick<Platform, 'ui' | 'storage' | 'credentials'>;
   ops: Pick<Ops, 'SubmitPatient'>;
   nav: Pick<Navigation, 'back'>;
-  settings: Pick<Settings, 'ssoBaseUrl' | 'ssoRegisterClientId'>;
+  settings: Pick<Settings, 'ssoBaseUrl' | 'ssoRegisterClientId' | 'ssoMessageOrigins'>;
 }
 
 export function createSignOnRegistrationModel(deps: SignOnRegistrationDeps) {
@@ -24,23 +24,24 @@ export function createSignOnRegistrationModel(deps: SignOnRegistrationDeps) {
     src: signOnPage(deps.settings.ssoBaseUrl, SSO_REGISTER_PAGE, deps.settings.ssoRegisterClientId),
     webviewStyles: { progress: { color: '#5F6CC1' } },
   });
-  const allowedOrigin = computed(() => originOfPage(state.src));
+  const allowedOrigins = signOnOrigins(deps.settings.ssoMessageOrigins);
 
   async function onMessage(messages: unknown[]): Promise<void> {
     const stored = await readUserInfo(deps.platform);
     const action = signOnAction(messages);
     // without the person there is nobody to add
     if (!action) return;
-    const reply = await deps.ops.SubmitPatient({
-      Id: stored?.userId,
-      RealName: action.userinfo.certName,
-      TdCard: action.userinfo.TdCard,
-    });
-    const body = reply.ok && isRecord(reply.body) ? reply.body : undefined;
-    if (body?.success === true) ui.toast({ title: '添加就诊人成功!' });
-    else if (body?.failMessage === ALREADY_PATIENT) ui.toast({ title: '此就诊人已是当前用户就诊人！' });
+    const result = readResult(
+      await deps.ops.SubmitPatient({
+        Id: stored?.userId,
+        RealName: action.userinfo.certName,
+        TdCard: action.userinfo.TdCard,
+      }),
+    );
+    if (result?.success) ui.toast({ title: '添加就诊人成功!' });
+    else if (result?.failMessage === ALREADY_PATIENT) ui.toast({ title: '此就诊人已是当前用户就诊人！' });
     else ui.toast({ title: '当前服务器繁忙，请稍后重试。' });
   }
 
-  return { state, allowedOrigin, onMessage, onTitleButtonTap: () => deps.nav.back(1) };
+  return { state, allowedOrigins, onMessage, onTitleButtonTap: () => deps.nav.back(1) };
 }

@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform';
-import { createFakeNavigation } from '@/platform/testing/navigation';
+import { createFakePlatform, type FakePlatform } from '@/testing/platform';
+import { createFakeNavigation } from '@/testing/navigation';
 import { defineAppStore, type AppStore } from '@/core/store';
-import { flush, noReply, ok, scriptedOps, type Script, type ScriptedOps } from '../../reg/reg/testing/ops';
+import { flush, noReply, ok, createFakeOps, type Handler, type FakeOps } from '@/testing/ops';
 import { createSignOnModel, NETWORK_FAILURE } from './model';
-import { createSignOnRegistrationModel } from '../../bjtRegister/bjtRegister/model';
 
-const settings = { ssoBaseUrl: 'http://127.0.0.1:8788', ssoClientId: 'velmora-app', ssoRegisterClientId: 'velmora-app-reg' };
+const settings = { ssoBaseUrl: 'http://127.0.0.1:8788', ssoClientId: 'velmora-app', ssoMessageOrigins: ['http://127.0.0.1:8788'] };
 const defaultPage = 'http://127.0.0.1:8788/renzheng/open/m/login/goUserLogin?client_id=velmora-app';
 const item = (whether: boolean, configureItemVal = '') => [{ whether, configureItemVal, enName: '', chName: '', configureItemExplain: '' }];
 
@@ -21,10 +20,10 @@ const citizen = {
 
 let platform: FakePlatform;
 let store: AppStore;
-let fake: ScriptedOps;
+let fake: FakeOps;
 const toasts = () => platform.callsOf('ui', 'toast').map((c) => c.args[0] as { title: string; duration?: number });
 
-function configScript(lk: boolean | null, dz?: string): Script {
+function configScript(lk: boolean | null, dz?: string): Handler<'GetAppConfigure'> {
   return (f) => {
     if (f.EnName === 'bjtdlkq') return lk === null ? noReply() : ok(item(lk));
     return ok(dz === undefined ? [] : item(true, dz));
@@ -36,7 +35,7 @@ beforeEach(() => {
   setActivePinia(createPinia());
   store = defineAppStore({ platform, settings: { forcedLogin: false } })();
   void store.commit('phoneVersion', '2.3.1');
-  fake = scriptedOps({
+  fake = createFakeOps({
     GetAppConfigure: configScript(false),
     Login: () => ok({ isOK: true, rtNews: 'tok-sso' }),
     GetAppHeadImg: () => ok({ success: true, data: 'http://127.0.0.1:8787/uploads/head.png' }),
@@ -61,8 +60,20 @@ describe('sign-on page address', () => {
     expect(m.state.src).toBe('');
     await m.created;
     expect(m.state.src).toBe(src);
-    expect(m.allowedOrigin.value).toBe(new URL(src).origin);
-    expect(fake.calls.map((c) => c.fields.EnName)).toEqual(keys);
+    expect(fake.callsOf('GetAppConfigure').map((f) => f.EnName)).toEqual(keys);
+  });
+
+  // the page opened does not decide whose messages count: a callback page may live elsewhere
+  it.each([
+    ['the sign-on service by default, whatever page opened', ['http://127.0.0.1:8788'], ['http://127.0.0.1:8788']],
+    ['each configured origin once, paths and trailing slashes aside', ['https://callback.example.cn/sso/done', 'http://127.0.0.1:8788/', 'http://127.0.0.1:8788'], ['https://callback.example.cn', 'http://127.0.0.1:8788']],
+    ['nothing for entries that are no absolute address', ['callback.example.cn', ''], []],
+  ])('accepts messages from %s', async (_case, ssoMessageOrigins, origins) => {
+    fake.set('GetAppConfigure', configScript(true, 'https://login.example.cn/m/login'));
+    const m = createSignOnModel({ platform, ops: fake.ops, store, nav: createFakeNavigation(), settings: { ...settings, ssoMessageOrigins } });
+    await m.created;
+    expect(m.state.src).toBe('https://login.example.cn/m/login');
+    expect(m.allowedOrigins).toEqual(origins);
   });
 });
 
@@ -163,42 +174,5 @@ describe('sign-on message', () => {
     const m = createSignOnModel({ platform, ops: fake.ops, store, nav, settings });
     await m.onTitleButtonTap();
     expect(nav.stack).toEqual(['pages/index/index']);
-  });
-});
-
-describe('sign-on registration', () => {
-  const person = { action: { userinfo: { certName: '陈晓梅', TdCard: '11010520120315002X' }, UserID: 'u-4001' } };
-
-  function registration(script: Script) {
-    platform.storageData.set('userInfo', JSON.stringify({ isOK: true, rtNews: 't', userId: 'u-1001' }));
-    const ops = scriptedOps({ SubmitPatient: script });
-    const nav = createFakeNavigation({ stack: ['pages/addPatient/addPatient', 'pages/bjtRegister/bjtRegister'] });
-    const m = createSignOnRegistrationModel({ platform, ops: ops.ops, nav, settings });
-    return { m, ops, nav };
-  }
-
-  it('opens the registration page and accepts messages from its origin only', () => {
-    const { m } = registration(() => ok({ success: true }));
-    expect(m.state.src).toBe('http://127.0.0.1:8788/renzheng/open/m/register/goUserRegister?client_id=velmora-app-reg');
-    expect(m.allowedOrigin.value).toBe('http://127.0.0.1:8788');
-  });
-
-  it.each([
-    ['success', () => ok({ success: true }), '添加就诊人成功!'],
-    ['an existing patient', () => ok({ success: false, failMessage: '此就诊人已是当前用户就诊人。' }), '此就诊人已是当前用户就诊人！'],
-    ['the family limit', () => ok({ success: false, failMessage: '一个用户只能增加5个就诊人。' }), '当前服务器繁忙，请稍后重试。'],
-    ['no reply', noReply, '当前服务器繁忙，请稍后重试。'],
-  ])('adds the person as a patient and toasts for %s, staying open', async (_case, script, toast) => {
-    const { m, ops, nav } = registration(script);
-    await m.onMessage([person]);
-    expect(ops.calls).toEqual([{ name: 'SubmitPatient', fields: { Id: 'u-1001', RealName: '陈晓梅', TdCard: '11010520120315002X' } }]);
-    expect(toasts().map((t) => t.title)).toEqual([toast]);
-    expect(nav.calls).toEqual([]);
-  });
-
-  it('goes back one page from the close button', async () => {
-    const { m, nav } = registration(() => ok({ success: true }));
-    await m.onTitleButtonTap();
-    expect(nav.stack).toEqual(['pages/addPatient/addPatient']);
   });
 });

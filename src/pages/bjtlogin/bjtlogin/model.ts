@@ -9,8 +9,8 @@ import { SSO_LOGIN_PAGE, signOnAction, signOnOrigins, signOnPage } from '@/core/
 import type { Settings } from '@/settings';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
+import { homePath } from '@/core/routes/screens';
 
-export const HOME_PATH = 'pages/index/index';
 export const NETWORK_FAILURE = '请求服务器失败,请检查网络环境。';
 
 export interface SignOnDeps {
@@ -100,6 +100,6 @@ export function createSignOnModel(deps: SignOnDeps) {
     allowedOrigins,
     created,
     onMessage,
-    onTitleButtonTap: () => deps.nav.switchTab(HOME_PATH),
+    onTitleButtonTap: () => deps.nav.switchTab(homePath),
   };
 }
