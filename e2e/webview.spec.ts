@@ -83,6 +83,33 @@ test.describe('web view loading', () => {
     await snap('webview-loaded');
   });
 
+  test('the error page says what happened, and "重试" loads the same address again', async ({ page, openApp, snap }) => {
+    const address = `${pages.a}/post.html?n=retry`;
+    let asked = 0;
+    // the first answer comes too late for the time-out, the second at once
+    await page.route(address, async (route) => {
+      asked += 1;
+      if (asked > 1) return route.continue();
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      await route.fulfill({ contentType: 'text/html', body: '<p>too late</p>' }).catch(() => undefined);
+    });
+    await openApp(screen({ src: address, origin: pages.a, timeout: '1000' }));
+    const error = page.getByTestId('webview-error');
+    await expect(error).toBeVisible({ timeout: 5000 });
+    await expect(error.locator('img')).toBeVisible();
+    await expect(page.getByTestId('webview-error-text')).toHaveText('页面加载失败，请检查网络后重试');
+    const retry = page.getByRole('button', { name: '重试' });
+    const box = (await retry.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    await snap('webview-error-retry');
+
+    await retry.click();
+    await expect(received(page)).toHaveCount(1);
+    expect(await received(page).first().textContent()).toContain('"from":"retry"');
+    await expect(error).toBeHidden();
+    expect(asked).toBe(2);
+  });
+
   const failures: { name: string; shot: string; query: (p: LoopbackPages) => Record<string, string> }[] = [
     { name: 'an address that is not allowed', shot: 'refused', query: () => ({ src: 'javascript:alert(1)' }) },
     { name: 'a page that never answers', shot: 'timeout', query: (p) => ({ src: `${p.a}/hang?token=SECRET-T`, timeout: '1500' }) },
