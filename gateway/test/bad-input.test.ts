@@ -56,7 +56,7 @@ const routeFiles: [string, Endpoint[]][] = [
         required: ['microStationId'],
         texts: ['microStationId', 'primaryApplicaId'],
       }),
-      op('GetUserAuth', { query: { userId: 'u-1001', applicationId: 'app-booking' }, required: ['applicationId'], texts: ['userId', 'applicationId'] }),
+      op('GetUserAuth', { query: { userId: 'u-1001', applicationId: 'app-booking' }, texts: ['userId', 'applicationId'] }),
       op('AddUserAuth', {
         body: { UserId: 'u-1001', ApplicationId: 'app-booking', ApplicationName: '在线预约', AuthList: [{ authId: 1 }] },
         required: ['ApplicationId', 'AuthList'],

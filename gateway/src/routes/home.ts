@@ -95,7 +95,8 @@ function listRoutes(r: Hono<Env>, deps: AppDeps): void {
   });
 }
 
-const grantsQuery = fields({ userId: param().optional(), applicationId: param() });
+// no application named: nothing to consent to, as with an unknown one
+const grantsQuery = fields({ userId: param().optional(), applicationId: param().default('') });
 // a grant as GetUserAuth listed it
 const grantShape = fields({ authId: z.union([z.number(), z.string().max(20)]) });
 const addAuthShape = fields({ UserId: text().optional(), ApplicationId: text(), ApplicationName: text().optional(), AuthList: z.array(grantShape).max(100) });
