@@ -8,6 +8,7 @@ import { ssoPages } from '../src/webapps/sso.js';
 import { buildWebApps } from '../src/webapps.js';
 import { startServer } from '../src/server.js';
 import { migrate } from '../src/db.js';
+import { otherUserText, signedOutText } from '../src/bearer.js';
 
 type Gw = ReturnType<typeof makeGateway>;
 const json = async (res: Response | Promise<Response>) => (await (await res).json()) as Record<string, unknown>;
@@ -100,21 +101,46 @@ describe('the sign-on service\'s unique ids', () => {
 
 describe('GetDoctorInfo and GetAppHeadImg', () => {
   const doctorInfo = (gw: Gw, userId: string) => json(gw.post(`/Asking/AskDoctor/GetDoctorInfo?userId=${encodeURIComponent(userId)}`, {}));
+  const nothing = { success: true, data: null };
 
   it.each([
-    ['the demo physician', doctor.UserID, { success: true, data: expect.objectContaining({ authentication: '1' }) }],
-    ['an ordinary user', 'u-1001', { success: true, data: expect.objectContaining({ authentication: '0' }) }],
-    ['an unknown user', 'u-none', { success: true, data: null }],
+    ['the demo physician', doctor.UserID, { success: true, data: { userId: doctor.UserID, doctorName: doctor.certName, authentication: '1' } }],
+    // no name of anyone who is not a physician, and no telling such a user from no user
+    ['an ordinary user', 'u-1001', nothing],
+    ['an unknown user', 'u-none', nothing],
+    ['an empty id', '', nothing],
   ])('answers for %s', async (_case, userId, expected) => {
-    expect(await doctorInfo(makeGateway(), userId)).toEqual(expected);
+    const gw = makeGateway();
+    const reply = await doctorInfo(gw, userId);
+    expect(reply).toEqual(expected);
+    if (userId !== doctor.UserID) expect(JSON.stringify(reply)).not.toContain('林晓雯');
   });
 
-  it('answers the stored head image, empty when none is set', async () => {
+  const headImg = (gw: Gw, id: string, token?: string) =>
+    gw.post('/PedestalAuthoriza/AppPedestal/GetAppHeadImg', { Id: id }, token ? { Authorization: `Bearer ${token}` } : {});
+
+  it('answers the signed-in user their own head image, empty when none is set', async () => {
     const gw = makeGateway();
-    const headImg = () => json(gw.post('/PedestalAuthoriza/AppPedestal/GetAppHeadImg', { Id: 'u-1001' }));
-    expect(await headImg()).toEqual({ success: true, data: '' });
+    const token = await signIn(gw);
+    expect(await json(headImg(gw, 'u-1001', token))).toEqual({ success: true, data: '' });
     gw.db.prepare("UPDATE accounts SET head_img = 'http://127.0.0.1/uploads/a.png' WHERE user_id = 'u-1001'").run();
-    expect(await headImg()).toEqual({ success: true, data: 'http://127.0.0.1/uploads/a.png' });
+    expect(await json(headImg(gw, 'u-1001', token))).toEqual({ success: true, data: 'http://127.0.0.1/uploads/a.png' });
+  });
+
+  it.each([
+    ['an existing user with an image', 'u-2001'],
+    ['an unknown user', 'u-none'],
+  ])('refuses the id of %s the same way', async (_case, id) => {
+    const gw = makeGateway();
+    gw.db.prepare("UPDATE accounts SET head_img = 'http://127.0.0.1/uploads/d.png' WHERE user_id = 'u-2001'").run();
+    const token = await signIn(gw);
+    const res = await headImg(gw, id, token);
+    expect(res.status).toBe(403);
+    expect(await res.json()).toEqual({ success: false, failMessage: otherUserText });
+    // and without a token, whoever the id names
+    const anonymous = await headImg(gw, id);
+    expect(anonymous.status).toBe(401);
+    expect(await anonymous.json()).toEqual({ success: false, failMessage: signedOutText });
   });
 });
 

@@ -276,14 +276,10 @@ function doctorRoutes(r: Hono<Env>, deps: AppDeps): void {
   onOperation(r, 'GetDoctorInfo', async (c) => {
     await readBody(c, fields({}));
     const userId = readQuery(c, doctorQuery).userId;
-    const row = db.prepare('SELECT real_name, is_physician FROM accounts WHERE user_id = ?').get(userId) as
-      | { real_name: string; is_physician: number }
-      | undefined;
+    // Physicians' public data only: anyone else, known or not, is answered alike with no data.
+    const row = db.prepare('SELECT real_name FROM accounts WHERE user_id = ? AND is_physician = 1').get(userId) as { real_name: string } | undefined;
     if (!row) return c.json({ success: true, data: null });
-    return c.json({
-      success: true,
-      data: { userId, doctorName: row.real_name, authentication: row.is_physician === 1 ? '1' : '0' },
-    });
+    return c.json({ success: true, data: { userId, doctorName: row.real_name, authentication: '1' } });
   });
 
   onOperation(r, 'ForgetExternalPassWord', async (c) => {

@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 import type { AppDeps } from '../deps.js';
 import { onOperation, type Env } from '../http.js';
 import { fields, readBody, text } from '../input.js';
+import { actingAccount } from '../bearer.js';
 
 const idShape = fields({ Id: text() });
 
@@ -10,10 +11,12 @@ export function userCentreRoutes(deps: AppDeps): Hono<Env> {
   const r = new Hono<Env>();
   const { db } = deps;
 
+  // The signed-in user's own image only: any other id, existing or not, gets the same refusal.
   onOperation(r, 'GetAppHeadImg', async (c) => {
-    const id = (await readBody(c, idShape)).Id;
-    const row = db.prepare('SELECT head_img FROM accounts WHERE user_id = ?').get(id) as { head_img: string } | undefined;
-    return c.json({ success: row !== undefined, data: row?.head_img ?? '' });
+    const check = actingAccount(c, deps, (await readBody(c, idShape)).Id);
+    if ('refusal' in check) return check.refusal;
+    const row = db.prepare('SELECT head_img FROM accounts WHERE id = ?').get(check.account.id) as { head_img: string };
+    return c.json({ success: true, data: row.head_img });
   });
 
   return r;
