@@ -7,14 +7,14 @@ import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createPageStack, ScreenHost, useScreen, type PageStack, type ScreenLifecycle } from '@/platform/navigation';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform';
+import { createFakePlatform, type FakePlatform } from '@/testing/platform';
 import { createGuard } from '@/core/routes/guard';
 import { createRouter, type Router } from '@/core/routes/router';
 import { screenSettings, tabs } from '@/core/routes/screens';
 import { screenUrl } from '@/core/routes/url';
 import { routes } from '@/core/routes/routes';
 import { defineAppStore } from '@/core/store';
-import { createFakeOps, ok, settle, type FakeOps } from '@/pages/index/index/testing/fake-ops';
+import { createFakeOps, noReply, ok, settle, type FakeOps } from '@/testing/ops';
 import { createAgreementListModel } from '@/pages/agreement/agreement/model';
 import { createAgreementContentModel } from '@/pages/xycontent/xycontent/model';
 import { createExemptionModel } from '@/pages/exemption/exemption/model';
@@ -90,8 +90,8 @@ function receivers() {
       return {
         onLoad: (query) => {
           fake.handlers.Login = (fields) => {
-            nickName = (fields as { NickName?: unknown }).NickName;
-            return ok({ isOK: false });
+            nickName = fields.NickName;
+            return ok({ isOK: false, rtNews: '' });
           };
           const store = defineAppStore({ platform, settings: { forcedLogin: false } })();
           if (query.userdata !== undefined) void signInWithHandOver({ platform, ops: fake.ops, store }, query.userdata);
@@ -126,7 +126,8 @@ function app(): { stack: PageStack; router: Router } {
 beforeEach(() => {
   setActivePinia(createPinia());
   platform = createFakePlatform();
-  fake = createFakeOps();
+  // the screens' own loads are not under test: they get no reply
+  fake = createFakeOps({ GetAppConfigure: noReply, GetSecondaryApplication: noReply });
   received = {};
 });
 

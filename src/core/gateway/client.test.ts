@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform';
+import { createFakePlatform, type FakePlatform } from '@/testing/platform';
 import { defineAppStore } from '@/core/store';
 import { createLogger } from '@/platform/logger';
 import { createGatewayClient, isLiveToken, type GatewayClient } from './client';

@@ -6,7 +6,7 @@ import { startServer, type RunningServer } from '../../../gateway/src/server';
 // eslint-disable-next-line no-restricted-imports -- test only: the demo account the gateway seeds
 import { demoAccounts } from '../../../gateway/src/seed';
 import { createPinia, setActivePinia } from 'pinia';
-import { createFakePlatform } from '@/platform/testing/fake-platform';
+import { createFakePlatform } from '@/testing/platform';
 import { createLogger } from '@/platform/logger';
 import { defineAppStore } from '@/core/store';
 import { createGatewayClient, isLiveToken } from './client';

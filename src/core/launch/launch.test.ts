@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform';
+import { createFakePlatform, type FakePlatform } from '@/testing/platform';
 import type { Navigation } from '@/platform/navigation/types';
 import type { GatewayClient } from '@/core/gateway/client';
 import type { GatewayReply } from '@/core/gateway/types';

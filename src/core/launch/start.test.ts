@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPinia } from 'pinia';
-import { createFakePlatform } from '@/platform/testing/fake-platform';
-import { createFakeNavigation } from '@/platform/testing/navigation';
+import { createFakePlatform } from '@/testing/platform';
+import { createFakeNavigation } from '@/testing/navigation';
 import { routes } from '@/core/routes/routes';
 import { json, startScriptedServer, type ScriptedServer } from '@/core/gateway/testing/scripted-server';
 import { startCore } from './start';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform';
+import { createFakePlatform, type FakePlatform } from '@/testing/platform';
 import type { Navigation } from '@/platform/navigation/types';
 import type { TokenCheckReply } from '@contract/operations';
 import type { GatewayReply } from '@/core/gateway/types';

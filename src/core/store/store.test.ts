@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform';
+import { createFakePlatform, type FakePlatform } from '@/testing/platform';
 import { DEFAULT_HEAD_IMG, defineAppStore, clearAllStorage, readUserInfo } from './index';
 
 let fake: FakePlatform;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform';
-import { config, createFakeOps, ok, type FakeOps } from '@/pages/index/index/testing/fake-ops';
-import { createFakeNav, type FakeNav } from '@/pages/index/index/testing/fake-nav';
+import { createFakePlatform, type FakePlatform } from '@/testing/platform';
+import { config, createFakeOps, ok, type FakeOps } from '@/testing/ops';
+import { createFakeNavigation, type FakeNavigation } from '@/testing/navigation';
 import { createEntryModel, entries, type WebAppEntryDeps, type EntryKind } from './entry';
 
 const settings = { bookingAppUrl: 'http://127.0.0.1:8788/booking/', healthCodeAppUrl: 'http://127.0.0.1:8788/healthcode/' };
@@ -13,14 +13,14 @@ const doctorRequest = { list: hospital, department: { depCode: 'D01', depName: '
 describe('booking and health-code entries', () => {
   let platform: FakePlatform;
   let fake: FakeOps;
-  let nav: FakeNav;
+  let nav: FakeNavigation;
   let deps: WebAppEntryDeps;
 
   beforeEach(() => {
     platform = createFakePlatform();
     platform.storageData.set('userInfo', JSON.stringify(user));
     fake = createFakeOps({ GetAppConfigure: () => config(false) });
-    nav = createFakeNav();
+    nav = createFakeNavigation();
     deps = { platform, ops: fake.ops, nav, store: { userInfo: user, organizationCode: '' }, settings };
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UpdateOffer } from '../types';
-import { createFakePlatform } from '../testing/fake-platform';
+import { createFakePlatform } from '@/testing/platform';
 import { createWebUpdater } from './web-updater';
 
 const offer: UpdateOffer = {

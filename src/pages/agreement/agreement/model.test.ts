@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { noReply, ok, scriptedOps, type Script } from '../../reg/reg/testing/ops';
+import { noReply, ok, createFakeOps, type Handler } from '@/testing/ops';
 import { createAgreementListModel } from './model';
 import { createAgreementContentModel } from '../../xycontent/xycontent/model';
 import { createAgreementTextModel } from '../../consent/consent/model';
 
 const item = { chName: '隐私政策', enName: 'app_yszc', configureItemVal: '<p>收集 100% 必要的信息</p><img src="x.png">', whether: true, configureItemExplain: '' };
 
-function list(script: Script) {
-  const fake = scriptedOps({ GetAppConfigXy: script });
+function list(script: Handler<'GetAppConfigXy'>) {
+  const fake = createFakeOps({ GetAppConfigXy: script });
   const pushed: unknown[] = [];
   const model = createAgreementListModel({ ops: fake.ops, router: { push: async (r) => (pushed.push(r), { ok: true }) } });
   return { model, fake, pushed };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '@/platform/testing/fake-platform';
-import { createFakeOps, settle } from '@/pages/index/index/testing/fake-ops';
-import { createFakeNav } from '@/pages/index/index/testing/fake-nav';
+import { createFakePlatform } from '@/testing/platform';
+import { createFakeOps, failed, settle } from '@/testing/ops';
+import { createFakeNavigation } from '@/testing/navigation';
 import { createWebAppTrust } from '@/core/trust';
 import { createServiceHostModel, serviceAddress, withQuery } from './model';
 
@@ -51,8 +51,9 @@ describe('Service host', () => {
   async function hostOn(query: Record<string, string>, named: string[] = []) {
     const platform = createFakePlatform();
     platform.storageData.set('userInfo', JSON.stringify({ rtNews: 'tok-9', userId: 'u-1001', name: '林晓雯' }));
-    const fake = createFakeOps();
-    const nav = createFakeNav();
+    // the visit report fails; the page opens all the same
+    const fake = createFakeOps({ SubmitApplicationTrafficVolume: () => failed() });
+    const nav = createFakeNavigation();
     const trust = createWebAppTrust();
     trust.rememberApplications(named.map((applicationUrl) => ({ applicationUrl })));
     const m = createServiceHostModel({
@@ -69,7 +70,6 @@ describe('Service host', () => {
     expect(fake.callsOf('SubmitApplicationTrafficVolume')).toEqual([
       { ApplicationName: '报告查询', ApplicationId: 'app-3', MemberName: '林晓雯', MemberId: 'u-1001' },
     ]);
-    // the report failed (no handler answers) and the page opens all the same
     expect(m.state.src).toBe(`${SERVICE}?token=tok-9&singleHosCode=&statusBarHeight=30`);
     expect(m.state.progressColor).toBe('#5F6CC1');
     m.onTitleButtonTap();

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform';
-import { createFakeNavigation, type FakeNavigation } from '@/platform/testing/navigation';
-import { noReply, ok, scriptedOps, status, type ScriptedOps } from '../../reg/reg/testing/ops';
+import { createFakePlatform, type FakePlatform } from '@/testing/platform';
+import { createFakeNavigation, type FakeNavigation } from '@/testing/navigation';
+import { noReply, ok, createFakeOps, failed, type FakeOps } from '@/testing/ops';
 import { createDoctorPasswordModel } from './model';
 import { applyPhysicianStatus } from '@/core/account/physician';
 
 let platform: FakePlatform;
 let nav: FakeNavigation;
-let fake: ScriptedOps;
+let fake: FakeOps;
 const toasts = () => platform.callsOf('ui', 'toast').map((c) => (c.args[0] as { title: string }).title);
 const user = { userName: 'doctor', PhoneNum: '13800000002', TdCard: '11010520120315002X' };
 const filled = { phone: '13800000002', tdcard: '11010520120315002X', password: 'abc123' };
@@ -15,7 +15,7 @@ const filled = { phone: '13800000002', tdcard: '11010520120315002X', password: '
 beforeEach(() => {
   platform = createFakePlatform();
   nav = createFakeNavigation({ stack: ['pages/user/user', 'pages/doctorpassword/doctorpassword'] });
-  fake = scriptedOps({ ForgetExternalPassWord: () => ok({ isOK: true, rtNews: '重置密码成功' }) });
+  fake = createFakeOps({ ForgetExternalPassWord: () => ok({ isOK: true, rtNews: '重置密码成功' }) });
 });
 
 function model() {
@@ -57,7 +57,7 @@ describe('doctor password', () => {
   it.each([
     ['a refusal', () => ok({ isOK: false, rtNews: '当前账号不是认证医师' }), '当前账号不是认证医师'],
     ['no reply', noReply, '服务器繁忙，请稍后重试'],
-    ['HTTP 502', () => status(502), '服务器繁忙，请稍后重试'],
+    ['HTTP 502', () => failed(502), '服务器繁忙，请稍后重试'],
   ])('stays open after %s', async (_case, script, toast) => {
     fake.set('ForgetExternalPassWord', script);
     await model().submit();
@@ -85,7 +85,7 @@ describe('physician status after a sign-in', () => {
     ['no reply', noReply(), []],
   ])('authentication %s', async (_case, reply, identities) => {
     const commits: unknown[] = [];
-    const ops = scriptedOps({ GetDoctorInfo: () => reply });
+    const ops = createFakeOps({ GetDoctorInfo: () => reply });
     await applyPhysicianStatus({ ops: ops.ops, store: { commit: async (_op: string, value?: unknown) => void commits.push(value) } as never }, 'u-2001');
     expect(ops.calls[0].fields).toEqual({ userId: 'u-2001' });
     expect(commits).toEqual(identities);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform';
-import { createFakeOps, config, failed, ok, settle, type FakeOps, type Handler } from '@/pages/index/index/testing/fake-ops';
-import { createFakeNav, type FakeNav } from '@/pages/index/index/testing/fake-nav';
+import { createFakePlatform, type FakePlatform } from '@/testing/platform';
+import { createFakeOps, config, failed, ok, settle, type FakeOps, type Handler } from '@/testing/ops';
+import { createFakeNavigation, type FakeNavigation } from '@/testing/navigation';
 import type { UserInfo } from '@/core/store';
 import { createExemptionModel, serviceHostQuery } from './model';
 import { runGates } from '@/core/gates/gates';
@@ -13,17 +13,17 @@ const grants = [
   { authName: '手机号码', authExplain: '联系方式', authId: 8 },
 ];
 
-function pim(examine: number | null): Handler {
+function pim(examine: number | null): Handler<'GetPimMemberInfo'> {
   return () => ok({ success: true, data: { examine } });
 }
 
 describe('gates and the Consent screen', () => {
   let platform: FakePlatform;
   let fake: FakeOps;
-  let nav: FakeNav;
+  let nav: FakeNavigation;
   const toasts = () => platform.callsOf('ui', 'toast').map((c) => (c.args[0] as { title: string }).title);
 
-  function configs(pimOn: boolean | null, jkmOn: boolean | null): Handler {
+  function configs(pimOn: boolean | null, jkmOn: boolean | null): Handler<'GetAppConfigure'> {
     return (fields) => {
       const key = (fields as { EnName: string }).EnName;
       const on = key === 'PIMYZKQ' ? pimOn : jkmOn;
@@ -39,7 +39,7 @@ describe('gates and the Consent screen', () => {
     platform = createFakePlatform();
     platform.storageData.set('userInfo', JSON.stringify(user));
     fake = createFakeOps({ GetAppConfigure: configs(false, false), GetUserAuth: () => ok([]), AddUserAuth: () => ok('') });
-    nav = createFakeNav();
+    nav = createFakeNavigation();
   });
 
   describe('gate combinations', () => {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform';
+import { createFakePlatform, type FakePlatform } from '@/testing/platform';
 import { defineAppStore, type AppStore } from '@/core/store';
 import { signInWithHandOver } from './handover';
-import { createFakeOps, failed, ok, settle, type FakeOps } from './testing/fake-ops';
+import { createFakeOps, failed, ok, settle, type FakeOps } from '@/testing/ops';
 
 const userdata = {
   userinfo: { username: 'citizen01', uniqueId: 'SSO-77', certName: '韩雪', mobile: '13900000077', TdCard: '110101200001010037', sex: '女' },

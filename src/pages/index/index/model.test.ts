@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform';
+import { createFakePlatform, type FakePlatform } from '@/testing/platform';
 import { defineAppStore, type AppStore } from '@/core/store';
 import { createHomeModel, type HomeDeps } from './model';
-import { config, createFakeOps, deferred, failed, ok, settle, type FakeOps, type Handler } from './testing/fake-ops';
-import { createFakeNav, type FakeNav } from './testing/fake-nav';
-import { createFakeRouter } from './testing/fake-router';
+import { config, createFakeOps, deferred, failed, ok, settle, type FakeOps, type Handler } from '@/testing/ops';
+import { createFakeNavigation, type FakeNavigation } from '@/testing/navigation';
+import { createFakeRouter } from '@/testing/router';
 
 const settings = { miniProgramId: 'gh_demo', miniProgramVenueId: 'VENUE00001', miniProgramKeyAndroid: 'KEYANDROID', miniProgramKeyOther: 'KEYOTHER01' };
 const services = Array.from({ length: 20 }, (_, i) => ({ id: i + 1, applicationName: `服务${i + 1}`, sort: 20 - i, isEnable: true, isParent: false, applicationUrl: `http://127.0.0.1:8788/service/?s=${i + 1}`, icon: `/i/${i + 1}.png` }));
 
-function configByKey(values: Record<string, [boolean, string?] | 'fail'>): Handler {
+function configByKey(values: Record<string, [boolean, string?] | 'fail'>): Handler<'GetAppConfigure'> {
   return (fields) => {
-    const v = values[(fields as { EnName: string }).EnName];
+    const v = values[fields.EnName ?? ''];
     if (v === undefined) return ok([]);
     if (v === 'fail') return failed(500);
     return config(v[0], v[1] ?? '');
@@ -22,7 +22,7 @@ function configByKey(values: Record<string, [boolean, string?] | 'fail'>): Handl
 describe('home screen', () => {
   let platform: FakePlatform;
   let fake: FakeOps;
-  let nav: FakeNav;
+  let nav: FakeNavigation;
   let router: ReturnType<typeof createFakeRouter>;
   let store: AppStore;
   let entry: { ok: boolean };
@@ -54,7 +54,7 @@ describe('home screen', () => {
       GetAppConfigXy: () => ok({ success: true, data: [] }),
       GetMessageCenter: () => ok({ success: true, data: [] }),
     });
-    nav = createFakeNav();
+    nav = createFakeNavigation();
     router = createFakeRouter();
     entry = { ok: true };
   });
@@ -77,7 +77,7 @@ describe('home screen', () => {
   });
 
   it('cards and tiles are drawn once services and previews answered, or after 1500 ms when one hangs', async () => {
-    const slow = deferred();
+    const slow = deferred<'GetAppConfigure'>();
     fake.handlers.GetAppConfigure = slow.handler;
     const answered = home();
     expect(answered.state.ready).toBe(false);
@@ -91,7 +91,7 @@ describe('home screen', () => {
     expect(answered.state.symkkqKnown).toBe(true);
     vi.useFakeTimers();
     try {
-      fake.handlers.GetMessageCenter = deferred().handler;
+      fake.handlers.GetMessageCenter = deferred<'GetMessageCenter'>().handler;
       const hanging = home();
       await vi.advanceTimersByTimeAsync(1499);
       expect(hanging.state.ready).toBe(false);
@@ -212,10 +212,10 @@ describe('home screen', () => {
     });
 
     it('each answer updates its own part, in arrival order', async () => {
-      const zn = deferred();
-      const sym = deferred();
+      const zn = deferred<'GetAppConfigure'>();
+      const sym = deferred<'GetAppConfigure'>();
       fake.handlers.GetAppConfigure = (f) => {
-        const key = (f as { EnName: string }).EnName;
+        const key = f.EnName;
         if (key === 'ZNZSKQ') return zn.handler(f);
         if (key === 'SYMKKQ') return sym.handler(f);
         return ok([]);

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform';
+import { createFakePlatform, type FakePlatform } from '@/testing/platform';
 import { createPreviews, cardContent, type MessageRecord } from './previews';
-import { createFakeOps, deferred, failed, ok, settle, type FakeOps } from './testing/fake-ops';
-import { createFakeNav, type FakeNav } from './testing/fake-nav';
+import { createFakeOps, deferred, failed, ok, settle, type FakeOps } from '@/testing/ops';
+import { createFakeNavigation, type FakeNavigation } from '@/testing/navigation';
 
 const NOW = Date.UTC(2026, 2, 1, 4, 0, 0); // 12:00 Beijing time
 const keywords = JSON.stringify([
@@ -31,7 +31,7 @@ function message(over: Partial<MessageRecord>): MessageRecord {
 describe('home message previews', () => {
   let platform: FakePlatform;
   let fake: FakeOps;
-  let nav: FakeNav;
+  let nav: FakeNavigation;
 
   function previews() {
     return createPreviews({ platform, ops: fake.ops, nav, now: () => NOW });
@@ -45,7 +45,7 @@ describe('home message previews', () => {
     platform = createFakePlatform();
     platform.storageData.set('userInfo', JSON.stringify({ rtNews: 't-1', userId: 'u-1001', userName: 'demo', name: '林晓雯' }));
     fake = createFakeOps({ GetApplicationId: () => ok({ success: true, data: { icon: '/icons/booking.png' } }) });
-    nav = createFakeNav();
+    nav = createFakeNavigation();
   });
 
   it('three unread notices: one card, the newest, and a count of 3 on the tab and the app icon', async () => {
@@ -158,7 +158,7 @@ describe('home message previews', () => {
   });
 
   it('overlapping refreshes: the reply that arrives last wins', async () => {
-    const first = deferred();
+    const first = deferred<'GetMessageCenter'>();
     fake.handlers.GetMessageCenter = first.handler;
     const p = previews();
     const a = p.refresh();
@@ -202,10 +202,12 @@ describe('home message previews', () => {
 
     it('marks another message read with Id only and opens its address in the Service host', async () => {
       fake.handlers.AddMessageCenter = () => ok({});
+      listReply([]);
       const p = previews();
       p.open(message({ id: 30, pushTitle: '检查报告', url: 'http://127.0.0.1:8788/service/?report=1&x=2' }));
       await settle();
       expect(fake.callsOf('AddMessageCenter')).toEqual([{ Id: 30 }]);
+      expect(fake.callsOf('GetMessageCenter')).toHaveLength(1);
       const [url] = nav.urls('open');
       const query = new URLSearchParams(url.split('?').slice(1).join('?'));
       expect([...query.keys()]).toEqual(['url']);

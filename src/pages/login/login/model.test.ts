@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '@/platform/testing/fake-platform';
-import { createFakeNavigation } from '@/platform/testing/navigation';
+import { createFakePlatform } from '@/testing/platform';
+import { createFakeNavigation } from '@/testing/navigation';
 import { createLoginHubModel } from './model';
 
 function hub() {

@@ -3,12 +3,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 // eslint-disable-next-line no-restricted-imports -- test only: the local gateway runs in-process
 import { startServer, type RunningServer } from '../../../../gateway/src/server';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform';
-import { createFakeNavigation, type FakeNavigation } from '@/platform/testing/navigation';
+import { createFakePlatform, type FakePlatform } from '@/testing/platform';
+import { createFakeNavigation, type FakeNavigation } from '@/testing/navigation';
 import { createGatewayClient, createOps } from '@/core/gateway';
 import { defineAppStore, type AppStore } from '@/core/store';
 import { PASSWORD_CREDENTIAL_KEY } from '@/core/store/keys';
-import { ok, noReply, scriptedOps, status, type Script } from '../../reg/reg/testing/ops';
+import { ok, noReply, createFakeOps, failed, type Handler } from '@/testing/ops';
 import { createGuard } from '@/core/routes/guard';
 import { createRouter } from '@/core/routes/router';
 import { routes } from '@/core/routes/routes';
@@ -73,11 +73,11 @@ describe('password sign-in against the local gateway', () => {
 });
 
 describe('sign-in failures', () => {
-  const loginOk: Script = () => ok({ isOK: true, rtNews: 'tok-new', extra: 'kept' });
+  const loginOk: Handler<'Login'> = () => ok({ isOK: true, rtNews: 'tok-new', extra: 'kept' });
   const userOk = { ok: true as const, status: 200, headers: {}, body: { errmsg: 'OK', realName: '林晓雯', userId: 'u-1', mobile: '13800000001', tdCard: 'x', nickName: 'demo', sex: '女', uniqueId: 'VM-1' } };
 
-  function scripted(login: Script, fetchUser: () => unknown = () => userOk) {
-    const fake = scriptedOps({ Login: login });
+  function scripted(login: Handler<'Login'>, fetchUser: () => unknown = () => userOk) {
+    const fake = createFakeOps({ Login: login });
     const client = { fetchUser: async () => fetchUser() as never };
     const model = createPasswordLoginModel({ platform, ops: fake.ops, client, store, nav });
     model.state.account = 'demo';
@@ -114,10 +114,10 @@ describe('sign-in failures', () => {
   it.each([
     ['a refusal', () => ok({ isOK: false, rtNews: '用户名或密码错误' }), '用户名或密码错误'],
     ['no reply', noReply, NETWORK_FAILURE],
-    ['HTTP 500', () => status(500, { isOK: true, rtNews: 'tok' }), NETWORK_FAILURE],
+    ['HTTP 500', () => failed(500, { isOK: true, rtNews: 'tok' }), NETWORK_FAILURE],
     ['a body that is not JSON', () => ok('<html>busy</html>'), NETWORK_FAILURE],
   ])('shows the full form again after %s, fields kept, nothing stored', async (_case, login, toast) => {
-    const { model } = scripted(login as Script);
+    const { model } = scripted(login as Handler<'Login'>);
     model.state.isShow = false;
     await model.signIn();
     expect(toasts()).toEqual([toast]);
@@ -186,7 +186,7 @@ describe('sign-in failures', () => {
 describe('the re-login view', () => {
   it('reports empty fields for a record from the city sign-on, which has no saved password', async () => {
     platform.storageData.set('userInfo', JSON.stringify({ isOK: true, rtNews: 't', userName: 'wangjianguo', PhoneNum: '13900000003' }));
-    const fake = scriptedOps();
+    const fake = createFakeOps();
     const model = createPasswordLoginModel({ platform, ops: fake.ops, client: { fetchUser: async () => noReply() as never }, store, nav });
     await model.created;
     expect(model.state).toMatchObject({ isShow: false, account: 'wangjianguo', password: '', phone: '139****0003' });

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform';
-import { createFakeNavigation, type FakeNavigation } from '@/platform/testing/navigation';
-import { noReply, ok, scriptedOps, type ScriptedOps } from '../../reg/reg/testing/ops';
+import { createFakePlatform, type FakePlatform } from '@/testing/platform';
+import { createFakeNavigation, type FakeNavigation } from '@/testing/navigation';
+import { noReply, ok, createFakeOps, type FakeOps } from '@/testing/ops';
 import { createPasswordResetModel, NETWORK_FAILURE } from './model';
 
 let platform: FakePlatform;
 let nav: FakeNavigation;
-let fake: ScriptedOps;
+let fake: FakeOps;
 const toasts = () => platform.callsOf('ui', 'toast').map((c) => c.args[0] as { title: string; duration?: number });
 const filled = { phone: '13800000001', VerificationCode: '4321', IdCard: '110101200001010029', password: 'NewPass99', nextpassword: 'NewPass99' };
 
@@ -20,7 +20,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   platform = createFakePlatform();
   nav = createFakeNavigation({ stack: ['pages/ptlogin/ptlogin', 'pages/pwd/pwd'] });
-  fake = scriptedOps({ banner: () => ok({}), UpdatePwd: () => ok({ isOK: true, rtNews: '密码修改成功，请重新登录' }) });
+  fake = createFakeOps({ banner: () => ok({}), UpdatePwd: () => ok({ isOK: true, rtNews: '密码修改成功，请重新登录' }) });
 });
 afterEach(() => vi.useRealTimers());
 

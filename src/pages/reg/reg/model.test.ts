@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform';
-import { createFakeNavigation, type FakeNavigation } from '@/platform/testing/navigation';
-import { flush, noReply, ok, scriptedOps, type ScriptedOps } from './testing/ops';
+import { createFakePlatform, type FakePlatform } from '@/testing/platform';
+import { createFakeNavigation, type FakeNavigation } from '@/testing/navigation';
+import { flush, noReply, ok, createFakeOps, type FakeOps } from '@/testing/ops';
 import { birthdayAndSex, createRegistrationModel } from './model';
 
 let platform: FakePlatform;
 let nav: FakeNavigation;
-let fake: ScriptedOps;
+let fake: FakeOps;
 const toasts = () => platform.callsOf('ui', 'toast').map((c) => c.args[0] as { title: string; duration?: number });
 
 const filled = {
@@ -28,7 +28,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   platform = createFakePlatform();
   nav = createFakeNavigation({ stack: ['pages/ptlogin/ptlogin', 'pages/reg/reg'] });
-  fake = scriptedOps({
+  fake = createFakeOps({
     PhoneVerify: (f) => ok({ isOK: f.phoneNumber !== '13800000001', rtNews: '' }),
     banner: () => ok({ isOK: true }),
     Verification: () => ok({ isOK: true, rtNews: '验证通过' }),
@@ -147,7 +147,7 @@ describe('registration', () => {
     ['refuses the code', { Verification: () => ok({ isOK: false, rtNews: '验证码错误或已过期' }) }, ['Verification'], '验证码错误或已过期'],
     ['accepts the code as 1', { Verification: () => ok({ isOK: 1 }), Register: () => ok({ isOK: false, rtNews: '该用户名已被注册' }) }, ['Verification', 'Register'], '该用户名已被注册'],
   ])('shows the gateway text when it %s, and the form stays filled', async (_case, scripts, names, toast) => {
-    for (const [name, script] of Object.entries(scripts)) fake.set(name, script);
+    Object.assign(fake.handlers, scripts);
     const m = model();
     Object.assign(m.state, filled);
     await m.register();

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '@/platform/testing/fake-platform';
-import { createFakeOps, failed, ok, settle } from '@/pages/index/index/testing/fake-ops';
-import { createFakeNav } from '@/pages/index/index/testing/fake-nav';
-import { createFakeRouter } from '@/pages/index/index/testing/fake-router';
+import { createFakePlatform } from '@/testing/platform';
+import { createFakeOps, failed, ok, settle } from '@/testing/ops';
+import { createFakeNavigation } from '@/testing/navigation';
+import { createFakeRouter } from '@/testing/router';
 import { createSecondaryModel, shownLinks } from './model';
 
 const groupRecord = { id: 'g1', applicationName: '便民服务', isParent: true, microStationId: 'ms-1', applocationId: 'pa-1' };
@@ -13,7 +13,7 @@ describe('secondary screen', () => {
     const platform = createFakePlatform();
     const fake = createFakeOps({ GetSecondaryApplication: () => reply });
     const router = createFakeRouter();
-    const nav = createFakeNav();
+    const nav = createFakeNavigation();
     return { platform, fake, router, nav, m: createSecondaryModel({ platform, ops: fake.ops, nav, router }) };
   }
 

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '@/platform/testing/fake-platform';
+import { createFakePlatform } from '@/testing/platform';
 import { parseUrl } from '@/platform/navigation/url';
-import { createFakeOps } from '@/pages/index/index/testing/fake-ops';
-import { createFakeNav } from '@/pages/index/index/testing/fake-nav';
+import { createFakeOps } from '@/testing/ops';
+import { createFakeNavigation } from '@/testing/navigation';
 import { createSchedulesModel } from './model';
 
 describe('doctor schedules', () => {
   it('a posted message opens only a registered screen, with the hospital as JSON text', () => {
-    const nav = createFakeNav();
+    const nav = createFakeNavigation();
     const m = createSchedulesModel({
       platform: createFakePlatform(),
       ops: createFakeOps().ops,

@@ -1,8 +1,8 @@
 // A recording page stack for unit tests: every call lands in `calls`, and a
 // plain list of URLs follows what the real stack would do with them.
-import type { Navigation } from '../navigation/types';
+import type { Navigation } from '@/platform/navigation/types';
 
-type UrlOp = 'open' | 'replace' | 'switchTab' | 'relaunch';
+export type UrlOp = 'open' | 'replace' | 'switchTab' | 'relaunch';
 type TabOp = 'removeTabBarBadge' | 'showTabBarRedDot' | 'hideTabBarRedDot';
 
 export type NavCall =
@@ -17,10 +17,12 @@ export interface FakeNavigation extends Navigation {
   readonly calls: NavCall[];
   /** URLs on the stack, top last */
   readonly stack: string[];
-  /** badge text per tab index ('' = none) and red dots */
-  readonly badges: Record<number, string>;
-  readonly dots: Set<number>;
+  /** badge text per tab index (undefined = none); red dots per tab index (true = shown) */
+  readonly badges: Record<number, string | undefined>;
+  readonly dots: Record<number, boolean>;
   callsOf<K extends NavCall['op']>(op: K): Extract<NavCall, { op: K }>[];
+  /** the URLs of one kind of call, in order */
+  urls(op: UrlOp): string[];
   /** URL of the top screen, with its query */
   currentUrl(): string | undefined;
 }
@@ -39,8 +41,8 @@ export function createFakeNavigation(options: FakeNavigationOptions = {}): FakeN
   const calls: NavCall[] = [];
   const stack = (options.stack ?? ['pages/index/index']).map(bare);
   const tabs = new Set((options.tabs ?? []).map(pathOf));
-  const badges: Record<number, string> = {};
-  const dots = new Set<number>();
+  const badges: Record<number, string | undefined> = {};
+  const dots: Record<number, boolean> = {};
 
   const resetTo = (url: string) => stack.splice(0, stack.length, url);
   const isTab = (url: string) => tabs.has(pathOf(url));
@@ -51,6 +53,7 @@ export function createFakeNavigation(options: FakeNavigationOptions = {}): FakeN
     badges,
     dots,
     callsOf: <K extends NavCall['op']>(op: K) => calls.filter((c): c is Extract<NavCall, { op: K }> => c.op === op),
+    urls: (op) => calls.flatMap((c) => (c.op === op ? [c.url] : [])),
     currentUrl: () => stack[stack.length - 1],
     currentPath: () => {
       const top = stack[stack.length - 1];
@@ -88,15 +91,15 @@ export function createFakeNavigation(options: FakeNavigationOptions = {}): FakeN
     },
     removeTabBarBadge(index) {
       calls.push({ op: 'removeTabBarBadge', index });
-      badges[index] = '';
+      badges[index] = undefined;
     },
     showTabBarRedDot(index) {
       calls.push({ op: 'showTabBarRedDot', index });
-      dots.add(index);
+      dots[index] = true;
     },
     hideTabBarRedDot(index) {
       calls.push({ op: 'hideTabBarRedDot', index });
-      dots.delete(index);
+      dots[index] = false;
     },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from './fake-platform';
+import { createFakePlatform } from './platform';
 
 describe('createFakePlatform', () => {
   it('records every call in order with its arguments', async () => {

@@ -14,10 +14,10 @@ import type {
   RegionPick,
   SystemInfo,
   TrayNotification,
-} from '../types';
-import { greatCircleDistance } from '../location/geo';
-import { wgs84ToGcj02 } from '../location/gcj02';
-import { Emitter } from '../device/emitter';
+} from '@/platform/types';
+import { greatCircleDistance } from '@/platform/location/geo';
+import { wgs84ToGcj02 } from '@/platform/location/gcj02';
+import { Emitter } from '@/platform/device/emitter';
 
 export interface RecordedCall {
   service: keyof Platform;

@@ -26,6 +26,8 @@ describe('createFakeNavigation', () => {
       { op: 'relaunch', url: 'pages/login/login?x=1' },
     ]);
     expect(nav.callsOf('open').map((c) => c.url)).toEqual(['pages/pim/pim?from=home', 'pages/a/a', 'pages/b/b', 'pages/user/user']);
+    expect(nav.urls('open')).toEqual(['pages/pim/pim?from=home', 'pages/a/a', 'pages/b/b', 'pages/user/user']);
+    expect(nav.urls('relaunch')).toEqual(['pages/login/login?x=1']);
   });
 
   it('keeps tab badges and dots', () => {
@@ -35,8 +37,8 @@ describe('createFakeNavigation', () => {
     nav.hideTabBarRedDot(1);
     nav.showTabBarRedDot(0);
     expect(nav.badges).toEqual({ 2: '3' });
-    expect([...nav.dots]).toEqual([0]);
+    expect(nav.dots).toEqual({ 0: true, 1: false });
     nav.removeTabBarBadge(2);
-    expect(nav.badges[2]).toBe('');
+    expect(nav.badges[2]).toBeUndefined();
   });
 });
