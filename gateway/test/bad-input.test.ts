@@ -68,7 +68,7 @@ const routeFiles: [string, Endpoint[]][] = [
         texts: ['ApplicationId', 'ApplicationName', 'MemberName', 'MemberId'],
       }),
       op('getInfo', { body: { PatientID: 'u-1001' }, texts: ['PatientID'] }),
-      { name: 'health-code submission', method: 'POST', path: '/HealthCode/Question/SubmitQuestion', body: { answers: { fever: '否' } }, required: ['answers'] },
+      { name: 'health-code submission', method: 'POST', path: '/HealthCode/Question/SubmitQuestion', body: { answers: { fever: '否', travel: '否', contact: '否' } }, required: ['answers'] },
     ],
   ],
   [

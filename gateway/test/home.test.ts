@@ -109,7 +109,7 @@ describe('service launching', () => {
     const { gw, token } = await signedIn();
     const result = () => json(gw.post('/HealthCode/Question/GetQuestionResult', { PatientID: 'u-1001' }, bearer(token)));
     expect(await result()).toEqual({ id: null });
-    const submitted = await json(gw.post('/HealthCode/Question/SubmitQuestion', { answers: { fever: '否', travel: '是' } }, bearer(token)));
+    const submitted = await json(gw.post('/HealthCode/Question/SubmitQuestion', { answers: { fever: '否', travel: '是', contact: '否' } }, bearer(token)));
     expect(submitted).toMatchObject({ success: true, data: { result: 'yellow' } });
     expect(await result()).toMatchObject({ id: submitted.data.id, result: 'yellow' });
     expect((await gw.post('/HealthCode/Question/SubmitQuestion', { answers: 'x' }, bearer(token))).status).toBe(400);

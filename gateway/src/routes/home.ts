@@ -11,6 +11,7 @@ import { withOrigin } from '../config-store.js';
 import { badRequest, jsonBody, onOperation, textField, type Env } from '../http.js';
 import { fields, param, readBody, readQuery, text } from '../input.js';
 import { demoPicture } from '../seed/home-pictures.js';
+import { questions } from '../webapps/healthcode.js';
 
 interface ApplicationRow {
   id: string;
@@ -115,6 +116,15 @@ function grantRecord(row: GrantRow) {
   return { authId: row.id, applicationId: row.application_id, authName: row.auth_name, authExplain: row.auth_explain };
 }
 
+export const unknownApplicationText = '未知的应用编号';
+export const incompleteQuestionnaireText = '问卷内容不完整';
+
+/** Every question answered "是" or "否", and nothing else: an empty form is no result, least of all green. */
+export function isCompleteQuestionnaire(answers: Record<string, string>): boolean {
+  const keys = Object.keys(answers);
+  return keys.length === questions.length && questions.every((q) => answers[q.key] === '是' || answers[q.key] === '否');
+}
+
 /** Any answer "是" means the visitor must see the fever clinic first. */
 export function healthCodeResult(answers: Record<string, string>): 'green' | 'yellow' {
   return Object.values(answers).some((v) => v === '是') ? 'yellow' : 'green';
@@ -161,6 +171,9 @@ function serviceRoutes(r: Hono<Env>, deps: AppDeps): void {
     if ('refusal' in check) return check.refusal;
     const applicationId = textField(body?.ApplicationId);
     if (!applicationId) return badRequest(c, '缺少应用编号');
+    // Only a service this gateway lists is counted: a blank, a control character or an invented id counts nothing.
+    const known = db.prepare('SELECT 1 FROM applications WHERE id = ? UNION ALL SELECT 1 FROM service_links WHERE id = ?').get(applicationId, applicationId);
+    if (!known) return badRequest(c, unknownApplicationText);
     db.prepare(
       `INSERT INTO application_visits (application_id, account_id, count) VALUES (?, ?, 1)
        ON CONFLICT (application_id, account_id) DO UPDATE SET count = count + 1`,
@@ -182,7 +195,7 @@ function serviceRoutes(r: Hono<Env>, deps: AppDeps): void {
     const check = actingAccount(c, deps, undefined);
     if ('refusal' in check) return check.refusal;
     const body = await jsonBody(c, answersShape);
-    if (!body) return badRequest(c, '问卷内容不完整');
+    if (!body || !isCompleteQuestionnaire(body.answers)) return badRequest(c, incompleteQuestionnaireText);
     const result = healthCodeResult(body.answers);
     const id = db
       .prepare('INSERT INTO health_code_results (account_id, answers, result, created_at) VALUES (?, ?, ?, ?)')
