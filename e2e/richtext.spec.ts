@@ -1,4 +1,6 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/app';
+import type { HarnessWindow } from './harness/types';
 import { testScreenUrl } from './fixtures/screen-url';
 
 // a broken picture: its onerror would fire at once if the handler survived
@@ -69,4 +71,67 @@ test.describe('rich text runs nothing from its HTML', () => {
     // height:auto keeps the picture's proportions
     expect(Math.round(box!.width / box!.height)).toBe(2);
   });
+});
+
+test.describe('the agreement screen', () => {
+  // a remote picture: the request for it would tell its host who read the text
+  const BEACON = 'https://pictures.example/seal.png';
+  const html = `<h3>隐私政策</h3><p>正式通知</p><img src="${BEACON}" alt="远程印章">`;
+
+  async function countBeacon(page: Page): Promise<() => number> {
+    let asked = 0;
+    await page.route(BEACON, (route) => {
+      asked += 1;
+      return route.fulfill({ contentType: 'image/png', body: Buffer.from(PNG_2_TO_1.split(',')[1], 'base64') });
+    });
+    return () => asked;
+  }
+
+  const content = (page: Page) => page.locator('[data-screen="pages/xycontent/xycontent"]');
+
+  /** the gateway's 隐私政策 carries the remote picture */
+  async function serveAgreement(page: Page): Promise<void> {
+    await page.route('**/Pedestal/AppPedestal/GetAppConfigXy', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: { chName: string; configureItemVal: string }[] };
+      body.data.find((item) => item.chName === '隐私政策')!.configureItemVal = html;
+      await route.fulfill({ response: reply, json: body });
+    });
+  }
+
+  test('opened from the agreement list, the gateway text shows in full, remote picture included', async ({ page, openApp }) => {
+    await serveAgreement(page);
+    const asked = await countBeacon(page);
+    await openApp('pages/agreement/agreement');
+    await page.locator('.van-cell').filter({ visible: true, hasText: '隐私政策' }).click();
+    const picture = content(page).getByAltText('远程印章');
+    await expect(picture).toHaveAttribute('src', BEACON);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(asked()).toBe(1);
+  });
+
+  const links = [
+    { name: 'HTML written into a link', item: { chName: '通知', configureItemVal: `<p>正式通知</p><img src="${BEACON}" alt="远程印章">` } },
+    { name: "the gateway's text with a line added", item: { chName: '隐私政策', configureItemVal: `${html}<p>请点击领取补贴</p>` } },
+  ];
+  for (const { name, item } of links) {
+    test(`${name}: the text shows, no remote picture is asked for`, async ({ page, openApp }) => {
+      await serveAgreement(page);
+      const asked = await countBeacon(page);
+      // the agreement list has been read in this session: the gateway's own text is known
+      await openApp('pages/agreement/agreement');
+      await expect(page.locator('.van-cell').filter({ visible: true })).toHaveCount(3);
+      // a link from anywhere in the app opens the screen with its own record
+      await page.evaluate(
+        (url) => void (window as unknown as HarnessWindow).__harness.nav.open(url),
+        `pages/xycontent/xycontent?item=${encodeURIComponent(JSON.stringify(item))}`,
+      );
+      await expect(content(page).getByText('正式通知')).toBeVisible();
+      const picture = content(page).getByAltText('远程印章');
+      await expect(picture).toBeAttached();
+      expect(await picture.getAttribute('src')).toBeNull();
+      await page.waitForTimeout(300);
+      expect(asked()).toBe(0);
+    });
+  }
 });

@@ -4,6 +4,7 @@ import type { ConfigItem } from '@contract/operations';
 import type { Ops } from '@/core/gateway';
 import type { Router } from '@/core/routes/router';
 import { routes } from '@/core/routes/routes';
+import { gatewayHtml } from '@/core/trust';
 
 export interface AgreementListDeps {
   ops: Pick<Ops, 'GetAppConfigXy'>;
@@ -16,7 +17,10 @@ export function createAgreementListModel(deps: AgreementListDeps) {
   async function onLoad(): Promise<void> {
     const reply = await deps.ops.GetAppConfigXy({ configureItemGroup: 'app' });
     // a failure leaves the list empty
-    if (reply.ok && typeof reply.body === 'object' && Array.isArray(reply.body.data)) state.agreement = reply.body.data;
+    if (!reply.ok || typeof reply.body !== 'object' || !Array.isArray(reply.body.data)) return;
+    state.agreement = reply.body.data;
+    // the content screen shows these texts in full, pictures included
+    gatewayHtml.remember(state.agreement.map((item) => item.configureItemVal));
   }
 
   function open(item: ConfigItem) {
