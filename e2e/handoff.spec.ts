@@ -1,0 +1,44 @@
+// A record handed from one screen to the next through the browser's address:
+// the agreement list sends the row it was tapped on, the content screen shows
+// it; after a reload the address alone brings the same record back.
+import type { Page } from '@playwright/test';
+import { expect, test, waitForHarness } from './fixtures/app';
+
+const texts: [label: string, text: string][] = [
+  ['an escaped ampersand', 'a%26b'],
+  ['an escaped slash', 'c%2Fd'],
+  ['a lone percent sign', '100%'],
+  ['an ampersand', '&'],
+  ['an equals sign', '='],
+  ['a hash', '#'],
+  ['a plus', '+'],
+  ['a blank', ' '],
+  ['Chinese text', '北京市朝阳医院 预约'],
+  ['an emoji', '挂号😀'],
+  ['a nested JSON string', JSON.stringify({ name: 'x&y=z', note: '50%#1', list: ['+', '中'] })],
+];
+
+const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** The content screen's text, exactly as rendered. */
+const shown = (page: Page) => page.locator('.content').evaluate((el) => el.textContent ?? '');
+
+test.describe('a record handed to the next screen through the address', () => {
+  for (const [label, text] of texts) {
+    test(`arrives intact: ${label}`, async ({ page, request, openApp }) => {
+      const set = await request.post('/__test__/config', {
+        data: { enName: 'app_handoff', chName: '转交测试', configureItemGroup: 'app', whether: true, configureItemVal: `<p>«${escapeHtml(text)}»</p>` },
+      });
+      expect(set.ok()).toBe(true);
+      await openApp('pages/agreement/agreement');
+      await page.getByText('转交测试').click();
+      await expect(page).toHaveURL(/#\/pages\/xycontent\/xycontent\?item=/);
+      await expect.poll(() => shown(page)).toContain(`«${text}»`);
+
+      await page.reload();
+      await waitForHarness(page);
+      await expect(page).toHaveURL(/#\/pages\/xycontent\/xycontent\?item=/);
+      await expect.poll(() => shown(page)).toContain(`«${text}»`);
+    });
+  }
+});
