@@ -25,7 +25,7 @@ export const demoApplications: DemoApplication[] = [
   { id: 'app-experts', name: '专家介绍', url: '', icon: img('experts'), sort: 4 },
   { id: 'app-convenience', name: '便民服务', url: '', icon: img('group'), sort: 5, parent: { microStationId: 'ms-01', applocationId: 'pa-convenience' } },
   { id: 'app-departments', name: '科室介绍', url: '', icon: img('departments'), sort: 6 },
-  { id: 'app-doctor-client', name: '在线问诊医生端', url: service('doctor-client'), icon: img('consult'), sort: 7 },
+  { id: 'app-doctor-client', name: '在线问诊医生端', url: service('doctor-client'), icon: img('doctorclient'), sort: 7 },
   { id: 'app-inpatient', name: '住院服务', url: service('inpatient'), icon: img('inpatient'), sort: 8, enable: false },
   { id: 'app-checkup', name: '体检预约', url: service('checkup'), icon: img('checkup'), sort: 9 },
   { id: 'app-guide', name: '智能导诊', url: service('guide'), icon: img('guide'), sort: 10 },
@@ -37,7 +37,7 @@ export const demoApplications: DemoApplication[] = [
 
 export const demoGroupLinks = [
   '自助建档', '发票查询', '物价公示', '失物招领', '陪护预约', '营养膳食', '复印病历', '医保政策',
-].map((name, i) => ({ id: `link-${i + 1}`, name, url: service(`link-${i + 1}`), icon: img(`link${(i % 4) + 1}`) }));
+].map((name, i) => ({ id: `link-${i + 1}`, name, url: service(`link-${i + 1}`), icon: img(`link${i + 1}`) }));
 
 export const demoSlides = [
   { picUrl: '/demo/img/slide1.png', clickUrl: 'pages/news/news' },
@@ -94,8 +94,8 @@ export const homeFeatureConfig: ConfigUpdate[] = [
   {
     enName: 'YJYY',
     chName: '预住院',
-    configureItemVal: img('inpatient'),
-    configureItemExplain: application({ id: 'app-preadmit', name: '预住院', url: service('preadmit'), icon: img('inpatient'), sort: 20, enable: false }),
+    configureItemVal: img('preadmit'),
+    configureItemExplain: application({ id: 'app-preadmit', name: '预住院', url: service('preadmit'), icon: img('preadmit'), sort: 20, enable: false }),
     configureItemGroup: 'SYMKPZ',
     whether: true,
     sort: 3,
@@ -117,7 +117,7 @@ export function seedHomeData(db: Db): void {
   const first = Number(group.run('ms-01', 'pa-convenience', '门诊服务', 0).lastInsertRowid);
   demoGroupLinks.forEach((l, i) => link.run(l.id, first, l.name, l.url, l.icon, i));
   const second = Number(group.run('ms-01', 'pa-convenience', '住院服务', 1).lastInsertRowid);
-  link.run('link-9', second, '出院结算', service('link-9'), img('link1'), 0);
+  link.run('link-9', second, '出院结算', service('link-9'), img('link9'), 0);
   db.prepare('INSERT INTO assistant_info (assistant_name, assistant_cover_icon) VALUES (?, ?)').run('小禾', img('assistant'));
   const hospital = db.prepare(
     `INSERT INTO hospitals (id, hospital_coding, hospital_name, grade, picture, telephone, address, introduce, longitude, latitude, n_longitude, n_latitude, sort, hospital_fever)
