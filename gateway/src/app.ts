@@ -8,6 +8,7 @@ import { FaultTable, faultMiddleware } from './faults.js';
 import { RequestLog, requestLogMiddleware } from './request-log.js';
 import type { AppDeps } from './deps.js';
 import { bodyLimitMiddleware, defaultBodyLimitBytes } from './body-limit.js';
+import { frameGuardMiddleware } from './frame-guard.js';
 import { defaultThrottleSettings, LoginThrottle, type ThrottleSettings } from './throttle.js';
 import { testingRoutes } from './routes/testing.js';
 import { coreRoutes } from './routes/core.js';
@@ -37,6 +38,8 @@ export interface AppOptions {
   loginThrottle?: Partial<ThrottleSettings>;
   /** SMS codes sent to one number per day, default 5 */
   smsDailyLimit?: number;
+  /** origins that may show the app's pages in a frame; none by default */
+  frameAncestors?: string[];
 }
 
 export const defaultSmsDailyLimit = 5;
@@ -51,7 +54,11 @@ export function buildApp(options: AppOptions): Hono<Env> {
     tokenTtlMs: options.tokenTtlMs ?? defaultTokenTtlMs,
     faults: new FaultTable(),
     requestLog: new RequestLog(),
-    loginThrottle: new LoginThrottle({ ...defaultThrottleSettings, ...options.loginThrottle }),
+    // a setting left unset (undefined) keeps its default
+    loginThrottle: new LoginThrottle({
+      ...defaultThrottleSettings,
+      ...Object.fromEntries(Object.entries(options.loginThrottle ?? {}).filter(([, v]) => v !== undefined)),
+    }),
     smsDailyLimit: options.smsDailyLimit ?? defaultSmsDailyLimit,
   };
   const app = new Hono<Env>();
@@ -74,7 +81,7 @@ export function buildApp(options: AppOptions): Hono<Env> {
   for (const routes of subsystems) app.route('/', routes(deps));
 
   // After the operations, so that only paths no route answered reach the files.
-  if (options.staticDir) app.use('*', serveStatic(options.staticDir));
+  if (options.staticDir) app.use('*', frameGuardMiddleware(options.frameAncestors), serveStatic(options.staticDir));
 
   app.notFound(notFound);
   app.onError((err, c) => {

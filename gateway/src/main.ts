@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { defaultPort, startServer } from './server.js';
 import { UnreadableDatabaseError } from './db.js';
 import { portTakenLine, takenPort } from './ports.js';
+import { parseFrameAncestors } from './frame-guard.js';
 
 const env = process.env;
 const { values } = parseArgs({
@@ -14,8 +15,26 @@ const { values } = parseArgs({
     'test-mode': { type: 'boolean' },
     http2: { type: 'boolean' },
     'token-ttl-hours': { type: 'string' },
+    'body-limit-kb': { type: 'string' },
+    'login-failures': { type: 'string' },
+    'login-address-failures': { type: 'string' },
+    'login-lockout-minutes': { type: 'string' },
+    'sms-daily-limit': { type: 'string' },
+    'frame-ancestors': { type: 'string' },
   },
 });
+
+/** A whole number of at least 1 from a flag or its variable; undefined when neither is given. */
+function countSetting(flag: keyof typeof values, variable: string): number | undefined {
+  const text = (values[flag] as string | undefined) ?? env[variable];
+  if (text === undefined || text === '') return undefined;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1) {
+    process.stderr.write(`invalid --${flag} (${variable}): ${text}; a whole number of at least 1\n`);
+    process.exit(2);
+  }
+  return n;
+}
 
 const portText = values.port ?? env.VELMORA_PORT;
 const port = portText === undefined || portText === '' ? defaultPort : Number(portText);
@@ -31,6 +50,16 @@ if (ttlHours !== undefined && !(ttlHours > 0)) {
   process.exit(2);
 }
 
+const bodyLimitKb = countSetting('body-limit-kb', 'VELMORA_BODY_LIMIT_KB');
+const lockoutMinutes = countSetting('login-lockout-minutes', 'VELMORA_LOGIN_LOCKOUT_MINUTES');
+let frameAncestors: string[] | undefined;
+try {
+  frameAncestors = parseFrameAncestors(values['frame-ancestors'] ?? env.VELMORA_FRAME_ANCESTORS ?? '');
+} catch (err) {
+  process.stderr.write(`invalid --frame-ancestors (VELMORA_FRAME_ANCESTORS): ${(err as Error).message}\n`);
+  process.exit(2);
+}
+
 const server = await startServer({
   port,
   host: values.host ?? env.VELMORA_HOST,
@@ -39,6 +68,16 @@ const server = await startServer({
   http2: values.http2 ?? env.VELMORA_HTTP2 === '1',
   staticDir: values.serve ? resolve(values.serve) : undefined,
   tokenTtlMs: ttlHours === undefined ? undefined : ttlHours * 60 * 60 * 1000,
+  app: {
+    bodyLimitBytes: bodyLimitKb === undefined ? undefined : bodyLimitKb * 1024,
+    loginThrottle: {
+      accountFailures: countSetting('login-failures', 'VELMORA_LOGIN_FAILURES'),
+      addressFailures: countSetting('login-address-failures', 'VELMORA_LOGIN_ADDRESS_FAILURES'),
+      ...(lockoutMinutes === undefined ? {} : { lockoutMs: lockoutMinutes * 60_000, windowMs: lockoutMinutes * 60_000 }),
+    },
+    smsDailyLimit: countSetting('sms-daily-limit', 'VELMORA_SMS_DAILY_LIMIT'),
+    frameAncestors,
+  },
 }).catch((err: unknown) => {
   // one line that says what to do, not a stack trace
   const taken = takenPort(err);

@@ -2,7 +2,7 @@ import { createAdaptorServer, type ServerType } from '@hono/node-server';
 import { createSecureServer } from 'node:http2';
 import type { AddressInfo, Socket } from 'node:net';
 import type { Hono } from 'hono';
-import { buildApp } from './app.js';
+import { buildApp, type AppOptions } from './app.js';
 import type { Env } from './http.js';
 import { defaultDbPath, openDatabase } from './db.js';
 import { systemClock, type Clock } from './clock.js';
@@ -27,6 +27,8 @@ export interface ServerOptions {
   webAppsPort?: number;
   clock?: Clock;
   tokenTtlMs?: number;
+  /** the gateway's limits and framing policy (see AppOptions) */
+  app?: Pick<AppOptions, 'bodyLimitBytes' | 'loginThrottle' | 'smsDailyLimit' | 'frameAncestors'>;
 }
 
 export interface RunningServer {
@@ -113,6 +115,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       staticDir: options.staticDir,
       webAppsUrl,
       tokenTtlMs: options.tokenTtlMs,
+      ...options.app,
     });
     webApps = buildWebApps({ gatewayUrl: url, citizenUniqueId: (username) => citizenUniqueId(db, username) });
     return {
