@@ -35,7 +35,11 @@ test('在线预约 in a single-hospital deployment: guard, both gates, consent, 
   await setConfig(request, 'JKMYZKQ', true);
   // the demo user has answered the questionnaire already
   const token = await signInAs(page, request, openApp);
-  await request.post('/HealthCode/Question/SubmitQuestion', { data: { answers: { fever: '否' } }, headers: { Authorization: `Bearer ${token}` } });
+  const answered = await request.post('/HealthCode/Question/SubmitQuestion', {
+    data: { answers: { fever: '否', travel: '否', contact: '否' } },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(answered.ok()).toBe(true);
   await bookingTile(page).click();
   await expect(page).toHaveURL(/#\/pages\/exemption\/exemption\?url=/);
   await expect(page.locator('[data-consent-panel]')).toBeVisible();
