@@ -99,6 +99,10 @@ function receivers() {
         read: () => nickName,
       };
     }),
+    receiver('pages/login/login', () => {
+      let query: Record<string, string> = {};
+      return { onLoad: (q) => void (query = q), read: () => query };
+    }),
     ...['pages/knowledge/knowledge', 'pages/messageCenter/messageCenter', 'pages/user/user'].map((path) =>
       receiver(path, () => ({ read: () => undefined })),
     ),
@@ -106,7 +110,7 @@ function receivers() {
 }
 
 /** The app's wiring: the real page stack behind the real router and guard, signed in. */
-function app(): { stack: PageStack; router: Router } {
+function app(signedIn = true): { stack: PageStack; router: Router } {
   const stack = createPageStack({ screens: receivers(), tabs, firstPath: 'pages/index/index', log: { error: () => {} } });
   const router = createRouter();
   platform.storageData.set('userInfo', JSON.stringify({ rtNews: 'tok', userId: 'u1' }));
@@ -115,7 +119,7 @@ function app(): { stack: PageStack; router: Router } {
       ui: platform.ui,
       storage: platform.storage,
       nav: stack,
-      store: { hasLoginQuery: true, forcedLogin: false },
+      store: { hasLoginQuery: signedIn, forcedLogin: false },
       tokenCheck: async () => ({ ok: true, status: 200, body: { errmsg: 'OK' }, headers: {} }),
     }),
   );
@@ -177,5 +181,16 @@ describe('a value handed to another screen', () => {
       expect(wiring.stack.currentPath()).toBe(path);
       expect(received[path]?.()).toBe(text);
     });
+  });
+});
+
+describe('a protected screen asked for while signed out', () => {
+  it.each(texts)('hands its query to the login hub intact: %s', async (_label, text) => {
+    const wiring = app(false);
+    await wiring.stack.start('pages/index/index');
+    await wiring.router.push({ route: routes.patient, query: { note: text } });
+    await settle();
+    expect(wiring.stack.currentPath()).toBe('pages/login/login');
+    expect(received['pages/login/login']?.()).toEqual({ redirectUrl: '/pages/patient/patient', note: text });
   });
 });

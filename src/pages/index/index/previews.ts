@@ -6,6 +6,7 @@ import type { Ops } from '@/core/gateway';
 import { field, resultList, resultRecord } from '@/core/gateway';
 import { readUserInfo } from '@/core/store';
 import { messageTabIndex } from '@/core/routes/screens';
+import { screenUrl } from '@/core/routes/url';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 import { elapsedText, pushInstant } from './elapsed';
@@ -150,10 +151,9 @@ export function createPreviews(deps: PreviewDeps) {
   function open(record: MessageRecord): void {
     void markRead(record);
     if (record.pushTitle === NOTICE_TITLE) {
-      void deps.nav.open(`pages/messageCenterEdit/messageCenterEdit?list=${encodeURIComponent(JSON.stringify(record))}`);
+      void deps.nav.open(screenUrl('pages/messageCenterEdit/messageCenterEdit', { list: JSON.stringify(record) }));
     } else if (typeof record.url === 'string' && record.url !== '') {
-      // encoded for the trip through the page stack, which hands the host the address unchanged
-      void deps.nav.open(`pages/application/application?url=${encodeURIComponent(record.url)}`);
+      void deps.nav.open(screenUrl('pages/application/application', { url: record.url }));
     }
   }
 
