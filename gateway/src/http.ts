@@ -4,11 +4,9 @@ import {
   type OperationDef,
   type OperationName,
   type OperationReply,
-  type Requests,
-  type ScreenOperation,
 } from '../../contract/operations.js';
 import type { HttpBindings, Http2Bindings } from '@hono/node-server';
-import { z, type ZodType } from 'zod';
+import type { ZodType } from 'zod';
 
 /** Absent when the app runs through app.request() in tests. */
 export type Env = { Bindings: Partial<HttpBindings> | Partial<Http2Bindings> };
@@ -56,20 +54,6 @@ export function onOperation<K extends OperationName, R>(
   const def: OperationDef = operations[name];
   // the check above is on the reply types; Hono takes any handler
   r.on(def.method, def.path, handler as unknown as Handler<Env>);
-}
-
-type FieldShapes<K extends ScreenOperation> = { [P in keyof Exclude<Requests[K], void>]?: ZodType };
-
-/**
- * The zod shape of an operation's request: only field names of the contract
- * (a misspelt name fails to type-check); fields not listed pass through.
- */
-export function fieldsShape<K extends ScreenOperation, S extends FieldShapes<K>>(
-  name: K,
-  shape: S & Record<Exclude<keyof S, keyof FieldShapes<K>>, never>,
-) {
-  void name;
-  return z.looseObject(shape as S);
 }
 
 /** A text or number field as text; '' for anything else. */

@@ -6,7 +6,7 @@
 import type { Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import { z, type ZodType } from 'zod';
-import { operations, type OperationDef } from '../../contract/operations.js';
+import { operations, type OperationDef, type Requests, type ScreenOperation } from '../../contract/operations.js';
 import type { Env } from './http.js';
 
 // `banner` answers like the account operations, though the app reads nothing of its reply.
@@ -50,6 +50,19 @@ export const param = (max = maxTextLength) => z.string().max(max);
 
 /** Optional fields named, unknown ones passed through. */
 export const fields = <T extends z.ZodRawShape>(shape: T) => z.looseObject(shape);
+
+// Field names of an operation's request, over every form it has.
+type FieldName<R> = R extends object ? keyof R & string : never;
+type FieldShapes<K extends ScreenOperation> = { [P in FieldName<Requests[K]>]?: z.ZodType };
+
+/** `fields` for one operation: a name that is not one of its request fields in the contract fails to type-check. */
+export const operationFields = <K extends ScreenOperation, T extends FieldShapes<K> & z.ZodRawShape>(
+  name: K,
+  shape: T & Record<Exclude<keyof T, keyof FieldShapes<K>>, never>,
+) => {
+  void name;
+  return fields(shape as T);
+};
 
 function describe(issue: z.core.$ZodIssue, raw: Record<string, unknown>): string {
   const field = issue.path.map(String).join('.');

@@ -10,7 +10,8 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import { describe, expect, it } from 'vitest';
 import { operationNames, operations, type OperationDef, type OperationName } from '../../contract/operations.js';
-import { onOperation, fieldsShape, type Env } from '../src/http.js';
+import { onOperation, type Env } from '../src/http.js';
+import { operationFields } from '../src/input.js';
 import { makeGateway } from './helper.js';
 
 /** Sent by screens, not answered by the local gateway yet; the coming screens' work empties it. */
@@ -118,8 +119,8 @@ describe('onOperation', () => {
     expect((await r.request(def('GetAppHeadImg').path)).status).toBe(404);
   });
 
-  it('fieldsShape lets fields outside its list pass through', () => {
-    const shape = fieldsShape('GetAppConfigure', { EnName: z.string() });
+  it('operationFields lets fields outside its list pass through', () => {
+    const shape = operationFields('GetAppConfigure', { EnName: z.string() });
     expect(shape.safeParse({ EnName: 'JGLX', extra: 1 }).data).toEqual({ EnName: 'JGLX', extra: 1 });
     expect(shape.safeParse({ EnName: 5 }).success).toBe(false);
   });
@@ -136,5 +137,5 @@ export function contractChecksOfHandlers(r: Hono<Env>): void {
   // @ts-expect-error GetAppConfigure answers with a bare list
   onOperation(r, 'GetAppConfigure', (c) => c.json({ success: true, data: [] }));
   // @ts-expect-error the field is EnName
-  fieldsShape('GetAppConfigure', { EnNmae: z.string() });
+  operationFields('GetAppConfigure', { EnNmae: z.string() });
 }

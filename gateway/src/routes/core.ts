@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { directPaths, type AccountEnvelope, type UploadReply, type UpdateCheckData, type UserFetchReply } from '../../../contract/operations.js';
 import type { AppDeps } from '../deps.js';
 import { onOperation, textField, type Env } from '../http.js';
-import { fields, inputRefusal, param, readBody, readQuery, text } from '../input.js';
+import { fields, inputRefusal, param, readBody, readQuery, text, operationFields } from '../input.js';
 import { findAccountByNickName, findAccountByToken, issueToken, type AccountRow } from '../auth.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
 import { clientAddress, lockedText } from '../throttle.js';
@@ -15,7 +15,7 @@ import { findNewerOffer, parseVersion, updateContents } from '../updates.js';
 
 // The city sign-on adds the app version, device and push fields, which change nothing here.
 const device = text().optional();
-export const loginShape = fields({
+export const loginShape = operationFields('Login', {
   NickName: text(64),
   UniqueId: text(128),
   SignVersion: device,
@@ -90,9 +90,9 @@ function accountRoutes(r: Hono<Env>, deps: AppDeps): void {
   r.get(directPaths.userFetch, byQueryToken);
 }
 
-const keyShape = fields({ EnName: text(64) });
+const keyShape = operationFields('GetAppConfigure', { EnName: text(64) });
 // The home screen spells it ConfigureItemGroup, the agreements screen configureItemGroup.
-const groupShape = fields({ ConfigureItemGroup: text(64).optional(), configureItemGroup: text(64).optional() });
+const groupShape = operationFields('GetAppConfigXy', { ConfigureItemGroup: text(64).optional(), configureItemGroup: text(64).optional() });
 const updateQuery = fields({ AppVersion: param(32), AppName: param().optional() });
 const contentQuery = fields({ appPedestalUpdateId: param(20).regex(/^\d+$/) });
 

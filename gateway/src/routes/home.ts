@@ -9,7 +9,7 @@ import type { AppDeps } from '../deps.js';
 import { actingAccount } from '../bearer.js';
 import { withOrigin } from '../config-store.js';
 import { badRequest, jsonBody, onOperation, textField, type Env } from '../http.js';
-import { fields, param, readBody, readQuery, text } from '../input.js';
+import { fields, param, readBody, readQuery, text, operationFields } from '../input.js';
 import { demoPicture } from '../seed/home-pictures.js';
 import { questions } from '../webapps/healthcode.js';
 
@@ -40,8 +40,8 @@ export function applicationRecord(row: ApplicationRow, webAppsUrl: string) {
 }
 
 const noFields = fields({});
-const secondaryShape = fields({ microStationId: text(), primaryApplicaId: text().optional() });
-const applicationQuery = fields({ id: param() });
+const secondaryShape = operationFields('GetSecondaryApplication', { microStationId: text(), primaryApplicaId: text().optional() });
+const applicationQuery = operationFields('GetApplicationId', { id: param() });
 
 function listRoutes(r: Hono<Env>, deps: AppDeps): void {
   const { db } = deps;
@@ -97,12 +97,12 @@ function listRoutes(r: Hono<Env>, deps: AppDeps): void {
 }
 
 // no application named: nothing to consent to, as with an unknown one
-const grantsQuery = fields({ userId: param().optional(), applicationId: param().default('') });
+const grantsQuery = operationFields('GetUserAuth', { userId: param().optional(), applicationId: param().default('') });
 // a grant as GetUserAuth listed it
 const grantShape = fields({ authId: z.union([z.number(), z.string().max(20)]) });
-const addAuthShape = fields({ UserId: text().optional(), ApplicationId: text(), ApplicationName: text().optional(), AuthList: z.array(grantShape).max(100) });
-const visitShape = fields({ ApplicationId: text(), ApplicationName: text().optional(), MemberName: text().optional(), MemberId: text().optional() });
-const patientShape = fields({ PatientID: text().optional() });
+const addAuthShape = operationFields('AddUserAuth', { UserId: text().optional(), ApplicationId: text(), ApplicationName: text().optional(), AuthList: z.array(grantShape).max(100) });
+const visitShape = operationFields('SubmitApplicationTrafficVolume', { ApplicationId: text(), ApplicationName: text().optional(), MemberName: text().optional(), MemberId: text().optional() });
+const patientShape = operationFields('getInfo', { PatientID: text().optional() });
 const answersShape = z.object({ answers: z.record(z.string(), z.string().max(200)).refine((a) => Object.keys(a).length <= 20) });
 
 interface GrantRow {

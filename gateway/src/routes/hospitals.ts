@@ -2,7 +2,7 @@
 import { Hono } from 'hono';
 import type { AppDeps } from '../deps.js';
 import { onOperation, type Env } from '../http.js';
-import { fields, readBody, text } from '../input.js';
+import { readBody, text, operationFields } from '../input.js';
 
 interface HospitalRow {
   id: string;
@@ -40,7 +40,7 @@ export function hospitalRecord(row: HospitalRow) {
   };
 }
 
-const hospitalShape = fields({ hospitalCoding: text() });
+const hospitalShape = operationFields('GetAppOneHospital', { hospitalCoding: text() });
 
 export function hospitalRoutes(deps: AppDeps): Hono<Env> {
   const r = new Hono<Env>();

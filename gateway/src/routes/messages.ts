@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import { badRequest, jsonBody, onOperation, textField, type Env } from '../http.js';
-import { fields, readBody, text } from '../input.js';
+import { readBody, text, operationFields } from '../input.js';
 import { beijingTime, insertMessage } from '../seed/messages.js';
 import { withOrigin } from '../config-store.js';
 import { actingAccount, otherUserText } from '../bearer.js';
@@ -38,9 +38,9 @@ function messageRecord(row: MessageRow, webAppsUrl: string) {
   };
 }
 
-const listShape = fields({ UserCode: text().optional() });
+const listShape = operationFields('GetMessageCenter', { UserCode: text().optional() });
 // the full form's other fields change nothing here
-const readShape = fields({ Id: text(20) });
+const readShape = operationFields('AddMessageCenter', { Id: text(20) });
 
 export function messageRoutes(deps: AppDeps): Hono<Env> {
   const r = new Hono<Env>();

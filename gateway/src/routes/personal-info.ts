@@ -5,7 +5,7 @@ import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import { actingAccount, bearerAccount } from '../bearer.js';
 import { badRequest, jsonBody, onOperation, textField, type Env } from '../http.js';
-import { fields, readBody, text } from '../input.js';
+import { readBody, text, operationFields } from '../input.js';
 import { isRegisteredCitizen } from '../seed/sso.js';
 
 export const patientLimit = 5;
@@ -18,8 +18,8 @@ export const patientMessages = {
   signedOut: '用户信息过期,请重新登录',
 };
 
-const idShape = fields({ id: text().optional() });
-const patientShape = fields({ Id: text(), RealName: text(), TdCard: text(20) });
+const idShape = operationFields('GetPimMemberInfo', { id: text().optional() });
+const patientShape = operationFields('SubmitPatient', { Id: text(), RealName: text(), TdCard: text(20) });
 
 export function personalInfoRoutes(deps: AppDeps): Hono<Env> {
   const r = new Hono<Env>();

@@ -6,7 +6,7 @@ import type { AppDeps } from '../deps.js';
 import { bearerAccount, bearerToken } from '../bearer.js';
 import type { Db } from '../db.js';
 import { onOperation, textField, type Env } from '../http.js';
-import { fields, param, readBody, readQuery, text } from '../input.js';
+import { fields, param, readBody, readQuery, text, operationFields } from '../input.js';
 import { hashPassword } from '../passwords.js';
 import { revokeAccountTokens } from '../auth.js';
 
@@ -106,10 +106,10 @@ function maskMobile(m: string): string {
 
 const account = (c: Context<Env>, reply: AccountEnvelope) => c.json(reply);
 
-const phoneVerifyShape = fields({ phoneNumber: text(32) });
-const phoneQuery = fields({ PhoneNumbers: param(32) });
-const codeQuery = fields({ PhoneNumbers: param(32), Verifications: param(16) });
-const registerShape = fields({
+const phoneVerifyShape = operationFields('PhoneVerify', { phoneNumber: text(32) });
+const phoneQuery = operationFields('banner', { PhoneNumbers: param(32) });
+const codeQuery = operationFields('Verification', { PhoneNumbers: param(32), Verifications: param(16) });
+const registerShape = operationFields('Register', {
   NickName: text(64),
   RealName: text(64),
   PassWord: text(64),
@@ -118,7 +118,7 @@ const registerShape = fields({
   Sex: text(8).optional(),
   Birthday: text(32).optional(),
 });
-const resetShape = fields({
+const resetShape = operationFields('UpdatePwd', {
   PassWord: text(64),
   PhoneNumber: text(32),
   TdCard: text(32),
@@ -265,8 +265,8 @@ export const doctorMessages = {
   changed: '重置密码成功',
 };
 
-const externalShape = fields({ PhoneNumber: text(32), TdCard: text(32), ExternalPassWord: text(64) });
-const doctorQuery = fields({ userId: param(64) });
+const externalShape = operationFields('ForgetExternalPassWord', { PhoneNumber: text(32), TdCard: text(32), ExternalPassWord: text(64) });
+const doctorQuery = operationFields('GetDoctorInfo', { userId: param(64) });
 
 // The physician status and the password of the separate physician client.
 function doctorRoutes(r: Hono<Env>, deps: AppDeps): void {

@@ -2,10 +2,10 @@
 import { Hono } from 'hono';
 import type { AppDeps } from '../deps.js';
 import { onOperation, type Env } from '../http.js';
-import { fields, readBody, text } from '../input.js';
+import { readBody, text, operationFields } from '../input.js';
 import { actingAccount } from '../bearer.js';
 
-const idShape = fields({ Id: text() });
+const idShape = operationFields('GetAppHeadImg', { Id: text() });
 
 export function userCentreRoutes(deps: AppDeps): Hono<Env> {
   const r = new Hono<Env>();
