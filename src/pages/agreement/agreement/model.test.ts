@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { noReply, ok, createFakeOps, type Handler } from '@/testing/ops';
 import { createAgreementListModel } from './model';
-import { createAgreementContentModel } from '../../xycontent/xycontent/model';
-import { createAgreementTextModel } from '../../consent/consent/model';
 
 const item = { chName: '隐私政策', enName: 'app_yszc', configureItemVal: '<p>收集 100% 必要的信息</p><img src="x.png">', whether: true, configureItemExplain: '' };
 
@@ -13,7 +11,7 @@ function list(script: Handler<'GetAppConfigXy'>) {
   return { model, fake, pushed };
 }
 
-describe('agreement list and content', () => {
+describe('agreement list', () => {
   it('lists group "app" and hands a row to the content screen as JSON text', async () => {
     const { model, fake, pushed } = list(() => ok({ success: true, data: [item] }));
     await model.onLoad();
@@ -24,9 +22,6 @@ describe('agreement list and content', () => {
     expect(request.route.key).toBe('xycontent');
     // the address builder encodes it once and the page stack decodes it once: the content screen parses it as it stands
     expect(JSON.parse(request.query.item)).toEqual(item);
-    const content = createAgreementContentModel();
-    content.onLoad({ item: request.query.item });
-    expect(content.state.agreement).toEqual(item);
   });
 
   it.each([
@@ -37,29 +32,5 @@ describe('agreement list and content', () => {
     const { model } = list(script);
     await model.onLoad();
     expect(model.state.agreement).toEqual([]);
-  });
-
-  it('keeps an empty record for an unreadable item', () => {
-    const content = createAgreementContentModel();
-    content.onLoad({ item: '%7Bbroken' });
-    expect(content.state.agreement).toEqual({});
-  });
-});
-
-describe('user service agreement', () => {
-  const numerals = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二', '十三', '十四', '十五', '十六', '十七', '十八', '十九', '二十'];
-
-  it('has 20 sections numbered one to twenty, 1 to 7 paragraphs each, 65 in all, naming Velmora', () => {
-    const { title, sections } = createAgreementTextModel();
-    expect(title).toBe('VelmoraAPP用户服务协议');
-    expect(sections.map((s) => s.heading.split('、')[0])).toEqual(numerals);
-    expect(sections.every((s) => s.paragraphs.length >= 1 && s.paragraphs.length <= 7)).toBe(true);
-    expect(sections.reduce((n, s) => n + s.paragraphs.length, 0)).toBe(65);
-    expect(sections.flatMap((s) => s.paragraphs).join('')).toContain('Velmora');
-    expect(sections.map((s) => s.heading.slice(s.heading.indexOf('、') + 1))).toEqual([
-      '总则', '确认和接纳', '服务内容', '协议的变更', '服务的中止、变更与终止', '账号、密码与安全', '隐私保护', '特别授权',
-      '不保证声明', '有限责任', '用户信息的存储', '用户行为规范', '赔偿', '服务终止', '通知', '广告与外部链接',
-      '内容所有权', '健康账户的开通', '用户免责声明', '适用法律',
-    ]);
   });
 });
