@@ -169,10 +169,11 @@ describe('sign-on message', () => {
     expect(store.identityClass).toBe(1);
   });
 
-  it('switches to the home tab from the close button', async () => {
-    const nav = createFakeNavigation({ stack: ['pages/index/index', 'pages/login/login', 'pages/bjtlogin/bjtlogin'] });
+  it('closes to a home tab made anew, every screen of the signed-out start gone', async () => {
+    const nav = createFakeNavigation({ stack: ['pages/login/login', 'pages/bjtlogin/bjtlogin'] });
     const m = createSignOnModel({ platform, ops: fake.ops, store, nav, settings });
     await m.onTitleButtonTap();
+    expect(nav.calls).toEqual([{ op: 'relaunch', url: 'pages/index/index' }]);
     expect(nav.stack).toEqual(['pages/index/index']);
   });
 });

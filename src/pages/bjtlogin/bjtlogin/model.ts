@@ -17,7 +17,7 @@ export interface SignOnDeps {
   platform: Pick<Platform, 'ui' | 'push' | 'device'>;
   ops: Pick<Ops, 'GetAppConfigure' | 'Login' | 'GetAppHeadImg' | 'GetDoctorInfo'>;
   store: Pick<AppStore, 'commit' | 'phoneVersion'>;
-  nav: Pick<Navigation, 'switchTab'>;
+  nav: Pick<Navigation, 'relaunch'>;
   settings: Pick<Settings, 'ssoBaseUrl' | 'ssoClientId' | 'ssoMessageOrigins'>;
 }
 
@@ -100,6 +100,8 @@ export function createSignOnModel(deps: SignOnDeps) {
     allowedOrigins,
     created,
     onMessage,
-    onTitleButtonTap: () => deps.nav.switchTab(homePath),
+    // The home tab, made anew: at a signed-out start the login hub took the place of a home
+    // screen that stopped at its entry check, and the tabs shown so far were made signed out.
+    onTitleButtonTap: () => deps.nav.relaunch(homePath),
   };
 }
