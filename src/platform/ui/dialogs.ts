@@ -7,11 +7,20 @@ import type { ActionSheetOptions, ModalOptions, PickerColumnItem, RegionPick } f
 import { openPopup } from './popup-host';
 import type { RegionData } from './region-data';
 
+/**
+ * Vant points the dialog's `aria-labelledby` at its title text as if it were an
+ * id, which names nothing; the options pass a real name on to the element.
+ */
+function dialogName(o: ModalOptions): Record<string, string | undefined> {
+  return { 'aria-labelledby': undefined, 'aria-label': o.title || o.content || '提示' };
+}
+
 export async function modal(o: ModalOptions): Promise<boolean> {
   const showCancel = o.showCancel ?? true;
   const dialog = showCancel ? showConfirmDialog : showDialog;
   try {
     await dialog({
+      ...dialogName(o),
       title: o.title,
       message: o.content ?? '',
       messageAlign: o.contentAlign ?? 'center',

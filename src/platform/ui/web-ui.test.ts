@@ -168,6 +168,9 @@ describe('modal', () => {
     const answer = ui.modal({ title: '提示', content: '确定退出登录吗？', cancelColor: 'rgb(0, 127, 255)' });
     const btn = await waitFor(() => document.querySelector<HTMLElement>(`.van-dialog ${button}`));
     expect(document.querySelector('.van-dialog__message')!.textContent).toBe('确定退出登录吗？');
+    // named for screen readers by its title, not by an id that does not exist
+    const dialog = document.querySelector('.van-dialog')!;
+    expect([dialog.getAttribute('aria-label'), dialog.hasAttribute('aria-labelledby')]).toEqual(['提示', false]);
     expect(document.querySelector<HTMLElement>('.van-dialog__cancel')!.style.color).toBe('rgb(0, 127, 255)');
     btn.click();
     expect(await answer).toBe(expected);
