@@ -1,7 +1,7 @@
 // The physician status after a sign-in: identity class 1 only for a certified
 // physician; anything else (a refusal, no data, a failure) changes nothing.
 import type { Ops } from '@/core/gateway';
-import { isRecord } from '@/core/gateway';
+import { readResult, resultRecord } from '@/core/gateway';
 import type { AppStore } from '@/core/store';
 
 export async function applyPhysicianStatus(
@@ -9,9 +9,7 @@ export async function applyPhysicianStatus(
   userId: string | number,
 ): Promise<void> {
   const reply = await deps.ops.GetDoctorInfo({ userId });
-  if (!reply.ok || !isRecord(reply.body) || reply.body.success !== true) return;
-  const data = reply.body.data;
-  if (!isRecord(data)) return;
-  const authentication = data.authentication;
+  if (!readResult(reply)?.success) return;
+  const authentication = resultRecord(reply)?.authentication;
   if (authentication === '1' || authentication === 1) void deps.store.commit('identity', 1);
 }

@@ -1,7 +1,7 @@
 // The two deployment gates that run before a service or a booking screen
 // opens: the Personal-information gate ("PIMYZKQ") and then the Health-code
 // gate ("JKMYZKQ"). A gate that does not pass replaces the current screen.
-import { fetchConfigItem, isRecord, type Ops } from '@/core/gateway';
+import { bareRecord, fetchConfigItem, resultRecord, type Ops } from '@/core/gateway';
 import type { UserInfo } from '@/core/store';
 import type { UiService } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
@@ -23,13 +23,6 @@ export interface GateDeps {
   store: { readonly userInfo: UserInfo };
 }
 
-/** Review state 1 (under review) or 2 (approved) lets the user through. */
-function examineOf(body: unknown): number | undefined {
-  if (!isRecord(body) || !isRecord(body.data)) return undefined;
-  const value = Number(body.data.examine);
-  return Number.isFinite(value) ? value : undefined;
-}
-
 export async function personalInformationGate(deps: GateDeps): Promise<GateOutcome> {
   const item = await fetchConfigItem(deps.ops, 'PIMYZKQ');
   if (!item) return 'blocked';
@@ -37,7 +30,8 @@ export async function personalInformationGate(deps: GateDeps): Promise<GateOutco
   const { userId, rtNews } = deps.store.userInfo;
   const reply = await deps.ops.GetPimMemberInfo({ id: userId });
   if (!reply.ok) return 'blocked';
-  const examine = examineOf(reply.body);
+  // review state 1 (under review) or 2 (approved) lets the user through; "2" as text too
+  const examine = Number(resultRecord(reply)?.examine);
   if (examine === 1 || examine === 2) return 'pass';
   deps.ui.toast({ title: examine === 3 ? REJECTED_TEXT : INCOMPLETE_TEXT });
   await deps.nav.replace(screenUrl(PIM_FORM_PATH, { userToken: rtNews ?? '' }));
@@ -49,8 +43,8 @@ export async function healthCodeGate(deps: GateDeps): Promise<GateOutcome> {
   if (!item || !item.whether) return 'pass';
   const reply = await deps.ops.getInfo({ PatientID: deps.store.userInfo.userId });
   if (!reply.ok) return 'pass';
-  const result = reply.body;
-  if (isRecord(result) && result.id !== undefined && result.id !== null) return 'pass';
+  const id = bareRecord(reply)?.id;
+  if (id !== undefined && id !== null) return 'pass';
   await deps.nav.replace(HEALTH_CODE_PATH);
   return 'redirected';
 }

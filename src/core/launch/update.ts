@@ -4,6 +4,7 @@ import type { DeviceService, UpdateOffer, UpdaterService } from '@/platform/type
 import type { UpdateCheckData } from '@contract/operations';
 import type { GatewayClient } from '@/core/gateway/client';
 import { isRecord } from '@/core/gateway/types';
+import { readResult, resultRecord } from '@/core/gateway/readers';
 
 export const UPDATE_CANCEL_TEXT = '取消该版本';
 export const UPDATE_CANCEL_COLOR = '#007fff';
@@ -31,8 +32,8 @@ export function packageAddress(data: Pick<UpdateCheckData, 'updateType' | 'appFi
 export async function checkForUpdate(deps: UpdateDeps): Promise<UpdateOffer | undefined> {
   const info = await deps.device.systemInfo();
   const check = await deps.client.checkUpdate(info.appVersion, info.appName);
-  if (!check.ok || !isRecord(check.body) || check.body.success !== true || !isRecord(check.body.data)) return undefined;
-  const data = check.body.data as unknown as UpdateCheckData;
+  const data = readResult(check)?.success ? resultRecord(check) : undefined;
+  if (!data) return undefined;
   const notes = await deps.client.updateContent(data.id);
   if (!notes.ok) return undefined;
   const offer: UpdateOffer = {
