@@ -2,7 +2,7 @@
 // account's mobile and identity numbers.
 import { reactive } from 'vue';
 import type { Ops } from '@/core/gateway';
-import { isRecord } from '@/core/gateway';
+import { readAccount } from '@/core/gateway';
 import type { UserInfo } from '@/core/store';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
@@ -41,15 +41,16 @@ export function createDoctorPasswordModel(deps: DoctorPasswordDeps) {
       TdCard: state.tdcard,
       ExternalPassWord: state.password,
     });
-    if (!reply.ok || !isRecord(reply.body)) {
+    const changed = readAccount(reply);
+    if (!changed) {
       ui.toast({ title: '服务器繁忙，请稍后重试' });
       return;
     }
-    if (reply.body.isOK) {
+    if (changed.isOK) {
       ui.toast({ title: '重置密码成功，请到医师端登录' });
       await deps.nav.back(1);
     } else {
-      ui.toast({ title: String(reply.body.rtNews ?? '') });
+      ui.toast({ title: changed.rtNews });
     }
   }
 

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { UserFetchReply } from '@contract/operations';
 import type { GatewayClient, Ops } from '@/core/gateway';
-import { isRecord } from '@/core/gateway';
+import { bareRecord, readAccount } from '@/core/gateway';
 import type { AppStore, UserInfo } from '@/core/store';
 import { readUserInfo } from '@/core/store';
 import { routes } from '@/core/routes/routes';
@@ -72,28 +72,27 @@ export function createPasswordLoginModel(deps: PasswordLoginDeps) {
       Appid: push.appid,
       Appkey: push.appkey,
     });
-    if (!reply.ok || !isRecord(reply.body)) {
+    const login = readAccount(reply);
+    if (!login) {
       ui.hideLoading();
       ui.toast({ title: NETWORK_FAILURE });
       state.isShow = true;
       return;
     }
-    const body = reply.body;
-    if (!body.isOK) {
+    if (!login.isOK) {
       ui.hideLoading();
-      ui.toast({ title: typeof body.rtNews === 'string' ? body.rtNews : '' });
+      ui.toast({ title: login.rtNews });
       state.isShow = true;
       return;
     }
     ui.hideLoading();
-    const token = String(body.rtNews ?? '');
-    const user = await deps.client.fetchUser(token);
+    const user = await deps.client.fetchUser(login.rtNews);
     if (!user.ok) {
       ui.toast({ title: '用户信息未获取到,请重新登录' });
       state.isShow = true;
       return;
     }
-    const details: Partial<UserFetchReply> = isRecord(user.body) ? user.body : {};
+    const details: Partial<UserFetchReply> = bareRecord(user) ?? {};
     if (details.errmsg !== 'OK') {
       void ui.modal({ title: 'token失效', showCancel: false });
       ui.toast({ title: '用户信息过期,请重新登录' });
@@ -104,7 +103,7 @@ export function createPasswordLoginModel(deps: PasswordLoginDeps) {
       return;
     }
     const record: UserInfo = {
-      ...body,
+      ...login.body,
       name: details.realName,
       userId: details.userId,
       PhoneNum: details.mobile,

@@ -1,7 +1,7 @@
 // Password reset with the mobile number, an SMS code and the identity number.
 import { reactive } from 'vue';
 import type { Ops } from '@/core/gateway';
-import { isRecord } from '@/core/gateway';
+import { readAccount } from '@/core/gateway';
 import { isPassword } from '@/common/account';
 import { isMobileNumber } from '@/common/phone';
 import { checkRegistrationIdCard } from '@/common/idcard';
@@ -60,12 +60,13 @@ export function createPasswordResetModel(deps: PasswordResetDeps) {
       Verifications: state.VerificationCode,
     });
     ui.hideLoading();
-    if (!reply.ok || !isRecord(reply.body)) {
+    const changed = readAccount(reply);
+    if (!changed) {
       ui.toast({ title: NETWORK_FAILURE });
       return;
     }
-    ui.toast({ title: String(reply.body.rtNews ?? ''), duration: 3000 });
-    if (reply.body.isOK) timers.setTimeout(() => void deps.nav.replace(LOGIN_HUB_PATH), 3000);
+    ui.toast({ title: changed.rtNews, duration: 3000 });
+    if (changed.isOK) timers.setTimeout(() => void deps.nav.replace(LOGIN_HUB_PATH), 3000);
   }
 
   return { state, requestCode, reset };

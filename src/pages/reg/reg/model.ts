@@ -1,7 +1,7 @@
 // Registration with an SMS code.
 import { reactive } from 'vue';
 import type { Ops } from '@/core/gateway';
-import { isRecord } from '@/core/gateway';
+import { readAccount } from '@/core/gateway';
 import { isFullName, isPassword, isUserName } from '@/common/account';
 import { isMobileNumber } from '@/common/phone';
 import { checkRegistrationIdCard } from '@/common/idcard';
@@ -27,7 +27,6 @@ export function birthdayAndSex(idCard: string): { Birthday: string; Sex: number 
   return { Birthday, Sex: idCard.length > 16 && seventeenth % 2 === 1 ? 1 : 0 };
 }
 
-const accepted = (isOK: unknown) => isOK === true || isOK === 1;
 
 export function createRegistrationModel(deps: RegistrationDeps) {
   const { ui } = deps.platform;
@@ -59,8 +58,9 @@ export function createRegistrationModel(deps: RegistrationDeps) {
     }
     const reply = await deps.ops.PhoneVerify({ phoneNumber: state.phone });
     // a failed check leaves `show` and `disab` as they were
-    if (!reply.ok || !isRecord(reply.body)) return;
-    const free = Boolean(reply.body.isOK);
+    const check = readAccount(reply);
+    if (!check) return;
+    const free = check.isOK;
     state.disab = !free;
     state.show = !free;
   }
@@ -98,18 +98,20 @@ export function createRegistrationModel(deps: RegistrationDeps) {
     };
     const verified = await deps.ops.Verification({ PhoneNumbers: state.phone, Verifications: state.VerificationCode });
     // a transport failure shows nothing; the form stays for another try
-    if (!verified.ok || !isRecord(verified.body)) return;
-    if (!accepted(verified.body.isOK)) {
-      ui.toast({ title: String(verified.body.rtNews ?? '') });
+    // the code is accepted as true or 1
+    const code = readAccount(verified);
+    if (!code) return;
+    if (!code.isOK) {
+      ui.toast({ title: code.rtNews });
       return;
     }
-    const reply = await deps.ops.Register(request);
-    if (!reply.ok || !isRecord(reply.body)) return;
-    if (reply.body.isOK) {
+    const registered = readAccount(await deps.ops.Register(request));
+    if (!registered) return;
+    if (registered.isOK) {
       ui.toast({ title: '注册成功', duration: 3000 });
       await deps.nav.replace(PTLOGIN_PATH);
     } else {
-      ui.toast({ title: String(reply.body.rtNews ?? ''), duration: 3000 });
+      ui.toast({ title: registered.rtNews, duration: 3000 });
     }
   }
 
