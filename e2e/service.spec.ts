@@ -72,7 +72,7 @@ test('在线预约 in a single-hospital deployment: guard, both gates, consent, 
   await expect(page.locator('[data-consent-panel]')).toBeHidden();
 });
 
-test('PIMYZKQ on and no profile: the toast and the profile form in place of the Consent screen', async ({ page, request, openApp, consoleErrors, snap }) => {
+test('PIMYZKQ on and no profile: the toast and the profile form in place of the exemption screen', async ({ page, request, openApp, consoleErrors, snap }) => {
   // the profile form is built by later work: the page stack reports it missing
   consoleErrors.allow(/screen not available: pages\/pim\/pimconfig/);
   await setConfig(request, 'PIMYZKQ', true);

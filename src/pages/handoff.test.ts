@@ -58,7 +58,7 @@ function receiver(path: string, create: () => ScreenLifecycle & { read(): unknow
 }
 
 function receivers() {
-  const consentDeps = () => ({ platform, ops: fake.ops, nav: { replace: async () => {}, switchTab: async () => {} }, store: { userInfo: {} } });
+  const exemptionDeps = () => ({ platform, ops: fake.ops, nav: { replace: async () => {}, switchTab: async () => {} }, store: { userInfo: {} } });
   let nickName: unknown;
   return [
     receiver('pages/xycontent/xycontent', () => {
@@ -66,7 +66,7 @@ function receivers() {
       return { onLoad: model.onLoad, read: () => model.state.agreement.chName };
     }),
     receiver('pages/exemption/exemption', () => {
-      const model = createExemptionModel(consentDeps());
+      const model = createExemptionModel(exemptionDeps());
       return { onLoad: model.onLoad, read: () => model.state.options?.name };
     }),
     receiver('pages/secondaryPage/secondaryPage', () => {

@@ -17,7 +17,7 @@ function pim(examine: number | null): Handler<'GetPimMemberInfo'> {
   return () => ok({ success: true, data: { examine } });
 }
 
-describe('gates and the Consent screen', () => {
+describe('gates and the exemption screen', () => {
   let platform: FakePlatform;
   let fake: FakeOps;
   let nav: FakeNavigation;

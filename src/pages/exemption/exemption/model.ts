@@ -43,7 +43,7 @@ export function serviceHostQuery(options: LaunchRequest): ScreenQuery {
 export function createExemptionModel(deps: ExemptionDeps) {
   const state = reactive({
     options: undefined as LaunchRequest | undefined,
-    /** true while the consent panel is hidden */
+    /** true while the grants panel is hidden */
     show: true,
     imgsrc: '',
     userValue: {} as UserInfo,
@@ -66,9 +66,9 @@ export function createExemptionModel(deps: ExemptionDeps) {
     state.userValue = (await readUserInfo(deps.platform)) ?? {};
     if ((await healthCodeGate(gateDeps)) !== 'pass') return;
     const reply = await deps.ops.GetUserAuth({ userId: state.userValue.userId, applicationId: state.options.id });
-    if (!reply.ok || !Array.isArray(reply.body)) return;
     // kept as received: they go back unchanged in AddUserAuth
-    const grants = reply.body as Grant[];
+    const grants = bareList(reply);
+    if (!grants) return;
     if (grants.length === 0) {
       await openService();
       return;

@@ -36,7 +36,7 @@ describe('secondary screen', () => {
     expect(platform.loading).toBeNull();
   });
 
-  it('a link opens the Consent screen by route with the launch request', () => {
+  it('a link opens the exemption screen by route with the launch request', () => {
     const { router, m } = setup();
     m.openLink(links[2]);
     expect(router.calls).toHaveLength(1);
