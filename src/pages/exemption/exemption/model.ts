@@ -1,7 +1,7 @@
 // The exemption screen: both gates, then the grants the service needs, then the
 // Service host in place of this screen.
 import { reactive } from 'vue';
-import type { Ops } from '@/core/gateway';
+import { bareList, type Ops } from '@/core/gateway';
 import { readUserInfo, type UserInfo } from '@/core/store';
 import type { Platform, Query } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
