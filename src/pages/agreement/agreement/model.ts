@@ -1,7 +1,7 @@
 // The agreements and notices of the gateway's configuration group "app".
 import { reactive } from 'vue';
 import type { ConfigItem } from '@contract/operations';
-import type { Ops } from '@/core/gateway';
+import { resultList, type Ops } from '@/core/gateway';
 import type { Router } from '@/core/routes/router';
 import { routes } from '@/core/routes/routes';
 import { gatewayHtml } from '@/core/trust';
@@ -16,9 +16,10 @@ export function createAgreementListModel(deps: AgreementListDeps) {
 
   async function onLoad(): Promise<void> {
     const reply = await deps.ops.GetAppConfigXy({ configureItemGroup: 'app' });
+    const items = resultList(reply);
     // a failure leaves the list empty
-    if (!reply.ok || typeof reply.body !== 'object' || !Array.isArray(reply.body.data)) return;
-    state.agreement = reply.body.data;
+    if (!items) return;
+    state.agreement = items;
     // the content screen shows these texts in full, pictures included
     gatewayHtml.remember(state.agreement.map((item) => item.configureItemVal));
   }

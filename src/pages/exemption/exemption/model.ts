@@ -1,6 +1,7 @@
 // The exemption screen: both gates, then the grants the service needs, then the
 // Service host in place of this screen.
 import { reactive } from 'vue';
+import type { Grant } from '@contract/operations';
 import { bareList, type Ops } from '@/core/gateway';
 import { readUserInfo, type UserInfo } from '@/core/store';
 import type { Platform, Query } from '@/platform/types';
@@ -23,7 +24,8 @@ export interface LaunchRequest {
   [field: string]: unknown;
 }
 
-export type Grant = Record<string, unknown> & { authName?: string; authExplain?: string };
+/** A consent the service asks for, as the contract has it. */
+export type { Grant };
 
 export interface ExemptionDeps {
   platform: Pick<Platform, 'ui' | 'storage' | 'credentials'>;
