@@ -1,9 +1,10 @@
 // The login hub: one way in (the city sign-on) and the agreement link.
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
+import type { ScreenPath } from '@/core/routes/screens';
 
-export const SSO_LOGIN_PATH = 'pages/bjtlogin/bjtlogin';
-export const CONSENT_PATH = 'pages/consent/consent';
+export const SSO_LOGIN_PATH: ScreenPath = 'pages/bjtlogin/bjtlogin';
+export const CONSENT_PATH: ScreenPath = 'pages/consent/consent';
 
 export interface LoginHubDeps {
   platform: Pick<Platform, 'ui'>;

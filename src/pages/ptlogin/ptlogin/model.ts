@@ -7,12 +7,12 @@ import { bareRecord, readAccount } from '@/core/gateway';
 import type { AppStore, UserInfo } from '@/core/store';
 import { readUserInfo } from '@/core/store';
 import { routes } from '@/core/routes/routes';
-import { homePath } from '@/core/routes/screens';
+import { homePath, type ScreenPath } from '@/core/routes/screens';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 
-export const REG_PATH = 'pages/reg/reg';
-export const PWD_PATH = 'pages/pwd/pwd';
+export const REG_PATH: ScreenPath = 'pages/reg/reg';
+export const PWD_PATH: ScreenPath = 'pages/pwd/pwd';
 
 export interface PasswordLoginDeps {
   platform: Pick<Platform, 'ui' | 'storage' | 'credentials' | 'push' | 'device'>;

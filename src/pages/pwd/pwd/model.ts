@@ -8,8 +8,9 @@ import { checkRegistrationIdCard } from '@/common/idcard';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 import { CODE_LABEL, requestSmsCode, systemTimers, type Timers } from '@/core/account/sms-code';
+import type { ScreenPath } from '@/core/routes/screens';
 
-export const LOGIN_HUB_PATH = 'pages/login/login';
+export const LOGIN_HUB_PATH: ScreenPath = 'pages/login/login';
 export const NETWORK_FAILURE = '请求服务器失败,请检查网络环境。';
 
 export interface PasswordResetDeps {

@@ -8,8 +8,9 @@ import { checkRegistrationIdCard } from '@/common/idcard';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 import { CODE_LABEL, requestSmsCode, systemTimers, type Timers } from '@/core/account/sms-code';
+import type { ScreenPath } from '@/core/routes/screens';
 
-export const PTLOGIN_PATH = 'pages/ptlogin/ptlogin';
+export const PTLOGIN_PATH: ScreenPath = 'pages/ptlogin/ptlogin';
 
 export interface RegistrationDeps {
   platform: Pick<Platform, 'ui'>;
