@@ -26,4 +26,23 @@ describe('password input', () => {
     await w.get('input').setValue('abcd');
     expect(w.emitted('update:modelValue')).toEqual([['abc'], ['abcd']]);
   });
+
+  it('is labelled, and its toggle is a keyboard-reachable button that does not submit the form', async () => {
+    const submitted = vi.fn();
+    const w = mount({
+      components: { PasswordField },
+      data: () => ({ password: '' }),
+      methods: { submitted },
+      template: '<form @submit.prevent="submitted"><PasswordField v-model="password" label="密码" placeholder="设置密码" name="password" /></form>',
+    });
+    const input = w.get('input[name="password"]');
+    expect(w.get(`[id="${input.attributes('aria-labelledby')}"]`).text()).toBe('密码');
+
+    const toggle = w.get('button[aria-label="显示密码"]');
+    expect(toggle.attributes('type')).toBe('button');
+    expect(toggle.attributes('tabindex')).toBeUndefined();
+    await toggle.trigger('click');
+    expect(input.attributes('type')).toBe('text');
+    expect(submitted).not.toHaveBeenCalled();
+  });
 });

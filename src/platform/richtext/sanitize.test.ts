@@ -137,6 +137,14 @@ describe('sanitizeHtml keeps content', () => {
     expect(dom(sanitizeHtml('<img src="https://h.example/a.png">')).querySelector('img')!.hasAttribute('style')).toBe(false);
   });
 
+  it.each([
+    ['<img src="https://h.example/a.png">', ''],
+    ['<img src="https://h.example/a.png" alt="门诊楼">', '门诊楼'],
+    ['<img src="https://h.example/a.png" alt="">', ''],
+  ])('%s gets alt %j: an undescribed picture is marked as decoration', (html, alt) => {
+    expect(dom(sanitizeHtml(html)).querySelector('img')!.getAttribute('alt')).toBe(alt);
+  });
+
   it('returns an empty text for empty input', () => {
     expect(sanitizeHtml('')).toBe('');
   });

@@ -75,7 +75,10 @@ purifier.addHook('uponSanitizeAttribute', (_node, event) => {
 });
 
 purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (widen && node.nodeName === 'IMG') node.setAttribute('style', IMAGE_WIDTH_STYLE);
+  if (node.nodeName !== 'IMG') return;
+  if (widen) node.setAttribute('style', IMAGE_WIDTH_STYLE);
+  // a picture the author did not describe is passed over by screen readers instead of read out as its address
+  if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
 });
 
 /** Safe HTML to show: no scripts, handlers, forms or styles sheets; only vetted addresses. */

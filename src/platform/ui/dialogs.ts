@@ -37,6 +37,11 @@ export async function modal(o: ModalOptions): Promise<boolean> {
   }
 }
 
+// a panel is announced by its title; its dimmed backdrop is a button that closes it
+function named(title: string): { 'aria-label': string; overlayProps: Record<string, unknown> } {
+  return { 'aria-label': title, overlayProps: { 'aria-label': '关闭' } };
+}
+
 export function actionSheet({ title, items, cancelText }: ActionSheetOptions): Promise<number> {
   return openPopup<number>(-1, ({ show, settle, onUpdateShow }) =>
     h(ActionSheet, {
@@ -55,7 +60,7 @@ export function actionSheet({ title, items, cancelText }: ActionSheetOptions): P
 export function picker(title: string, items: PickerColumnItem[], selected?: number): Promise<number> {
   const start = selected !== undefined ? items[selected] : undefined;
   return openPopup<number>(-1, ({ show, settle, onUpdateShow }) =>
-    h(Popup, { show: show.value, position: 'bottom', round: true, 'onUpdate:show': onUpdateShow }, () =>
+    h(Popup, { ...named(title), show: show.value, position: 'bottom', round: true, 'onUpdate:show': onUpdateShow }, () =>
       h(Picker, {
         title,
         columns: items,
@@ -69,7 +74,7 @@ export function picker(title: string, items: PickerColumnItem[], selected?: numb
 
 export function regionPicker(areaList: RegionData, title?: string): Promise<RegionPick | null> {
   return openPopup<RegionPick | null>(null, ({ show, settle, onUpdateShow }) =>
-    h(Popup, { show: show.value, position: 'bottom', round: true, 'onUpdate:show': onUpdateShow }, () =>
+    h(Popup, { ...named(title || '选择地区'), show: show.value, position: 'bottom', round: true, 'onUpdate:show': onUpdateShow }, () =>
       h(Area, {
         title,
         areaList,
