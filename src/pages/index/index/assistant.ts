@@ -2,7 +2,7 @@
 // position at the window's right edge, dragging with a snap to the nearer
 // edge, the tap that opens the assistant and the close icon.
 import { nextTick } from 'vue';
-import { fetchConfigItem, isRecord, type Ops } from '@/core/gateway';
+import { fetchConfigItem, readResult, resultRecord, type Ops } from '@/core/gateway';
 import { routes } from '@/core/routes/routes';
 import type { Router } from '@/core/routes/router';
 import type { SystemInfo } from '@/platform/types';
@@ -43,8 +43,7 @@ export function createAssistantButton(state: AssistantState & { statusBarHeight:
         state.znzskq = true;
       });
       void ops.getAssistantInfo().then((reply) => {
-        if (!reply.ok || !isRecord(reply.body) || reply.body.success !== true || !isRecord(reply.body.data)) return;
-        const icon = reply.body.data.assistantCoverIcon;
+        const icon = readResult(reply)?.success ? resultRecord(reply)?.assistantCoverIcon : undefined;
         if (typeof icon === 'string') whenContentShown(() => (state.assistantCoverIcon = icon));
       });
     });

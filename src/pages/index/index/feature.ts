@@ -1,12 +1,12 @@
 // The feature block under the carousel: its switch (SYMKKQ), its three tiles
 // (the SYMKPZ group: health code, booking, a third service) and their taps.
-import { fetchConfigItem, isRecord, type Ops } from '@/core/gateway';
+import { fetchConfigItem, resultList, type Ops } from '@/core/gateway';
 import type { ConfigItem } from '@contract/operations';
 import { routes } from '@/core/routes/routes';
 import type { Router } from '@/core/routes/router';
 import type { UiService } from '@/platform/types';
 import { CLOSED_TEXT, parseApplication } from './dispatch';
-import { dataList, type ApplicationRecord } from './grid';
+import type { ApplicationRecord } from './grid';
 
 export interface FeatureState {
   symkkq: boolean;
@@ -45,14 +45,12 @@ export function createFeatureBlock(state: FeatureState, deps: FeatureDeps) {
       }),
     );
     const tiles = ops.GetAppConfigXy({ ConfigureItemGroup: 'SYMKPZ' }).then((reply) => {
-      const list = reply.ok ? dataList(reply.body) : undefined;
+      const list = resultList(reply);
       whenContentShown(() => {
         for (const item of list ?? []) {
-          if (!isRecord(item)) continue;
-          const configItem = item as unknown as ConfigItem;
-          if (configItem.enName === 'JKM') state.jkmitem = configItem;
-          else if (configItem.enName === 'YYGH') state.yyghitem = configItem;
-          else if (configItem.enName === 'YJYY') state.yjyyitem = configItem;
+          if (item.enName === 'JKM') state.jkmitem = item;
+          else if (item.enName === 'YYGH') state.yyghitem = item;
+          else if (item.enName === 'YJYY') state.yjyyitem = item;
         }
       });
     });

@@ -1,5 +1,4 @@
 // The service grid: the GetApplication list cut into swipeable pages of 8.
-import { isRecord } from '@/core/gateway';
 
 /** One service, as `GetApplication` lists it; unknown fields pass through. */
 export interface ApplicationRecord {
@@ -13,11 +12,6 @@ export interface ApplicationRecord {
   microStationId?: string | number;
   applocationId?: string | number;
   [field: string]: unknown;
-}
-
-/** The `data` list of a home reply body (services, slides, configuration items, hospitals). */
-export function dataList(body: unknown): unknown[] | undefined {
-  return isRecord(body) && Array.isArray(body.data) ? body.data : undefined;
 }
 
 export const PAGE_SIZE = 8;

@@ -2,14 +2,14 @@
 // four fixed tiles and the floating assistant button. It also loads the
 // deployment's single-hospital switches into the store for the whole app.
 import { reactive } from 'vue';
-import { configValue, fetchConfigItem, isRecord, type Ops } from '@/core/gateway';
+import { configValue, fetchConfigItem, resultList, type Ops } from '@/core/gateway';
 import type { AppStore } from '@/core/store';
 import { webAppTrust } from '@/core/trust';
 import type { Router } from '@/core/routes/router';
 import type { Platform, Query } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 import type { Settings } from '@/settings';
-import { dataList, toPages, type ApplicationRecord } from './grid';
+import { toPages, type ApplicationRecord } from './grid';
 import { createDispatch, type Slide } from './dispatch';
 import { createFeatureBlock, featureFields } from './feature';
 import { assistantFields, createAssistantButton } from './assistant';
@@ -119,15 +119,15 @@ export function createHomeModel(deps: HomeDeps) {
   function loadLists(): Promise<unknown>[] {
     const messages = previews.refresh();
     const slides = ops.GetSlideConfig().then((reply) => {
-      const list = reply.ok ? dataList(reply.body) : undefined;
-      if (list && list.length > 0) state.imgList = list.filter(isRecord) as Slide[];
+      const list = resultList(reply);
+      if (list && list.length > 0) state.imgList = list;
     });
     const services = ops.GetApplication({}).then((reply) => {
-      const list = reply.ok ? dataList(reply.body) : undefined;
+      const list = resultList(reply);
       // the services the gateway lists may receive the token in their web views
       webAppTrust.rememberApplications(list);
       // a failed or unreadable list keeps the previous pages
-      if (list) state.applicationAll = toPages(list.filter(isRecord) as ApplicationRecord[]);
+      if (list) state.applicationAll = toPages(list);
       endLoading();
     });
     // asked once so that the permission prompt comes early; the answer is not used

@@ -2,7 +2,7 @@
 // the hospital introduction (single-hospital deployments, with the distance)
 // and the navigation mini-program.
 import type { Ops } from '@/core/gateway';
-import { isRecord } from '@/core/gateway';
+import { resultList } from '@/core/gateway';
 import type { AppStore } from '@/core/store';
 import { routes } from '@/core/routes/routes';
 import type { Router } from '@/core/routes/router';
@@ -10,7 +10,6 @@ import { screenUrl } from '@/core/routes/url';
 import type { Platform, Position, SystemInfo } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 import type { Settings } from '@/settings';
-import { dataList } from './grid';
 
 export const NO_WECHAT_TEXT = '当前环境不支持微信操作!';
 export const LOADING_TEXT = '加载中';
@@ -68,7 +67,7 @@ export function createFixedTiles(state: TileState, deps: TileDeps) {
     if (!store.isSingleOrganization) return;
     ui.showLoading(LOADING_TEXT);
     const reply = await ops.GetAppOneHospital({ hospitalCoding: store.organizationCode });
-    const list = reply.ok ? (dataList(reply.body)?.filter(isRecord) as HospitalRecord[] | undefined) : undefined;
+    const list = resultList(reply);
     if (!list || list.length === 0) {
       ui.hideLoading();
       return;
