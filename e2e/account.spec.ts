@@ -2,7 +2,16 @@
 // password sign-in and the re-login view, password reset, and the city sign-on.
 import type { Page, APIRequestContext } from '@playwright/test';
 import { test, expect } from './fixtures/app';
+import { startLoopbackPages, type LoopbackPages } from './fixtures/loopback-pages';
 import type { HarnessWindow } from './harness/types';
+
+let outside: LoopbackPages;
+test.beforeAll(async () => {
+  outside = await startLoopbackPages();
+});
+test.afterAll(async () => {
+  await outside.close();
+});
 
 const visible = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -150,8 +159,6 @@ test('sign in through the stand-in city sign-on as the demo physician; a foreign
   page,
   openApp,
   snap,
-  consoleErrors,
-  baseURL,
 }) => {
   await openApp('pages/login/login');
   await snap('account-hub');
@@ -164,8 +171,7 @@ test('sign in through the stand-in city sign-on as the demo physician; a foreign
   // the web view's own frame, moved to another origin, posts a well-formed message
   const frame = page.frames().find((f) => f.url().includes('/renzheng/open/m/login/goUserLogin'))!;
   const message = await frame.evaluate(() => JSON.parse(document.getElementById('messages')!.textContent!)[0]);
-  consoleErrors.allow(/404|Not Found/);
-  await frame.goto(`${baseURL}/not-the-sign-on-service`);
+  await frame.goto(`${outside.a}/quiet.html`);
   await frame.evaluate((m) => window.parent.postMessage(m, '*'), message);
   // and the app's own window posts one too
   await page.evaluate((m) => window.postMessage(m, '*'), message);

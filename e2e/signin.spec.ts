@@ -65,6 +65,18 @@ test('re-login with a refused user fetch: the modal and the toast both seen, the
   expect((await request.post('/__test__/fault', { data: { path: USER_FETCH, status: 200, body: { errmsg: '令牌无效' } } })).ok()).toBe(true);
   const sent: { path: string; url: string; authorization: string }[] = [];
   page.on('request', (r) => sent.push({ path: new URL(r.url()).pathname, url: r.url(), authorization: r.headers().authorization ?? '' }));
+  // how long the toast is seen, frame by frame
+  await page.evaluate((text) => {
+    const seen = { shownAt: -1, hiddenAt: -1 };
+    (window as unknown as { __toastSeen: typeof seen }).__toastSeen = seen;
+    const watch = (now: number) => {
+      const visible = [...document.querySelectorAll<HTMLElement>('.van-toast')].some((el) => el.textContent?.includes(text) && el.checkVisibility());
+      if (visible && seen.shownAt < 0) seen.shownAt = now;
+      if (!visible && seen.shownAt >= 0) seen.hiddenAt = now;
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  }, EXPIRED_TEXT);
   const login = page.waitForResponse((r) => new URL(r.url()).pathname === LOGIN);
   await page.getByRole('button', { name: '重新登录', exact: true }).filter({ visible: true }).click();
   const refusedToken = ((await (await login).json()) as { rtNews: string }).rtNews;
@@ -83,10 +95,10 @@ test('re-login with a refused user fetch: the modal and the toast both seen, the
   await snap('signin-refused-user-fetch');
   await expect(page).toHaveURL(/#\/pages\/login\/login$/);
   expect((await stackPaths(page)).slice(-2)).toEqual(['pages/ptlogin/ptlogin', 'pages/login/login']);
-  // it stays for its time, then goes
-  await page.waitForTimeout(1000);
-  await expect(toast).toBeVisible();
-  await expect(toast).toBeHidden({ timeout: 3000 });
+  // it stays for its whole time (1500 ms, less a frame or two), then goes
+  await expect(toast).toBeHidden({ timeout: 5000 });
+  const seen = await page.evaluate(() => (window as unknown as { __toastSeen: { shownAt: number; hiddenAt: number } }).__toastSeen);
+  expect(seen.hiddenAt - seen.shownAt).toBeGreaterThan(1400);
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(dialog).toBeHidden();
   expect(await storedRecord(page)).toEqual(stale);

@@ -16,9 +16,23 @@ export const TOAST_Z_INDEX = 100000;
 // without a name. The options pass these on to the popup's element.
 const ANNOUNCEMENT: Record<string, string> = { role: 'status', 'aria-live': 'polite' };
 
-export function createToastLayer(): Pick<UiService, 'toast' | 'showLoading' | 'hideLoading'> {
+export interface ToastLayer extends Pick<UiService, 'toast' | 'showLoading' | 'hideLoading'> {
+  /** while a modal is open, texts stand low on the screen, clear of its buttons */
+  modalOpened(): void;
+  modalClosed(): void;
+}
+
+export function createToastLayer(): ToastLayer {
   let indicator: { title: string; mask: boolean } | undefined;
   let textTimer: ReturnType<typeof setTimeout> | undefined;
+  let text = '';
+  let openModals = 0;
+
+  function showText(): void {
+    const position = openModals > 0 ? 'bottom' : 'middle';
+    // the layer times the text itself, so it knows when the indicator may come back
+    showToast({ ...ANNOUNCEMENT, message: text, type: 'text', position, duration: 0, zIndex: TOAST_Z_INDEX });
+  }
 
   function showIndicator(): void {
     if (!indicator) return;
@@ -28,8 +42,8 @@ export function createToastLayer(): Pick<UiService, 'toast' | 'showLoading' | 'h
   return {
     toast({ title, duration }) {
       clearTimeout(textTimer);
-      // the layer times the text itself, so it knows when the indicator may come back
-      showToast({ ...ANNOUNCEMENT, message: title, type: 'text', duration: 0, zIndex: TOAST_Z_INDEX });
+      text = title;
+      showText();
       textTimer = setTimeout(() => {
         textTimer = undefined;
         if (indicator) showIndicator();
@@ -46,6 +60,16 @@ export function createToastLayer(): Pick<UiService, 'toast' | 'showLoading' | 'h
       if (!indicator) return;
       indicator = undefined;
       if (textTimer === undefined) closeToast();
+    },
+
+    modalOpened() {
+      openModals += 1;
+      if (textTimer !== undefined) showText();
+    },
+
+    // a text already shown stays where it is for the rest of its time
+    modalClosed() {
+      openModals = Math.max(0, openModals - 1);
     },
   };
 }

@@ -123,6 +123,8 @@ describe('a toast among the indicator and a modal', () => {
       expect(dialog?.querySelector('.van-dialog__header')?.textContent).toBe('token失效');
       const toast = [...document.querySelectorAll('.van-toast')].find((el) => el.textContent?.includes(TEXT));
       expect(zIndexOf(toast)).toBeGreaterThan(zIndexOf(dialog));
+      // low on the screen, clear of the dialog's buttons
+      expect(toast?.classList.contains('van-toast--bottom')).toBe(true);
     }
 
     await vi.advanceTimersByTimeAsync(1300);
@@ -134,6 +136,10 @@ describe('a toast among the indicator and a modal', () => {
       document.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
       expect(await answer).toBe(true);
     }
+    // with no modal open a text stands in the middle
+    ui.toast({ title: '已保存' });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(document.querySelector('.van-toast')?.classList.contains('van-toast--middle')).toBe(true);
   });
 
   it('holds an indicator asked for during a toast until the toast is done, then shows it until hidden', async () => {

@@ -12,6 +12,7 @@ export interface WebUiOptions {
 }
 
 export function createWebUi(options: WebUiOptions = {}): UiService {
+  const toasts = createToastLayer();
   let regionTable: Promise<RegionData> | undefined;
 
   function loadRegions(): Promise<RegionData> {
@@ -23,10 +24,17 @@ export function createWebUi(options: WebUiOptions = {}): UiService {
   }
 
   return {
-    ...createToastLayer(),
+    toast: toasts.toast,
+    showLoading: toasts.showLoading,
+    hideLoading: toasts.hideLoading,
 
     async modal(o) {
-      return (await dialogs()).modal(o);
+      toasts.modalOpened();
+      try {
+        return await (await dialogs()).modal(o);
+      } finally {
+        toasts.modalClosed();
+      }
     },
 
     async actionSheet(o) {
