@@ -23,6 +23,8 @@ export function frameGuardMiddleware(ancestors: string[] = []): MiddlewareHandle
   const policy = `frame-ancestors ${ancestors.length === 0 ? "'none'" : ancestors.join(' ')}`;
   return async (c, next) => {
     await next();
+    // the app's pages and files; a 404 of a path no file answers is no page to dress up
+    if (c.res.status >= 400) return;
     c.res.headers.set('Content-Security-Policy', policy);
     // X-Frame-Options knows no list: it stands only for "nobody", for browsers without frame-ancestors
     if (ancestors.length === 0) c.res.headers.set('X-Frame-Options', 'DENY');

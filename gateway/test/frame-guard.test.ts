@@ -28,11 +28,17 @@ describe('framing of the app pages', () => {
     ['the deployment list', ['https://portal.example', 'https://intranet.example:8443'], 'frame-ancestors https://portal.example https://intranet.example:8443', null],
   ])('allows %s', async (_case, frameAncestors, policy, frameOptions) => {
     const gw = makeGateway({ staticDir: builtApp(), frameAncestors });
-    for (const path of ['/', '/index.html', '/assets/main.js', '/pages/unknown']) {
+    for (const path of ['/', '/index.html', '/assets/main.js']) {
       const res = await gw.get(path);
+      expect(res.status, path).toBe(200);
       expect(res.headers.get('content-security-policy'), path).toBe(policy);
       expect(res.headers.get('x-frame-options'), path).toBe(frameOptions);
     }
+    // revalidation answers keep the policy too
+    const etag = (await gw.get('/')).headers.get('etag');
+    const notModified = await gw.get('/', { 'if-none-match': etag ?? '' });
+    expect(notModified.status).toBe(304);
+    expect(notModified.headers.get('content-security-policy')).toBe(policy);
   });
 
   it.each([
