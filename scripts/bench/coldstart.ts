@@ -50,6 +50,8 @@ interface Run {
   dataWave: number;
   /** waves that had ended when the screen was shown */
   wavesToScreen: number;
+  /** the main script's arrival to the first gateway request (the first screen's start-up) */
+  scriptToRequest: number;
 }
 
 /** Runs in the page: every request so far, the page itself first. */
@@ -108,7 +110,10 @@ async function measure(browser: Browser, gateway: BenchGateway, user: StoredUser
       .filter((r) => r.start < shown)
       .map((r) => ({ ...r, name: shortName(r.name) }));
     const waves = sequentialWaves(fetched);
+    const script = fetched.find((r) => r.name === 'index.js');
+    const requests = fetched.filter((r) => GATEWAY_PATH.test(r.name)).map((r) => r.start);
     return {
+      scriptToRequest: script && requests.length > 0 ? Math.min(...requests) - script.end : Number.NaN,
       signedIn: user !== undefined,
       shown,
       waves,
@@ -154,6 +159,8 @@ async function main(executablePath: string): Promise<void> {
       printWaves(typical);
       console.log(`  first real screen after ${(median(results.map((r) => r.shown)) / 1000).toFixed(1)} s (median)`);
       console.log(`  sequential waves before it: ${typical.wavesToScreen}${signedIn ? `; the home data arrives in wave ${typical.dataWave}` : ''}`);
+      const toRequest = median(results.map((r) => r.scriptToRequest));
+      if (Number.isFinite(toRequest)) console.log(`  first gateway request ${ms(toRequest)} after the main script arrived (median)`);
     }
   } finally {
     await browser?.close();
