@@ -69,10 +69,31 @@ describe('indexed PNG of a rendered picture', () => {
     expect(worst).toBeLessThanOrEqual(12);
   });
 
+  it.each([
+    [2, 1],
+    [4, 2],
+    [16, 4],
+  ])('packs a picture of %i colours into %i bits a pixel, rows of odd widths included', (colours, bits) => {
+    const stripes = image(13, 5, (x, y) => {
+      const n = (x + y) % colours;
+      return [n * 15, 255 - n * 15, (n * 40) % 256, n === 0 ? 0 : 255];
+    });
+    const indexed = encodeIndexed(stripes);
+    expect(indexed[indexed.indexOf('IHDR') + 12]).toBe(bits);
+    expect(decodePng(indexed)).toEqual(stripes);
+  });
+
+  it('holds to a smaller palette when asked', () => {
+    const gradient = image(32, 8, (x) => [x * 8, 100, 200 - x * 4, 255]);
+    const indexed = encodeIndexed(gradient, 16);
+    expect(paletteSize(indexed)).toBeLessThanOrEqual(16);
+    expect(decodePng(indexed).pixels.length).toBe(gradient.pixels.length);
+  });
+
   it('refuses what it cannot read', () => {
     expect(() => decodePng(Buffer.from('GIF89a not a png at all'))).toThrow('not a PNG');
     const sixteenBit = filteredPng(badge);
     sixteenBit[8 + 8 + 8] = 16;
-    expect(() => decodePng(sixteenBit)).toThrow('only 8-bit');
+    expect(() => decodePng(sixteenBit)).toThrow('only 8-bit RGB or RGBA');
   });
 });

@@ -1,7 +1,7 @@
 // Chromium's screenshots are full-colour PNGs; flat drawings need far fewer
-// colours. This re-encodes one as an indexed PNG of at most 256 colours
-// (median cut, no dithering), a third of the size or less, so the demo pictures
-// cost a slow link little.
+// colours. This re-encodes one as an indexed PNG of at most 256 colours, or
+// fewer when asked (median cut, no dithering): a third of the size or less, so
+// the demo pictures cost a slow link little.
 import { deflateSync, inflateSync } from 'node:zlib';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -27,6 +27,7 @@ export function decodePng(png: Buffer): Rgba {
   let width = 0;
   let height = 0;
   let type = 0;
+  let depth = 8;
   let palette: Buffer = Buffer.alloc(0);
   let alpha: Buffer = Buffer.alloc(0);
   const data: Buffer[] = [];
@@ -37,15 +38,19 @@ export function decodePng(png: Buffer): Rgba {
     if (kind === 'IHDR') {
       width = body.readUInt32BE(0);
       height = body.readUInt32BE(4);
+      depth = body[8];
       type = body[9];
-      if (body[8] !== 8 || body[12] !== 0 || ![2, 3, 6].includes(type)) throw new Error('only 8-bit, non-interlaced RGB, RGBA or indexed PNGs');
+      const depthOk = type === 3 ? [1, 2, 4, 8].includes(depth) : depth === 8;
+      if (!depthOk || body[12] !== 0 || ![2, 3, 6].includes(type)) throw new Error('only 8-bit RGB or RGBA, or indexed, non-interlaced PNGs');
     } else if (kind === 'PLTE') palette = body;
     else if (kind === 'tRNS') alpha = body;
     else if (kind === 'IDAT') data.push(body);
     at += 12 + length;
   }
   const channels = type === 6 ? 4 : type === 2 ? 3 : 1;
-  const stride = width * channels;
+  // bytes a row and bytes a pixel as the filters see them (at least one)
+  const stride = Math.ceil((width * channels * depth) / 8);
+  const step = Math.max(1, (channels * depth) >> 3);
   const raw = inflateSync(Buffer.concat(data));
   const rows = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
@@ -53,9 +58,9 @@ export function decodePng(png: Buffer): Rgba {
     const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
     const out = y * stride;
     for (let x = 0; x < stride; x++) {
-      const left = x >= channels ? rows[out + x - channels] : 0;
+      const left = x >= step ? rows[out + x - step] : 0;
       const up = y > 0 ? rows[out - stride + x] : 0;
-      const corner = y > 0 && x >= channels ? rows[out - stride + x - channels] : 0;
+      const corner = y > 0 && x >= step ? rows[out - stride + x - step] : 0;
       const predictor = [0, left, up, (left + up) >> 1, paeth(left, up, corner)][filter];
       if (predictor === undefined) throw new Error(`unknown PNG filter ${filter}`);
       rows[out + x] = (line[x] + predictor) & 0xff;
@@ -64,7 +69,9 @@ export function decodePng(png: Buffer): Rgba {
   const pixels = new Uint8Array(width * height * 4);
   for (let i = 0; i < width * height; i++) {
     if (channels === 1) {
-      const index = rows[i];
+      const x = i % width;
+      const bit = x * depth;
+      const index = (rows[Math.floor(i / width) * stride + (bit >> 3)] >> (8 - depth - (bit & 7))) & ((1 << depth) - 1);
       pixels.set([palette[index * 3], palette[index * 3 + 1], palette[index * 3 + 2], index < alpha.length ? alpha[index] : 255], i * 4);
     } else {
       pixels.set([rows[i * channels], rows[i * channels + 1], rows[i * channels + 2], channels === 4 ? rows[i * channels + 3] : 255], i * 4);
@@ -139,8 +146,11 @@ function chunk(kind: string, body: Buffer): Buffer {
   return Buffer.concat([head, body, tail]);
 }
 
-/** An indexed PNG of the image, its colours exact when it has 256 or fewer. */
-export function encodeIndexed({ width, height, pixels }: Rgba): Buffer {
+/**
+ * An indexed PNG of the image, its colours exact when it has `colours` or
+ * fewer; 4, 2 or 1 bits a pixel when the palette is that small.
+ */
+export function encodeIndexed({ width, height, pixels }: Rgba, size = 256): Buffer {
   const counts = new Map<number, number>();
   const view = new DataView(pixels.buffer, pixels.byteOffset, pixels.byteLength);
   for (let i = 0; i < width * height; i++) {
@@ -148,7 +158,7 @@ export function encodeIndexed({ width, height, pixels }: Rgba): Buffer {
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   const colours = [...counts].map(([key, count]) => [key >>> 24, (key >>> 16) & 255, (key >>> 8) & 255, key & 255, count]);
-  const palette = colours.length <= 256 ? colours.map((c) => c.slice(0, 4)) : medianCut(colours, 256);
+  const palette = colours.length <= size ? colours.map((c) => c.slice(0, 4)) : medianCut(colours, size);
   // opaque entries last, so tRNS can stop at the last see-through one
   palette.sort((a, b) => a[3] - b[3]);
   const nearest = new Map<number, number>();
@@ -165,14 +175,21 @@ export function encodeIndexed({ width, height, pixels }: Rgba): Buffer {
     });
     nearest.set(key, best);
   }
-  const raw = Buffer.alloc((width + 1) * height);
+  const depth = palette.length <= 2 ? 1 : palette.length <= 4 ? 2 : palette.length <= 16 ? 4 : 8;
+  const stride = Math.ceil((width * depth) / 8);
+  const raw = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) raw[y * (width + 1) + 1 + x] = nearest.get(view.getUint32((y * width + x) * 4)) ?? 0;
+    for (let x = 0; x < width; x++) {
+      const index = nearest.get(view.getUint32((y * width + x) * 4)) ?? 0;
+      const bit = x * depth;
+      // pixels fill a byte from its high bits down
+      raw[y * (stride + 1) + 1 + (bit >> 3)] |= index << (8 - depth - (bit & 7));
+    }
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 3, 0, 0, 0], 8);
+  header.set([depth, 3, 0, 0, 0], 8);
   const seeThrough = palette.filter((p) => p[3] < 255).length;
   return Buffer.concat([
     SIGNATURE,
@@ -184,7 +201,7 @@ export function encodeIndexed({ width, height, pixels }: Rgba): Buffer {
   ]);
 }
 
-/** A rendered PNG re-encoded with at most 256 colours. */
-export function palettePng(png: Buffer): Buffer {
-  return encodeIndexed(decodePng(png));
+/** A rendered PNG re-encoded with at most `colours` colours. */
+export function palettePng(png: Buffer, colours = 256): Buffer {
+  return encodeIndexed(decodePng(png), colours);
 }
