@@ -4,7 +4,6 @@ import type { DeviceService, UpdateOffer, UpdaterService } from '@/platform/type
 import type { UpdateCheckData } from '@contract/operations';
 import type { GatewayClient } from '@/core/gateway/client';
 import { isRecord } from '@/core/gateway/types';
-import { readResult, resultRecord } from '@/core/gateway/readers';
 
 export const UPDATE_CANCEL_TEXT = '取消该版本';
 export const UPDATE_CANCEL_COLOR = '#007fff';
@@ -32,8 +31,9 @@ export function packageAddress(data: Pick<UpdateCheckData, 'updateType' | 'appFi
 export async function checkForUpdate(deps: UpdateDeps): Promise<UpdateOffer | undefined> {
   const info = await deps.device.systemInfo();
   const check = await deps.client.checkUpdate(info.appVersion, info.appName);
-  const data = readResult(check)?.success ? resultRecord(check) : undefined;
-  if (!data) return undefined;
+  // checked by hand: the envelope readers stay out of the start-up chunk
+  if (!check.ok || !isRecord(check.body) || check.body.success !== true || !isRecord(check.body.data)) return undefined;
+  const data = check.body.data as unknown as UpdateCheckData;
   const notes = await deps.client.updateContent(data.id);
   if (!notes.ok) return undefined;
   const offer: UpdateOffer = {
