@@ -15,7 +15,7 @@ export function tabStandIn(title: string) {
       return () =>
         h('div', { class: 'stand-in', style: 'padding:24px 16px' }, [
           h('h2', { style: 'margin:0 0 8px;font-size:20px' }, title),
-          h('p', { style: 'color:#888;margin:0 0 8px' }, '测试替身页面'),
+          h('p', { style: 'color:var(--vm-color-text-muted);margin:0 0 8px' }, '测试替身页面'),
           h('p', { 'data-testid': 'lifecycle' }, seen.join(' ')),
         ]);
     },
