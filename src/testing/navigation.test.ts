@@ -30,6 +30,15 @@ describe('createFakeNavigation', () => {
     expect(nav.urls('relaunch')).toEqual(['pages/login/login?x=1']);
   });
 
+  it('hands each call to onCall as it is recorded', async () => {
+    const log: string[] = [];
+    const nav = createFakeNavigation({ onCall: (call) => log.push(`${call.op} ${'url' in call ? call.url : ''}`) });
+    await nav.open('/pages/a/a');
+    log.push('between');
+    await nav.back();
+    expect(log).toEqual(['open pages/a/a', 'between', 'back ']);
+  });
+
   it('keeps tab badges and dots', () => {
     const nav = createFakeNavigation();
     nav.setTabBarBadge(2, '3');

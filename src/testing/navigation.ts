@@ -32,13 +32,19 @@ export interface FakeNavigationOptions {
   stack?: string[];
   /** tab screen paths: open/replace of one of them switches to it, as the real stack does */
   tabs?: string[];
+  /** sees each call as it is recorded: a test can put it in one log with other services' calls */
+  onCall?: (call: NavCall) => void;
 }
 
 const bare = (url: string) => url.replace(/^\/+/, '');
 const pathOf = (url: string) => bare(url).split('?')[0];
 
 export function createFakeNavigation(options: FakeNavigationOptions = {}): FakeNavigation {
-  const calls: NavCall[] = [];
+  const recorded: NavCall[] = [];
+  const record = (call: NavCall) => {
+    recorded.push(call);
+    options.onCall?.(call);
+  };
   const stack = (options.stack ?? ['pages/index/index']).map(bare);
   const tabs = new Set((options.tabs ?? []).map(pathOf));
   const badges: Record<number, string | undefined> = {};
@@ -48,57 +54,57 @@ export function createFakeNavigation(options: FakeNavigationOptions = {}): FakeN
   const isTab = (url: string) => tabs.has(pathOf(url));
 
   return {
-    calls,
+    calls: recorded,
     stack,
     badges,
     dots,
-    callsOf: <K extends NavCall['op']>(op: K) => calls.filter((c): c is Extract<NavCall, { op: K }> => c.op === op),
-    urls: (op) => calls.flatMap((c) => (c.op === op ? [c.url] : [])),
+    callsOf: <K extends NavCall['op']>(op: K) => recorded.filter((c): c is Extract<NavCall, { op: K }> => c.op === op),
+    urls: (op) => recorded.flatMap((c) => (c.op === op ? [c.url] : [])),
     currentUrl: () => stack[stack.length - 1],
     currentPath: () => {
       const top = stack[stack.length - 1];
       return top === undefined ? undefined : pathOf(top);
     },
     async open(url) {
-      calls.push({ op: 'open', url: bare(url) });
+      record({ op: 'open', url: bare(url) });
       if (isTab(url)) resetTo(bare(url));
       else stack.push(bare(url));
     },
     async replace(url) {
-      calls.push({ op: 'replace', url: bare(url) });
+      record({ op: 'replace', url: bare(url) });
       if (isTab(url) || stack.length === 0) resetTo(bare(url));
       else stack[stack.length - 1] = bare(url);
     },
     async switchTab(url) {
-      calls.push({ op: 'switchTab', url: bare(url) });
+      record({ op: 'switchTab', url: bare(url) });
       resetTo(bare(url));
     },
     async relaunch(url) {
-      calls.push({ op: 'relaunch', url: bare(url) });
+      record({ op: 'relaunch', url: bare(url) });
       resetTo(bare(url));
     },
     async back(delta = 1) {
-      calls.push({ op: 'back', delta });
+      record({ op: 'back', delta });
       const steps = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1);
       if (steps > 0) stack.splice(stack.length - steps, steps);
     },
     stopPullDownRefresh() {
-      calls.push({ op: 'stopPullDownRefresh' });
+      record({ op: 'stopPullDownRefresh' });
     },
     setTabBarBadge(index, text) {
-      calls.push({ op: 'setTabBarBadge', index, text });
+      record({ op: 'setTabBarBadge', index, text });
       badges[index] = text;
     },
     removeTabBarBadge(index) {
-      calls.push({ op: 'removeTabBarBadge', index });
+      record({ op: 'removeTabBarBadge', index });
       badges[index] = undefined;
     },
     showTabBarRedDot(index) {
-      calls.push({ op: 'showTabBarRedDot', index });
+      record({ op: 'showTabBarRedDot', index });
       dots[index] = true;
     },
     hideTabBarRedDot(index) {
-      calls.push({ op: 'hideTabBarRedDot', index });
+      record({ op: 'hideTabBarRedDot', index });
       dots[index] = false;
     },
   };

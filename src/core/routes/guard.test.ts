@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '@/testing/platform';
-import type { Navigation } from '@/platform/navigation/types';
+import { createFakeNavigation, type FakeNavigation } from '@/testing/navigation';
 import type { TokenCheckReply } from '@contract/operations';
 import type { GatewayReply } from '@/core/gateway/types';
 import { createGuard, EXPIRED_TEXT, NO_REPLY_TEXT, NO_ROUTE_TEXT, type RouteRequest } from './guard';
@@ -8,29 +8,13 @@ import { createRouter, type Router } from './router';
 import { routes, routeByKey } from './routes';
 import { screenUrl } from './url';
 
-type NavCall = [method: 'open' | 'replace', url: string];
-
 let fake: FakePlatform;
-let navCalls: NavCall[];
+let nav: FakeNavigation;
 let events: string[];
 let tokenChecks: string[];
 let tokenReply: GatewayReply<TokenCheckReply>;
 let store: { hasLoginQuery: boolean; forcedLogin: boolean };
 let router: Router;
-
-// Just enough of the page stack to record what the guard asks of it.
-function recordingNav(): Pick<Navigation, 'open' | 'replace'> {
-  return {
-    open: async (url) => {
-      navCalls.push(['open', url]);
-      events.push(`open ${url}`);
-    },
-    replace: async (url) => {
-      navCalls.push(['replace', url]);
-      events.push(`replace ${url}`);
-    },
-  };
-}
 
 function signIn(token: string) {
   store.hasLoginQuery = true;
@@ -39,8 +23,9 @@ function signIn(token: string) {
 
 beforeEach(() => {
   fake = createFakePlatform();
-  navCalls = [];
   events = [];
+  // the page stack's calls go into the one log with the indicator, the toasts and the Token check
+  nav = createFakeNavigation({ onCall: (call) => events.push(`${call.op} ${'url' in call ? call.url : ''}`) });
   tokenChecks = [];
   tokenReply = { ok: true, status: 200, body: { errmsg: 'OK' }, headers: {} };
   store = { hasLoginQuery: false, forcedLogin: false };
@@ -54,7 +39,7 @@ beforeEach(() => {
     createGuard({
       ui,
       storage: fake.storage,
-      nav: recordingNav(),
+      nav,
       store,
       tokenCheck: async (token) => {
         tokenChecks.push(token);
@@ -68,7 +53,7 @@ beforeEach(() => {
 describe('signed out', () => {
   it('sends a protected route to the login hub with redirectUrl and the query, without asking the gateway', async () => {
     await router.push({ route: routes.patient, query: { from: 'user', n: '2' } });
-    expect(navCalls).toEqual([['open', '/pages/login/login?redirectUrl=/pages/patient/patient&from=user&n=2']]);
+    expect(nav.calls).toEqual([{ op: 'open', url: 'pages/login/login?redirectUrl=/pages/patient/patient&from=user&n=2' }]);
     expect(tokenChecks).toEqual([]);
     expect(events[0]).toBe('loading 加载中');
     expect(events.at(-2)).toBe('hide');
@@ -77,17 +62,17 @@ describe('signed out', () => {
   it('lets a redirectUrl of the query replace the route path, and forcedLogin replaces instead of opening', async () => {
     store.forcedLogin = true;
     await router.push({ route: routes.feedback, query: { redirectUrl: '/pages/user/user', a: '1' } });
-    expect(navCalls).toEqual([['replace', '/pages/login/login?redirectUrl=/pages/user/user&a=1']]);
+    expect(nav.calls).toEqual([{ op: 'replace', url: 'pages/login/login?redirectUrl=/pages/user/user&a=1' }]);
   });
 
   it.each([
-    ['user', 'open', '/pages/user/user'],
-    ['secondaryPage', 'replace', '/pages/secondaryPage/secondaryPage?id=3'],
-    ['login', 'open', '/pages/login/login'],
+    ['user', 'open', 'pages/user/user'],
+    ['secondaryPage', 'replace', 'pages/secondaryPage/secondaryPage?id=3'],
+    ['login', 'open', 'pages/login/login'],
   ] as const)('opens the unprotected route %s at once', async (key, op, url) => {
     const request: RouteRequest = { route: routes[key], query: key === 'secondaryPage' ? { id: '3' } : {} };
     await (op === 'open' ? router.push(request) : router.replace(request));
-    expect(navCalls).toEqual([[op, url]]);
+    expect(nav.calls).toEqual([{ op, url }]);
     expect(events).toEqual(['loading 加载中', `${op} ${url}`, 'hide']);
   });
 });
@@ -97,21 +82,21 @@ describe('signed in', () => {
     signIn('tok-1');
     await router.replace({ route: routes.patient, query: { id: '9' } });
     expect(tokenChecks).toEqual(['tok-1']);
-    expect(events).toEqual(['loading 加载中', 'token check', 'hide', 'replace /pages/patient/patient?id=9']);
+    expect(events).toEqual(['loading 加载中', 'token check', 'hide', 'replace pages/patient/patient?id=9']);
   });
 
   it('opens an unprotected route without a Token check', async () => {
     signIn('tok-1');
     await router.push({ route: routes.secondaryPage, query: {} });
     expect(tokenChecks).toEqual([]);
-    expect(navCalls).toEqual([['open', '/pages/secondaryPage/secondaryPage']]);
+    expect(nav.calls).toEqual([{ op: 'open', url: 'pages/secondaryPage/secondaryPage' }]);
   });
 
   it('an empty stored token (store and storage disagree): toast and login hub, no Token check', async () => {
     signIn('');
     await router.push({ route: routes.pim, query: { a: '1' } });
     expect(tokenChecks).toEqual([]);
-    expect(events).toEqual(['loading 加载中', `toast ${EXPIRED_TEXT}`, 'hide', 'open /pages/login/login']);
+    expect(events).toEqual(['loading 加载中', `toast ${EXPIRED_TEXT}`, 'hide', 'open pages/login/login']);
   });
 
   it.each<[string, GatewayReply<TokenCheckReply>]>([
@@ -123,7 +108,7 @@ describe('signed in', () => {
     signIn('tok-old');
     tokenReply = reply;
     await router.push({ route: routes.messageCenter, query: {} });
-    expect(events).toEqual(['loading 加载中', 'token check', `toast ${EXPIRED_TEXT}`, 'hide', 'open /pages/login/login']);
+    expect(events).toEqual(['loading 加载中', 'token check', `toast ${EXPIRED_TEXT}`, 'hide', 'open pages/login/login']);
     // the stale record stays until the next login or logout
     expect(JSON.parse(fake.storageData.get('userInfo')!).rtNews).toBe('tok-old');
   });
@@ -137,14 +122,14 @@ describe('signed in', () => {
     const outcome = await router.push({ route: routes.messageCenter, query: {} });
     expect(outcome).toEqual({ ok: true });
     expect(events).toEqual(['loading 加载中', 'token check', `toast ${NO_REPLY_TEXT}`, 'hide']);
-    expect(navCalls).toEqual([]);
+    expect(nav.calls).toEqual([]);
     expect(JSON.parse(fake.storageData.get('userInfo')!).rtNews).toBe('tok-1');
   });
 
   it('a routed replace to login puts the home screen in place instead, with the query', async () => {
     signIn('tok-1');
     await router.replace({ route: routes.login, query: { redirectUrl: '/pages/pim/pim' } });
-    expect(navCalls).toEqual([['replace', '/pages/index/index?redirectUrl=/pages/pim/pim']]);
+    expect(nav.calls).toEqual([{ op: 'replace', url: 'pages/index/index?redirectUrl=/pages/pim/pim' }]);
     expect(events.at(-1)).toBe('hide');
   });
 });
@@ -153,7 +138,7 @@ describe('faults', () => {
   it('fails without a route, with the request as JSON, opening nothing', async () => {
     const outcome = await router.push({ query: { a: '1' } } as unknown as RouteRequest);
     expect(outcome).toEqual({ ok: false, error: `${NO_ROUTE_TEXT}{"query":{"a":"1"}}` });
-    expect(navCalls).toEqual([]);
+    expect(nav.calls).toEqual([]);
     expect(events).toEqual(['loading 加载中', 'hide']);
     expect(await router.push({ route: routeByKey('nope')! })).toMatchObject({ ok: false });
     expect(routeByKey('toString')).toBeUndefined();
