@@ -41,8 +41,9 @@ type ReplyCheck<R, K extends OperationName> = [MisfitReplies<R, K>] extends [nev
 
 /**
  * Registers a handler on the catalogue's method and path for an operation.
- * Its 200 replies are checked against the operation's reply type: a body that
- * does not fit makes this call fail to type-check.
+ * Its `c.json` replies with status 200 (or none given) are checked against the
+ * operation's reply type: a body that does not fit makes this call fail to
+ * type-check. Replies built otherwise (a plain Response) are not seen.
  */
 export function onOperation<K extends OperationName, R>(
   r: Hono<Env>,
