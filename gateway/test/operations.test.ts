@@ -94,16 +94,29 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-describe('operations flagged as sent by no screen', () => {
-  it('are sent by no app source', () => {
-    const flagged = new Set(operationNames.filter((name) => def(name).calledByNoScreen));
-    const offenders: string[] = [];
-    for (const file of sourceFiles(srcRoot)) {
-      for (const match of readFileSync(file, 'utf8').matchAll(/\bops\.([A-Za-z]+)\s*\(/g)) {
-        if (flagged.has(match[1] as OperationName)) offenders.push(`${relative(srcRoot, file)}: ${match[1]}`);
-      }
-    }
-    expect(offenders).toEqual([]);
+/** Operation names the app's sources call as `ops.<Name>(`, with the file of each call. */
+function callsInSources(): { file: string; name: string }[] {
+  return sourceFiles(srcRoot).flatMap((file) =>
+    [...readFileSync(file, 'utf8').matchAll(/\bops\.([A-Za-z]+)\s*\(/g)].map((match) => ({ file: relative(srcRoot, file), name: match[1] })),
+  );
+}
+
+describe('operations the app sends', () => {
+  const calls = callsInSources();
+
+  it('include none flagged as sent by no screen', () => {
+    const flagged = new Set<string>(operationNames.filter((name) => def(name).calledByNoScreen));
+    expect(calls.filter((c) => flagged.has(c.name))).toEqual([]);
+  });
+
+  it('include none the local gateway does not answer yet', () => {
+    const unanswered = new Set<string>(notAnsweredYet);
+    expect(calls.filter((c) => unanswered.has(c.name))).toEqual([]);
+  });
+
+  it('are found by the scan at all', () => {
+    // the two checks above pass trivially if the pattern stops matching the app's calls
+    expect(calls.map((c) => c.name)).toEqual(expect.arrayContaining(['Login', 'GetAppConfigure', 'GetMessageCenter']));
   });
 });
 
