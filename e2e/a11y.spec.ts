@@ -25,7 +25,7 @@ test('the scan reports a fault of a screen left behind, with its address', async
   expect(found[0]!.targets.join('\n')).toContain('a');
 });
 
-test('password sign-in from the keyboard: labelled fields, the eye by Tab and Enter, Enter signs in', async ({ page, openApp }) => {
+test('password sign-in from the keyboard: labelled fields, the eye by Tab and Enter, Enter signs in', async ({ page, openApp, snap }) => {
   await openApp('pages/ptlogin/ptlogin');
   const screen = shown(page, 'pages/ptlogin/ptlogin');
   await screen.getByLabel('账号').fill('demo');
@@ -38,6 +38,7 @@ test('password sign-in from the keyboard: labelled fields, the eye by Tab and En
   await expect(eye).toBeFocused();
   // the ring shows for keyboard focus
   expect(await eye.evaluate((el) => [getComputedStyle(el).outlineStyle, getComputedStyle(el).outlineWidth])).toEqual(['solid', '3px']);
+  await snap('a11y-focus-ring');
   await page.keyboard.press('Enter');
   await expect(password).toHaveAttribute('type', 'text');
   await expect(screen.getByRole('button', { name: '隐藏密码' })).toBeFocused();
