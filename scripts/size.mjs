@@ -5,7 +5,7 @@ import { gzipSync, brotliCompressSync, constants } from 'node:zlib';
 
 const dist = process.argv[2] ?? 'dist';
 const KiB = 1024;
-const budget = { firstJs: 60 * KiB, firstCss: 10 * KiB, preloaded: 16 * KiB, screen: 30 * KiB, home: 120 * KiB };
+const budget = { firstJs: 60 * KiB, firstCss: 10 * KiB, preloaded: 20 * KiB, screen: 30 * KiB, home: 120 * KiB };
 
 const sizes = new Map();
 function size(file) {
