@@ -4,9 +4,10 @@ import type { DeviceService, UpdateOffer, UpdaterService } from '@/platform/type
 import type { UpdateCheckData } from '@contract/operations';
 import type { GatewayClient } from '@/core/gateway/client';
 import { isRecord } from '@/core/gateway/types';
+import { themeColors } from '@/theme/colors';
 
 export const UPDATE_CANCEL_TEXT = '取消该版本';
-export const UPDATE_CANCEL_COLOR = '#007fff';
+export const UPDATE_CANCEL_COLOR = themeColors.updateDecline;
 
 export interface UpdateDeps {
   client: Pick<GatewayClient, 'checkUpdate' | 'updateContent'>;

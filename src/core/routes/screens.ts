@@ -5,21 +5,22 @@ import type { Component } from 'vue';
 import type { ScreenSettings, TabSettings, TitleBarStyle } from '@/platform/navigation/types';
 import { parseUrl } from '@/platform/navigation/url';
 import { settings } from '@/settings';
+import { themeColors } from '@/theme/colors';
 
 export type PageLoader = () => Promise<{ default: Component }>;
 
 
 export const windowDefaults = {
-  titleBarBackground: '#F8F8F8',
-  titleColor: '#000000',
-  pageBackground: '#F8F8F8',
+  titleBarBackground: themeColors.titleBar,
+  titleColor: themeColors.title,
+  pageBackground: themeColors.page,
   title: settings.defaultTitle,
 } as const;
 
 export const tabBarStyle = {
-  color: '#7a7e83',
-  selectedColor: '#5F6CC1',
-  backgroundColor: '#ffffff',
+  color: themeColors.tabText,
+  selectedColor: themeColors.primary,
+  backgroundColor: themeColors.surface,
   fontSize: 16,
   iconWidth: 24,
   height: 60,
@@ -39,7 +40,7 @@ const standard: TitleBarStyle = { kind: 'standard' };
 const none: TitleBarStyle = { kind: 'none' };
 const transparent: TitleBarStyle = { kind: 'transparent' };
 const close: TitleBarStyle = { kind: 'close' };
-const blueBar = { titleBarBackground: '#57B6E9', titleColor: '#FFFFFF' };
+const blueBar = { titleBarBackground: themeColors.familyBar, titleColor: themeColors.onFamilyBar };
 
 type Row = readonly [path: string, title: string | undefined, titleBar: TitleBarStyle, pullDownRefresh: boolean, extra?: Partial<ScreenSettings>];
 
@@ -60,7 +61,7 @@ const rows = [
   ['pages/map/map', '地图', standard, false],
   ['pages/HospitalList/HospitalList', '医院', transparent, true],
   ['pages/chooseDepartment/chooseDepartment', '科室介绍', standard, true],
-  ['pages/introduction/introduction', '医院概况', standard, false, { pageBackground: '#FFFFFF' }],
+  ['pages/introduction/introduction', '医院概况', standard, false, { pageBackground: themeColors.surface }],
   ['pages/departmentIntroduced/departmentIntroduced', '科室介绍', standard, true],
   ['pages/HospitalMap/HospitalMap', '地图', standard, true],
   ['pages/hosIntroduced/hosIntroduced', '医院列表', standard, true],
@@ -68,7 +69,7 @@ const rows = [
   ['pages/doctor/doctor', '医师介绍', standard, true],
   ['pages/visitTime/visitTime', '医生排班', close, false],
   ['pages/appointmentDoctor/appointmentDoctor', '预约挂号', close, false],
-  ['pages/messageCenter/messageCenter', '消息', { kind: 'icon', glyph: '\ue900', size: 26, color: '#D05E27' }, true],
+  ['pages/messageCenter/messageCenter', '消息', { kind: 'icon', glyph: '\ue900', size: 26, color: themeColors.message }, true],
   ['pages/messageCenterEdit/messageCenterEdit', '系统公告', standard, false],
   ['pages/exemption/exemption', '授权', standard, false],
   ['pages/feedback/feedback', '意见反馈', standard, false],
@@ -91,7 +92,7 @@ const rows = [
   [
     'pages/intelligent/intelligent',
     '智能助手',
-    { kind: 'icon', glyph: '\ue900', text: '清除', size: 16, color: '#2fa39b', width: 80 },
+    { kind: 'icon', glyph: '\ue900', text: '清除', size: 16, color: themeColors.assistantClear, width: 80 },
     false,
   ],
   ['pages/intelligentDetail/intelligentDetail', '智能助手', standard, false],

@@ -8,6 +8,7 @@ import type { Navigation } from '@/platform/navigation/types';
 import { runGates } from '@/core/gates/gates';
 import { parseRecordParam } from '@/core/routes/params';
 import { homePath } from '@/core/routes/screens';
+import { themeColors } from '@/theme/colors';
 
 export interface WebAppEntryDeps {
   platform: Pick<Platform, 'ui' | 'storage' | 'credentials'>;
@@ -42,17 +43,17 @@ const e = encodeURIComponent;
 export const entries = {
   records: {
     gated: true,
-    progressColor: '#FF3333',
+    progressColor: themeColors.alert,
     address: (s, v) => `${s.bookingAppUrl}#/Record?token=${e(v.token)}&singleHosCode=${e(v.hospitalCode)}`,
   },
   schedules: {
     gated: true,
-    progressColor: '#5F6CC1',
+    progressColor: themeColors.primary,
     address: (s, v) => `${s.bookingAppUrl}#/SchedulingDepartment?token=${e(v.token)}&singleHosCode=${e(v.hospitalCode)}`,
   },
   doctorBooking: {
     gated: true,
-    progressColor: '#5F6CC1',
+    progressColor: themeColors.primary,
     address: (s, v) => {
       const request = parseRecordParam(v.query.url);
       if (!request) return undefined;
@@ -65,12 +66,12 @@ export const entries = {
   },
   bookingStart: {
     gated: false,
-    progressColor: '#5F6CC1',
+    progressColor: themeColors.primary,
     address: (s, v) => `${s.bookingAppUrl}#/?token=${e(v.token)}`,
   },
   healthCode: {
     gated: false,
-    progressColor: '#FF3333',
+    progressColor: themeColors.alert,
     address: (s, v) => `${s.healthCodeAppUrl}#/?token=${e(v.token)}`,
   },
 } satisfies Record<string, EntryKind>;

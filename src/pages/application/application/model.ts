@@ -9,9 +9,10 @@ import { homePath } from '@/core/routes/screens';
 import { normalizeAddress, originOf } from '@/platform/webview/address';
 import type { Platform, Query } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
+import { themeColors } from '@/theme/colors';
 
 export const BOOKING_NAME = '在线预约';
-export const PROGRESS_COLOR = '#5F6CC1';
+export const PROGRESS_COLOR = themeColors.primary;
 /** what the host shows without an address: the web view refuses it and shows its error page */
 export const NO_ADDRESS = 'about:blank';
 

@@ -8,6 +8,7 @@ import type { Settings } from '@/settings';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 import { SSO_REGISTER_PAGE, signOnAction, signOnOrigins, signOnPage } from '@/core/account/sign-on-message';
+import { themeColors } from '@/theme/colors';
 
 export const ALREADY_PATIENT = '此就诊人已是当前用户就诊人。';
 
@@ -22,7 +23,7 @@ export function createSignOnRegistrationModel(deps: SignOnRegistrationDeps) {
   const { ui } = deps.platform;
   const state = reactive({
     src: signOnPage(deps.settings.ssoBaseUrl, SSO_REGISTER_PAGE, deps.settings.ssoRegisterClientId),
-    webviewStyles: { progress: { color: '#5F6CC1' } },
+    webviewStyles: { progress: { color: themeColors.primary } },
   });
   const allowedOrigins = signOnOrigins(deps.settings.ssoMessageOrigins);
 

@@ -10,6 +10,7 @@ import type { Settings } from '@/settings';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 import { homePath } from '@/core/routes/screens';
+import { themeColors } from '@/theme/colors';
 
 export const NETWORK_FAILURE = '请求服务器失败,请检查网络环境。';
 
@@ -25,7 +26,7 @@ export function createSignOnModel(deps: SignOnDeps) {
   const { ui } = deps.platform;
   const state = reactive({
     src: '',
-    webviewStyles: { progress: { color: '#5F6CC1' } },
+    webviewStyles: { progress: { color: themeColors.primary } },
     brand: '',
     phmodel: '',
     platform: '',

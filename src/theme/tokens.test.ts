@@ -1,0 +1,76 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { themeColors } from './colors';
+
+// tests run from the project root
+const css = readFileSync('src/theme/tokens.css', 'utf8');
+const standard = css.slice(css.indexOf('html:root {'), css.indexOf('}', css.indexOf('html:root {')));
+
+/** the value a variable has in the standard theme, following var() references */
+function token(name: string): string | undefined {
+  const value = new RegExp(`${name}:\\s*([^;]+);`).exec(standard)?.[1]?.trim();
+  const ref = value && /^var\((--[\w-]+)\)$/.exec(value);
+  return ref ? token(ref[1]!) : value;
+}
+
+/** "#abc" and "#AABBCC" alike as "#AABBCC" */
+function fullHex(hex: string): string {
+  const h = hex.replace('#', '').toUpperCase();
+  return `#${h.length === 3 ? [...h].map((c) => c + c).join('') : h}`;
+}
+
+function channel(hex: string): number[] {
+  const full = fullHex(hex);
+  return [1, 3, 5].map((i) => parseInt(full.slice(i, i + 2), 16) / 255);
+}
+
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r, g, bl] = channel(hex).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+describe('theme tokens', () => {
+  it('gives every colour of the TypeScript side the same value as its variable', () => {
+    const pairs = Object.keys(themeColors).map((name) => {
+      const value = token(`--vm-color-${kebab(name)}`);
+      return [name, value && fullHex(value)];
+    });
+    expect(pairs).toEqual(Object.entries(themeColors).map(([name, value]) => [name, fullHex(value)]));
+  });
+
+  it('sets the Vant variables the screens rely on from the tokens', () => {
+    expect([token('--van-primary-color'), token('--van-field-placeholder-text-color'), token('--van-button-small-height')]).toEqual([
+      token('--vm-color-primary'),
+      token('--vm-color-text-muted'),
+      token('--vm-tap-target'),
+    ]);
+  });
+
+  // text this size needs 4.5:1; a new theme must keep these pairs readable
+  it.each([
+    ['--vm-color-text', '--vm-color-surface'],
+    ['--vm-color-text-secondary', '--vm-color-surface'],
+    ['--vm-color-text-muted', '--vm-color-surface'],
+    ['--vm-color-text-muted', '--vm-color-page'],
+    ['--vm-color-on-primary', '--vm-color-primary'],
+    ['--vm-color-on-primary', '--vm-color-danger'],
+    ['--vm-color-on-primary', '--vm-color-tile'],
+    ['--vm-color-on-primary', '--vm-color-muted-button'],
+    ['--vm-color-warning', '--vm-color-surface'],
+    ['--vm-color-primary', '--vm-color-surface'],
+  ])('%s on %s keeps at least 4.5:1', (text, background) => {
+    expect(contrast(token(text)!, token(background)!)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('states sizes in rem, so that the reader\'s text size scales them', () => {
+    const px = [...standard.matchAll(/(--[\w-]+):[^;]*\b\d+(\.\d+)?px/g)].map((m) => m[1]);
+    // a radius that only needs to be "fully round" is the one px value
+    expect(px).toEqual(['--vm-radius-round']);
+  });
+});
