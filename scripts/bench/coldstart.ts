@@ -5,9 +5,26 @@
 // hub shown (launch image gone) when signed out. Each run is a fresh browser
 // context with a cold HTTP cache; the connection is opened first, unthrottled,
 // from a same-origin document that is not the app, in both cases alike.
+// Exits non-zero when a budget below fails.
 // Usage: tsx scripts/bench/coldstart.ts [--reuse-dist [dir]] [--runs n]
 import { chromium, type Browser } from '@playwright/test';
-import { HOME_PATH, SIGN_IN_DOC, VIEWPORT, buildOnce, demoUser, median, ms, parseArgs, runBench, startGateway, writeStoredUser, type BenchGateway, type StoredUser } from './shared';
+import {
+  HOME_PATH,
+  SIGN_IN_DOC,
+  VIEWPORT,
+  buildOnce,
+  demoUser,
+  median,
+  ms,
+  parseArgs,
+  reportBudgets,
+  runBench,
+  startGateway,
+  writeStoredUser,
+  type BenchGateway,
+  type Budget,
+  type StoredUser,
+} from './shared';
 import { installContentProbe, type ProbeWindow } from './probe';
 import { sequentialWaves, shortName, waveOf, type Fetched, type Wave } from './waves';
 
@@ -15,6 +32,9 @@ const LOGIN_HUB_PATH = 'pages/login/login';
 const NETWORK = { offline: false, latency: 2000, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
 const CPU_RATE = 4;
 const RUN_TIMEOUT_MS = 90_000;
+// page; scripts, styles and the first screens' chunks together; data; (signed in) pictures.
+// The times leave room for the pictures and scripts to grow a little.
+const budget = { dataWave: 3, wavesSignedIn: 4, wavesSignedOut: 2, signedInMs: 12_500, signedOutMs: 7_000 };
 const GATEWAY_PATH = /^\/(Pedestal|PedestalAuthoriza|AppCommonApi|Assistant|BaseStation|Asking|HealthCode)\//;
 
 // tsx keeps function names with a `__name` helper that the page does not have.
@@ -149,6 +169,8 @@ async function main(executablePath: string): Promise<void> {
       `gateway ${gateway.url} (HTTP/2, test mode); Chromium ${browser.version()}; ${VIEWPORT.width}x${VIEWPORT.height}; ` +
         `${NETWORK.latency} ms round trips, ${(NETWORK.downloadThroughput * 8) / 1000} kbps, ${CPU_RATE}x CPU; ${runs} runs each`,
     );
+    const budgets: Budget[] = [];
+    const seconds = (n: number) => `${(n / 1000).toFixed(1)} s`;
     for (const signedIn of [true, false]) {
       const results: Run[] = [];
       for (let i = 0; i < runs; i++) results.push(await measure(browser, gateway, signedIn ? user : undefined));
@@ -161,7 +183,18 @@ async function main(executablePath: string): Promise<void> {
       console.log(`  sequential waves before it: ${typical.wavesToScreen}${signedIn ? `; the home data arrives in wave ${typical.dataWave}` : ''}`);
       const toRequest = median(results.map((r) => r.scriptToRequest));
       if (Number.isFinite(toRequest)) console.log(`  first gateway request ${ms(toRequest)} after the main script arrived (median)`);
+      const state = signedIn ? 'signed in' : 'signed out';
+      const count = (n: number) => String(n);
+      budgets.push(
+        { label: `${state}: first real screen`, value: median(results.map((r) => r.shown)), limit: signedIn ? budget.signedInMs : budget.signedOutMs, kind: 'max', format: seconds },
+        { label: `${state}: sequential waves before it`, value: typical.wavesToScreen, limit: signedIn ? budget.wavesSignedIn : budget.wavesSignedOut, kind: 'max', format: count },
+      );
+      if (signedIn) budgets.push({ label: 'signed in: wave of the home data', value: typical.dataWave || Number.NaN, limit: budget.dataWave, kind: 'max', format: count });
     }
+    console.log('\nbudgets:');
+    const ok = reportBudgets(budgets);
+    console.log(ok ? 'all budgets pass' : 'a budget failed');
+    process.exitCode = ok ? 0 : 1;
   } finally {
     await browser?.close();
     await gateway.close();
