@@ -91,3 +91,25 @@ test('a larger text setting makes the title bar, the text and the touch targets 
   await page.evaluate(() => (document.documentElement.style.fontSize = '20px'));
   expect(await measure()).toEqual({ back: 55, title: '21.25px' });
 });
+
+test('tabs, list rows and the agreement box answer the keyboard', async ({ page, openApp }) => {
+  await openApp('', { standInTabs: true });
+  await page.locator('.van-tabbar-item').filter({ hasText: '资讯' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/#\/pages\/knowledge\/knowledge$/);
+
+  await openApp('pages/agreement/agreement');
+  const row = shown(page, 'pages/agreement/agreement').getByRole('button', { name: '隐私政策' });
+  await row.focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/#\/pages\/xycontent\/xycontent/);
+
+  await openApp('pages/reg/reg');
+  const agree = shown(page, 'pages/reg/reg').getByRole('checkbox');
+  await expect(agree).toHaveAttribute('aria-checked', 'true');
+  await agree.focus();
+  await page.keyboard.press('Space');
+  await expect(agree).toHaveAttribute('aria-checked', 'false');
+  await page.keyboard.press('Space');
+  await expect(agree).toHaveAttribute('aria-checked', 'true');
+});
