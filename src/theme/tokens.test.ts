@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { themeColors } from './colors';
 
@@ -72,5 +72,34 @@ describe('theme tokens', () => {
     const px = [...standard.matchAll(/(--[\w-]+):[^;]*\b\d+(\.\d+)?px/g)].map((m) => m[1]);
     // a radius that only needs to be "fully round" is the one px value
     expect(px).toEqual(['--vm-radius-round']);
+  });
+});
+
+function vueFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = `${dir}/${entry.name}`;
+    if (entry.isDirectory()) return vueFiles(path);
+    return entry.name.endsWith('.vue') ? [path] : [];
+  });
+}
+
+describe('the styles of every component', () => {
+  // one rule block: its selector and body
+  const blocks = vueFiles('src').flatMap((file) =>
+    [...readFileSync(file, 'utf8').matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].flatMap((style) =>
+      [...style[1]!.matchAll(/([^{}]+)\{([^{}]*)\}/g)].map((rule) => ({ where: `${file} ${rule[1]!.trim()}`, body: rule[2]! })),
+    ),
+  );
+
+  it('name colours by token only', () => {
+    const literals = blocks.flatMap(({ where, body }) => [...body.matchAll(/#[0-9a-f]{3,8}\b|rgba?\(|hsla?\(/gi)].map((m) => `${where}: ${m[0]}`));
+    expect(literals).toEqual([]);
+  });
+
+  it('give sizes in rem or tokens; px only for hairlines and where a "px:" comment says why', () => {
+    const px = blocks
+      .filter(({ body }) => !body.includes('/* px:'))
+      .flatMap(({ where, body }) => [...body.matchAll(/(?<![\w.-])(\d*\.?\d+)px\b/g)].filter((m) => m[1] !== '1').map((m) => `${where}: ${m[0]}`));
+    expect(px).toEqual([]);
   });
 });
