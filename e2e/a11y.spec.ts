@@ -11,7 +11,7 @@ const openOnTop = (page: Page, url: string) =>
   page.evaluate((u) => (window as unknown as HarnessWindow).__harness.nav.open(u), url);
 const shown = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`).filter({ visible: true });
 
-test('the scan reports a fault of a screen left behind, with its address', async ({ page, openApp, accessibility }) => {
+test('the scan reports a fault of a screen left behind, and one that appears within a screen', async ({ page, openApp, accessibility }) => {
   // a link whose only content is an undescribed picture has no name
   const html = '<p>正文</p><a href="https://h.example/x"><img src="data:image/png;base64,iVBORw0KGgo="></a>';
   await openApp(testScreenUrl('richtext', { html }));
@@ -23,6 +23,13 @@ test('the scan reports a fault of a screen left behind, with its address', async
   const found = await accessibility.take();
   expect(found.map((f) => [f.rule, f.address.split('?')[0]])).toEqual([['link-name', '#/test/richtext']]);
   expect(found[0]!.targets.join('\n')).toContain('a');
+
+  // no address change: a button without a name drawn into the screen shown
+  const probe = shown(page, 'test/probe');
+  await probe.evaluate((screen) => screen.append(Object.assign(document.createElement('button'), { type: 'button', id: 'nameless' })));
+  await accessibility.idle();
+  expect((await accessibility.take()).map((f) => [f.rule, f.address.split('?')[0]])).toEqual([['button-name', '#/test/probe']]);
+  await probe.locator('#nameless').evaluate((button) => button.remove());
 });
 
 test('password sign-in from the keyboard: labelled fields, the eye by Tab and Enter, Enter signs in', async ({ page, openApp, snap }) => {
