@@ -2,9 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '@/testing/platform';
 import { config, createFakeOps, ok, type FakeOps } from '@/testing/ops';
 import { createFakeNavigation, type FakeNavigation } from '@/testing/navigation';
+import { createWebAppTrust } from '@/core/trust';
 import { createEntryModel, entries, type WebAppEntryDeps, type EntryKind } from './entry';
 
-const settings = { bookingAppUrl: 'http://127.0.0.1:8788/booking/', healthCodeAppUrl: 'http://127.0.0.1:8788/healthcode/' };
+const settings = {
+  bookingAppUrl: 'http://127.0.0.1:8788/booking/',
+  healthCodeAppUrl: 'http://127.0.0.1:8788/healthcode/',
+  webAppOrigins: ['http://127.0.0.1:8788'],
+};
 const B = settings.bookingAppUrl;
 const user = { rtNews: 'tok-1', userId: 'u-1001', userName: 'demo', name: '林晓雯' };
 const hospital = { id: 'h1', hospitalCoding: 'H001', hospitalName: '青禾区人民医院', picture: '/img/h1.jpg', introduce: '<p>长文</p>' };
@@ -21,7 +26,7 @@ describe('booking and health-code entries', () => {
     platform.storageData.set('userInfo', JSON.stringify(user));
     fake = createFakeOps({ GetAppConfigure: () => config(false) });
     nav = createFakeNavigation();
-    deps = { platform, ops: fake.ops, nav, store: { userInfo: user, organizationCode: '' }, settings };
+    deps = { platform, ops: fake.ops, nav, store: { userInfo: user, organizationCode: '' }, settings, trust: createWebAppTrust() };
   });
 
   async function load(kind: EntryKind, query = {}, code = '') {
@@ -41,6 +46,26 @@ describe('booking and health-code entries', () => {
     const m = await load(kind, query, code);
     expect(m.state.src).toBe(address);
     expect(m.state.progressColor).toBe(colour);
+  });
+
+  it.each([
+    ['records', entries.records, {}],
+    ['schedules', entries.schedules, {}],
+    ['doctor booking', entries.doctorBooking, { url: JSON.stringify(doctorRequest) }],
+    ['booking start', entries.bookingStart, {}],
+    ['health code', entries.healthCode, {}],
+  ])('%s on an origin nobody trusts opens the bare page, with no token', async (_case, kind, query) => {
+    const elsewhere = { bookingAppUrl: ' HTTPS://apps.elsewhere.example/booking/', healthCodeAppUrl: 'https://apps.elsewhere.example/hc/' };
+    deps = { ...deps, settings: { ...elsewhere, webAppOrigins: ['http://127.0.0.1:8788'] } };
+    const m = await load(kind, query, 'H001');
+    expect(m.state.src).toBe(kind === entries.healthCode ? elsewhere.healthCodeAppUrl : 'https://apps.elsewhere.example/booking/');
+    expect(m.state.src).not.toContain('tok-1');
+
+    // the same origin named by the gateway's application list is trusted
+    const trust = createWebAppTrust();
+    trust.rememberApplications([{ applicationUrl: 'https://apps.elsewhere.example/any/' }]);
+    deps = { ...deps, trust };
+    expect((await load(kind, query, 'H001')).state.src).toContain('token=tok-1');
   });
 
   it('doctor booking carries the department and the hospital without picture and introduction', async () => {

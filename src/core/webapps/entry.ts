@@ -1,5 +1,7 @@
 // The entries into the Booking and Health-code web apps: each a full-screen
-// web view whose address is set once, after the gates where it has them.
+// web view whose address is set once, after the gates where it has them. As on
+// the service host, the token goes only to a trusted origin: a deployment that
+// points these apps elsewhere without listing them opens the bare page.
 import { reactive } from 'vue';
 import type { Ops } from '@/core/gateway';
 import { readUserInfo, type UserInfo } from '@/core/store';
@@ -9,14 +11,19 @@ import { runGates } from '@/core/gates/gates';
 import { parseRecordParam } from '@/core/routes/params';
 import { homePath } from '@/core/routes/screens';
 import { themeColors } from '@/theme/colors';
+import type { WebAppTrust } from '@/core/trust';
+import { normalizeAddress } from '@/platform/webview/address';
 
 export interface WebAppEntryDeps {
   platform: Pick<Platform, 'ui' | 'storage' | 'credentials'>;
   ops: Pick<Ops, 'GetAppConfigure' | 'GetPimMemberInfo' | 'getInfo'>;
   nav: Pick<Navigation, 'replace' | 'switchTab' | 'open'>;
   store: { readonly userInfo: UserInfo; readonly organizationCode: string };
-  settings: { readonly bookingAppUrl: string; readonly healthCodeAppUrl: string };
+  settings: { readonly bookingAppUrl: string; readonly healthCodeAppUrl: string; readonly webAppOrigins: readonly string[] };
+  trust: Pick<WebAppTrust, 'isTrusted'>;
 }
+
+type AppSettings = Pick<WebAppEntryDeps['settings'], 'bookingAppUrl' | 'healthCodeAppUrl'>;
 
 /** Values that go into an address: the stored token T and the deployment's hospital code C. */
 export interface AddressValues {
@@ -29,8 +36,10 @@ export interface EntryKind {
   /** both gates before the address is set */
   gated: boolean;
   progressColor: string;
+  /** the web app's own address, before anything is added */
+  base(settings: AppSettings): string;
   /** undefined: the screen's parameter cannot be read and nothing opens */
-  address(settings: WebAppEntryDeps['settings'], values: AddressValues): string | undefined;
+  address(settings: AppSettings, values: AddressValues): string | undefined;
 }
 
 /** E(x): the percent-encoded JSON text of x, for a web app's address. */
@@ -42,16 +51,19 @@ const e = encodeURIComponent;
 
 export const entries = {
   records: {
+    base: (s) => s.bookingAppUrl,
     gated: true,
     progressColor: themeColors.alert,
     address: (s, v) => `${s.bookingAppUrl}#/Record?token=${e(v.token)}&singleHosCode=${e(v.hospitalCode)}`,
   },
   schedules: {
+    base: (s) => s.bookingAppUrl,
     gated: true,
     progressColor: themeColors.primary,
     address: (s, v) => `${s.bookingAppUrl}#/SchedulingDepartment?token=${e(v.token)}&singleHosCode=${e(v.hospitalCode)}`,
   },
   doctorBooking: {
+    base: (s) => s.bookingAppUrl,
     gated: true,
     progressColor: themeColors.primary,
     address: (s, v) => {
@@ -65,11 +77,13 @@ export const entries = {
     },
   },
   bookingStart: {
+    base: (s) => s.bookingAppUrl,
     gated: false,
     progressColor: themeColors.primary,
     address: (s, v) => `${s.bookingAppUrl}#/?token=${e(v.token)}`,
   },
   healthCode: {
+    base: (s) => s.healthCodeAppUrl,
     gated: false,
     progressColor: themeColors.alert,
     address: (s, v) => `${s.healthCodeAppUrl}#/?token=${e(v.token)}`,
@@ -88,7 +102,10 @@ export function createEntryModel(deps: WebAppEntryDeps, kind: EntryKind) {
     }
     const user = await readUserInfo(deps.platform);
     if (state.src !== '') return;
-    state.src = kind.address(deps.settings, values(user?.rtNews ?? '')) ?? '';
+    const base = normalizeAddress(kind.base(deps.settings));
+    state.src = deps.trust.isTrusted(base, deps.settings.webAppOrigins)
+      ? kind.address(deps.settings, values(user?.rtNews ?? '')) ?? ''
+      : base;
   }
 
   function onTitleButtonTap(): void {

@@ -3,6 +3,7 @@ import { createFakePlatform } from '@/testing/platform';
 import { parseUrl } from '@/platform/navigation/url';
 import { createFakeOps } from '@/testing/ops';
 import { createFakeNavigation } from '@/testing/navigation';
+import { createWebAppTrust } from '@/core/trust';
 import { createSchedulesModel } from './model';
 
 describe('doctor schedules', () => {
@@ -13,7 +14,8 @@ describe('doctor schedules', () => {
       ops: createFakeOps().ops,
       nav,
       store: { userInfo: {}, organizationCode: '' },
-      settings: { bookingAppUrl: 'http://127.0.0.1:8788/booking/', healthCodeAppUrl: '' },
+      settings: { bookingAppUrl: 'http://127.0.0.1:8788/booking/', healthCodeAppUrl: '', webAppOrigins: [] },
+      trust: createWebAppTrust(),
       isScreenPath: (p) => p === 'pages/introduction/introduction',
     });
     const hospital = { id: 'h1', hospitalName: '青禾区人民医院 & 分院 100%' };
