@@ -126,3 +126,31 @@ describe('without test mode', () => {
     await expect(startServer({ port: 0, host: '0.0.0.0', dbPath: ':memory:', testMode: true })).rejects.toThrow(/127\.0\.0\.1/);
   });
 });
+
+describe('malformed input to the test controls', () => {
+  const controls: [path: string, wellFormed: Record<string, unknown>, broken: [label: string, body: string][]][] = [
+    ['/__test__/fault', { path: '/x', status: 503 }, [['no path', '{"status":503}'], ['a path without its slash', '{"path":"x"}'], ['a text delay', '{"path":"/x","delayMs":"5"}']]],
+    ['/__test__/api-delay', { delayMs: 10 }, [['no delay', '{}'], ['a negative delay', '{"delayMs":-1}'], ['a delay of hours', '{"delayMs":99999999}']]],
+    ['/__test__/config', { enName: 'probe' }, [['no name', '{}'], ['an empty name', '{"enName":""}'], ['a number as the value', '{"enName":"p","configureItemVal":5}']]],
+    ['/__test__/token/expire', { userName: 'demo' }, [['no user name', '{}'], ['a list as the name', '{"userName":["demo"]}']]],
+    ['/__test__/update', { version: '9.0.0' }, [['a version that is not dotted', '{"version":"new"}'], ['contents as text', '{"version":"9.0.0","contents":"x"}']]],
+  ];
+  const everyBody: [label: string, body: string][] = [
+    ['a body that is not JSON', '{"half": '],
+    ['an array', '[]'],
+    ['a bare string', '"text"'],
+  ];
+  const rows = controls.flatMap(([path, wellFormed, broken]) =>
+    [...everyBody, ...broken].map(([label, body]) => [`${path}: ${label}`, path, body, wellFormed] as const),
+  );
+
+  it.each(rows)('%s is refused with 400 and a JSON message, the well-formed body answered', async (_label, path, body, wellFormed) => {
+    const gw = makeGateway();
+    const res = await gw.post(path, body);
+    const text = await res.text();
+    expect(res.status, text).toBe(400);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(JSON.parse(text)).toMatchObject({ success: false, failMessage: expect.stringMatching(/\S/) });
+    expect((await gw.post(path, wellFormed)).status).toBe(200);
+  });
+});
