@@ -15,6 +15,8 @@ import { screenUrl } from '@/core/routes/url';
 import { routes } from '@/core/routes/routes';
 import { defineAppStore } from '@/core/store';
 import { createFakeOps, noReply, ok, settle, type FakeOps } from '@/testing/ops';
+import { createFakeNavigation } from '@/testing/navigation';
+import { createFakeRouter } from '@/testing/router';
 import { createAgreementListModel } from '@/pages/agreement/agreement/model';
 import { createAgreementContentModel } from '@/pages/xycontent/xycontent/model';
 import { createExemptionModel } from '@/pages/exemption/exemption/model';
@@ -58,7 +60,7 @@ function receiver(path: string, create: () => ScreenLifecycle & { read(): unknow
 }
 
 function receivers() {
-  const exemptionDeps = () => ({ platform, ops: fake.ops, nav: { replace: async () => {}, switchTab: async () => {} }, store: { userInfo: {} } });
+  const exemptionDeps = () => ({ platform, ops: fake.ops, nav: createFakeNavigation(), store: { userInfo: {} } });
   let nickName: unknown;
   return [
     receiver('pages/xycontent/xycontent', () => {
@@ -70,7 +72,7 @@ function receivers() {
       return { onLoad: model.onLoad, read: () => model.state.options?.name };
     }),
     receiver('pages/secondaryPage/secondaryPage', () => {
-      const model = createSecondaryModel({ platform, ops: fake.ops, nav: { back: async () => {} }, router: { push: async () => ({ ok: true }) } });
+      const model = createSecondaryModel({ platform, ops: fake.ops, nav: createFakeNavigation(), router: createFakeRouter() });
       return { onLoad: model.onLoad, read: () => model.state.title };
     }),
     receiver('pages/appointmentDoctor/appointmentDoctor', () => {
