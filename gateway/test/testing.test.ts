@@ -127,13 +127,19 @@ describe('without test mode', () => {
   });
 });
 
-describe('malformed input to the test controls', () => {
+describe('malformed input to the test controls of every route file', () => {
   const controls: [path: string, wellFormed: Record<string, unknown>, broken: [label: string, body: string][]][] = [
     ['/__test__/fault', { path: '/x', status: 503 }, [['no path', '{"status":503}'], ['a path without its slash', '{"path":"x"}'], ['a text delay', '{"path":"/x","delayMs":"5"}']]],
     ['/__test__/api-delay', { delayMs: 10 }, [['no delay', '{}'], ['a negative delay', '{"delayMs":-1}'], ['a delay of hours', '{"delayMs":99999999}']]],
     ['/__test__/config', { enName: 'probe' }, [['no name', '{}'], ['an empty name', '{"enName":""}'], ['a number as the value', '{"enName":"p","configureItemVal":5}']]],
     ['/__test__/token/expire', { userName: 'demo' }, [['no user name', '{}'], ['a list as the name', '{"userName":["demo"]}']]],
     ['/__test__/update', { version: '9.0.0' }, [['a version that is not dotted', '{"version":"new"}'], ['contents as text', '{"version":"9.0.0","contents":"x"}']]],
+    ['/__test__/pim', { userName: 'demo', examine: 1 }, [['a review state out of range', '{"userName":"demo","examine":4}'], ['an unknown user', '{"userName":"nobody","examine":1}']]],
+    [
+      '/__test__/messages',
+      { userName: 'demo', pushTitle: '通知', pushContent: '正文' },
+      [['no title', '{"userName":"demo","pushContent":"x"}'], ['an unknown user', '{"userName":"nobody","pushTitle":"t","pushContent":"x"}']],
+    ],
   ];
   const everyBody: [label: string, body: string][] = [
     ['a body that is not JSON', '{"half": '],
