@@ -7,6 +7,8 @@ describe('agreement content', () => {
   it.each([
     ['the JSON text the list sent', JSON.stringify(item), item],
     ['text that is not JSON', '{broken', {}],
+    ['a JSON list', JSON.stringify([item]), {}],
+    ['a JSON text', JSON.stringify('隐私政策'), {}],
     // the page stack has decoded once: text still percent-encoded is not read a second time
     ['text still percent-encoded', encodeURIComponent(JSON.stringify(item)), {}],
     ['no item at all', undefined, {}],
