@@ -10,6 +10,7 @@ import { createWebNavigation, type PageStack } from './platform/navigation';
 import { parseUrl } from './platform/navigation/url';
 import { routeByPath } from './core/routes/routes';
 import { firstScreenPath, screens, tabs, withExtraScreens } from './core/routes/screens';
+import { announceUnavailable } from './core/routes/unavailable';
 import { startCore } from './core/launch';
 import { provideServices, type Services } from './core/services';
 import { settings } from './settings';
@@ -30,6 +31,7 @@ export async function boot(options: BootOptions = {}): Promise<void> {
     tabs,
     firstPath: firstScreenPath,
     log: platform.log,
+    onUnavailable: announceUnavailable(platform.ui),
   });
   const pinia = createPinia();
   const core = await startCore({ platform, nav, settings, pinia, closeLaunchImage: launchImage.close });

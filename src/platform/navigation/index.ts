@@ -15,6 +15,7 @@ export function createWebNavigation(options: {
   tabs: readonly TabSettings[];
   firstPath: string;
   log: Pick<Logger, 'error'>;
+  onUnavailable?: (path: string) => void;
 }): PageStack {
   const stack = createPageStack({ ...options, history: createBrowserHistory(), exitApp });
   connectBackKey(stack);

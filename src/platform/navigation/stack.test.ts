@@ -63,7 +63,8 @@ afterEach(() => {
 function setup(history?: HistoryPort) {
   const log = { error: vi.fn() };
   const exitApp = vi.fn();
-  const stack = createPageStack({ screens: SCREENS, tabs: TABS.map((p) => ({ path: p, text: p, icon: '', selectedIcon: '' })), firstPath: 'pages/index/index', log, history, exitApp });
+  const onUnavailable = vi.fn();
+  const stack = createPageStack({ screens: SCREENS, tabs: TABS.map((p) => ({ path: p, text: p, icon: '', selectedIcon: '' })), firstPath: 'pages/index/index', log, history, exitApp, onUnavailable });
   const Outlet = defineComponent({
     setup: () => () =>
       stack.entries.map((entry) =>
@@ -73,7 +74,7 @@ function setup(history?: HistoryPort) {
       ),
   });
   wrapper = mount(Outlet);
-  return { stack, log, exitApp, wrapper };
+  return { stack, log, exitApp, onUnavailable, wrapper };
 }
 
 /** lets a queued operation run to its end */
@@ -230,22 +231,37 @@ describe('page stack operations and lifecycle', () => {
     expect(stack.depth).toBe(1);
   });
 
+  // announced: the path handed to onUnavailable, only for a registered screen that is not built
   it.each([
-    ['open', 'pages/unbuilt/unbuilt', 'screen not available: pages/unbuilt/unbuilt'],
-    ['replace', 'pages/nowhere/nowhere', 'screen not available: pages/nowhere/nowhere'],
-    ['relaunch', 'pages/unbuilt/unbuilt?x=1', 'screen not available: pages/unbuilt/unbuilt'],
-    ['switchTab', 'pages/b/b', 'not a tab screen: pages/b/b'],
-    ['open', 'pages/broken/broken', 'screen pages/broken/broken could not be loaded'],
-  ] as const)('%s of %s logs an error and changes nothing', async (op, url, message) => {
-    const { stack, log, wrapper } = await started();
+    ['open', 'pages/unbuilt/unbuilt', 'screen not available: pages/unbuilt/unbuilt', 'pages/unbuilt/unbuilt'],
+    ['replace', 'pages/unbuilt/unbuilt', 'screen not available: pages/unbuilt/unbuilt', 'pages/unbuilt/unbuilt'],
+    ['switchTab', '/pages/unbuilt/unbuilt?tab=1', 'screen not available: pages/unbuilt/unbuilt', 'pages/unbuilt/unbuilt'],
+    ['replace', 'pages/nowhere/nowhere', 'screen not available: pages/nowhere/nowhere', undefined],
+    ['relaunch', 'pages/unbuilt/unbuilt?x=1', 'screen not available: pages/unbuilt/unbuilt', 'pages/unbuilt/unbuilt'],
+    ['switchTab', 'pages/b/b', 'not a tab screen: pages/b/b', undefined],
+    ['open', 'pages/broken/broken', 'screen pages/broken/broken could not be loaded', undefined],
+  ] as const)('%s of %s logs an error and changes nothing', async (op, url, message, announced) => {
+    const { stack, log, onUnavailable, wrapper } = await started();
     await stack.open('pages/a/a');
     events = [];
     const before = stackPaths(stack);
     await stack[op](url);
     expect(log.error).toHaveBeenCalledWith(message, ...(op === 'open' && url.includes('broken') ? ['chunk 404'] : []));
+    expect(onUnavailable.mock.calls).toEqual(announced ? [[announced]] : []);
     expect(stackPaths(stack)).toEqual(before);
     expect(events).toEqual([]);
     expect(visible(wrapper)).toEqual(['pages/a/a']);
+  });
+
+  it('an onUnavailable hook that throws is logged and leaves the stack as it was', async () => {
+    const { stack, log, onUnavailable } = await started();
+    onUnavailable.mockImplementation(() => {
+      throw new Error('no toast layer');
+    });
+    await stack.open('pages/unbuilt/unbuilt');
+    await stack.open('pages/a/a');
+    expect(log.error).toHaveBeenCalledWith('onUnavailable failed for pages/unbuilt/unbuilt', 'no toast layer');
+    expect(stack.currentPath()).toBe('pages/a/a');
   });
 
   it('starts at the given screen, or at the first screen when that one is not available', async () => {
@@ -258,6 +274,8 @@ describe('page stack operations and lifecycle', () => {
     await second.stack.start('pages/unbuilt/unbuilt');
     expect(second.stack.currentPath()).toBe('pages/index/index');
     expect(second.log.error).toHaveBeenCalledWith('screen not available: pages/unbuilt/unbuilt');
+    // the start falls back to the first screen: nothing the user tapped, nothing to announce
+    expect(second.onUnavailable).not.toHaveBeenCalled();
   });
 
   it('hands back a start address its caller will not have opened directly, opening the first screen instead', async () => {

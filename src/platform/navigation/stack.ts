@@ -20,6 +20,8 @@ export interface PageStackOptions {
   history?: HistoryPort;
   /** the back action on a root screen; absent in the browser, where it does nothing */
   exitApp?: () => void;
+  /** an open, replace, switchTab or relaunch named a registered screen that is not built yet */
+  onUnavailable?: (path: string) => void;
 }
 
 interface Target {
@@ -93,12 +95,14 @@ export function createPageStack(options: PageStackOptions): PageStack {
     shown.delete(entry.id);
   }
 
-  async function resolve(url: string): Promise<Target | undefined> {
+  // asked: the app asked for the screen (not a typed address or the start), so the user hears why nothing opens
+  async function resolve(url: string, asked = false): Promise<Target | undefined> {
     const parsed = parseUrl(url);
     markScreen('request', parsed.path);
     const settings = registry.get(parsed.path);
     if (!settings?.component) {
       log.error(`screen not available: ${parsed.path}`);
+      if (asked && settings) announceUnavailable(parsed.path);
       return undefined;
     }
     let component = components.get(parsed.path);
@@ -112,6 +116,14 @@ export function createPageStack(options: PageStackOptions): PageStack {
       components.set(parsed.path, component);
     }
     return { parsed, settings, component, isTab: tabPaths.includes(parsed.path) };
+  }
+
+  function announceUnavailable(path: string): void {
+    try {
+      options.onUnavailable?.(path);
+    } catch (err) {
+      log.error(`onUnavailable failed for ${path}`, err instanceof Error ? err.message : err);
+    }
   }
 
   function makeEntry(target: Target): StackEntry {
@@ -248,17 +260,17 @@ export function createPageStack(options: PageStackOptions): PageStack {
 
     open: (url) =>
       enqueue(async () => {
-        const target = await resolve(url);
+        const target = await resolve(url, true);
         if (target) await push(target, 'app');
       }),
     replace: (url) =>
       enqueue(async () => {
-        const target = await resolve(url);
+        const target = await resolve(url, true);
         if (target) await replaceTop(target, 'app');
       }),
     switchTab: (url) =>
       enqueue(async () => {
-        const target = await resolve(url);
+        const target = await resolve(url, true);
         if (!target) return;
         if (!target.isTab) {
           log.error(`not a tab screen: ${target.parsed.path}`);
@@ -269,7 +281,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
     back: (delta = 1) => enqueue(() => goBack(delta, 'app')),
     relaunch: (url) =>
       enqueue(async () => {
-        const target = await resolve(url);
+        const target = await resolve(url, true);
         if (target) await relaunchAt(target, 'app');
       }),
 

@@ -6,11 +6,12 @@ import type { AppStore } from '@/core/store';
 import { routes } from '@/core/routes/routes';
 import type { Router } from '@/core/routes/router';
 import { screenUrl } from '@/core/routes/url';
+import { UNAVAILABLE_TEXT } from '@/core/routes/unavailable';
 import type { UiService } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 import type { ApplicationRecord } from './grid';
 
-export const CLOSED_TEXT = '该功能暂未开放';
+export const CLOSED_TEXT = UNAVAILABLE_TEXT;
 
 export interface Slide {
   picUrl?: string;
