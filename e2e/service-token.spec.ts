@@ -69,8 +69,9 @@ test.describe('a typed address of the Service host', () => {
         expect([...sent.searchParams.keys()]).toEqual([...asked.searchParams.keys(), 'token', 'singleHosCode', 'statusBarHeight']);
         expect(sent.searchParams.get('token')).toBe(token);
         if (asked.searchParams.has('app')) expect(sent.searchParams.get('app')).toBe('pay');
-        const shown = host(page).locator('iframe').contentFrame().locator('#query');
-        await expect(shown).toContainText(token);
+        // the page got it, and shows it masked
+        const shown = host(page).locator('iframe').contentFrame().locator('#query [data-param="token"]');
+        await expect(shown).toHaveText(`${token.slice(0, 4)}…（${token.length} 位）`);
       } else {
         expect(sent.href).toBe(asked.href);
         expect(frames[0]).not.toContain(token);

@@ -12,6 +12,12 @@ export interface WebAppsOptions {
   citizenUniqueId: (username: string) => string | undefined;
 }
 
+/** A token as the stand-ins show it: its length and, for a long one, its first characters; never the whole of it. */
+export function maskToken(token: string): string {
+  if (!token) return '（无）';
+  return `${token.length > 8 ? token.slice(0, 4) : ''}…（${token.length} 位）`;
+}
+
 /** Stand-ins for the outside web apps, on their own origin. */
 export function buildWebApps(options: WebAppsOptions): Hono {
   const app = new Hono();
@@ -25,14 +31,27 @@ export function buildWebApps(options: WebAppsOptions): Hono {
           <meta charset="utf-8" />
           <meta name="viewport" content="width=device-width, initial-scale=1" />
           <title>服务页面（演示）</title>
+          <style>
+            body { font-family: sans-serif; margin: 0; padding: 16px; background: #f4f6fb; color: #222; }
+            h1 { font-size: 20px; margin: 0 0 4px; }
+            .note { color: #666; font-size: 13px; margin: 0 0 12px; }
+            .card { background: #fff; border-radius: 8px; padding: 12px; margin-bottom: 12px; }
+            dl { margin: 0; }
+            dt { color: #666; font-size: 12px; margin-top: 6px; }
+            dd { margin: 0; word-break: break-all; }
+          </style>
         </head>
         <body>
           <h1>服务页面（演示）</h1>
-          <p>这是本地演示服务，不是真实的外部服务。</p>
-          <dl id="query">
-            ${query.map(([k, v]) => html`<dt>${k}</dt><dd>${v}</dd>`)}
-          </dl>
-          <p><a href="${options.gatewayUrl}/">返回应用</a></p>
+          <p class="note">这是本地演示服务，不是真实的外部服务。</p>
+          <div class="card">
+            <strong>收到的参数</strong>
+            <dl id="query">
+              ${query.map(([k, v]) => html`<dt>${k}</dt><dd data-param="${k}">${/token/i.test(k) ? maskToken(v) : v}</dd>`)}
+            </dl>
+          </div>
+          <!-- the app's pages refuse to be framed: the way back is the app's own title bar -->
+          <p class="card" id="back">请点击左上角 × 返回应用。</p>
         </body>
       </html>`);
   });

@@ -28,15 +28,22 @@ describe('startServer over HTTP/1.1', () => {
     expect((await login.json()).isOK).toBe(true);
   });
 
-  it('serves the demonstration service page on the web-apps origin, escaping the query', async () => {
+  it('serves the demonstration service page on the web-apps origin, escaping the query and masking the token', async () => {
     server = await startServer({ port: 0, dbPath: ':memory:' });
-    const res = await fetch(`${server.webAppsUrl}/service/?token=abc&name=${encodeURIComponent('<b>张三</b>')}`);
+    const token = 'tok9f3a71c2e8d4';
+    const res = await fetch(`${server.webAppsUrl}/service/?token=${token}&name=${encodeURIComponent('<b>张三</b>')}&userToken=abc`);
     expect(res.status).toBe(200);
     const html = await res.text();
     expect(html).toContain('演示');
     expect(html).toContain('&lt;b&gt;张三&lt;/b&gt;');
     expect(html).not.toContain('<b>张三</b>');
-    expect(html).toContain(`href="${server.url}/"`);
+    expect(html).toContain('<dd data-param="token">tok9…（15 位）</dd>');
+    expect(html).not.toContain(token);
+    // a short token would be all there in its first characters: only its length shows
+    expect(html).toContain('<dd data-param="userToken">…（3 位）</dd>');
+    // the app's pages refuse to be framed: no link may lead the frame there
+    expect(html).not.toContain(server.url);
+    expect(html).toContain('请点击左上角 × 返回应用。');
     expect((await fetch(`${server.webAppsUrl}/Pedestal/AppPedestal/GetAppConfigure`, { method: 'POST' })).status).toBe(404);
   });
 

@@ -24,11 +24,12 @@ const page = html`<!doctype html>
       <style>
         body { font-family: sans-serif; margin: 0; padding: 16px; background: #f4f6fb; color: #222; }
         h1 { font-size: 20px; margin: 0 0 4px; }
-        .note { color: #888; font-size: 13px; margin: 0 0 12px; }
+        .note { color: #666; font-size: 13px; margin: 0 0 12px; }
         fieldset { border: 0; background: #fff; border-radius: 8px; margin: 0 0 10px; padding: 12px; }
-        legend { padding: 0; margin-bottom: 6px; font-size: 15px; }
-        label { margin-right: 24px; }
-        button { width: 100%; height: 44px; border: 0; border-radius: 6px; background: #3fae6b; color: #fff; font-size: 16px; }
+        /* a floated legend lays out inside the card's padding instead of on its top edge */
+        legend { float: left; width: 100%; padding: 0; margin-bottom: 8px; font-size: 15px; }
+        label { clear: left; display: inline-block; margin-right: 24px; }
+        button { width: 100%; height: 44px; border: 0; border-radius: 6px; background: #2e7d4f; color: #fff; font-size: 16px; }
         #result { margin-top: 12px; font-size: 16px; }
       </style>
     </head>

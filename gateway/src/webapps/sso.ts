@@ -31,7 +31,7 @@ function page(title: string, button: string, people: { citizen: Citizen; uniqueI
         <style>
           body { font-family: sans-serif; margin: 0; padding: 16px; background: #f4f6fb; color: #222; }
           h1 { font-size: 18px; margin: 0 0 4px; }
-          .note { font-size: 12px; color: #888; margin: 0 0 16px; }
+          .note { font-size: 12px; color: #666; margin: 0 0 16px; }
           label { display: block; background: #fff; border-radius: 8px; padding: 12px; margin-bottom: 8px; }
           button { width: 100%; padding: 12px; border: 0; border-radius: 8px; background: #5f6cc1; color: #fff; font-size: 16px; }
           #status { margin-top: 12px; font-size: 14px; color: #2e7d32; }
@@ -69,7 +69,8 @@ const pageScript = `
     const chosen = document.querySelector('input[name=citizen]:checked');
     if (!chosen || window.parent === window) return;
     window.parent.postMessage(messages[Number(chosen.value)], appOrigin);
-    document.getElementById('status').textContent = '已提交（演示）';
+    // the sign-on screen stays open after a sign-in: say how to leave it
+    document.getElementById('status').textContent = '已登录（演示）。请点击左上角 × 返回应用。';
   });
 `;
 
