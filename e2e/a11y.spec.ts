@@ -75,6 +75,10 @@ test('buttons and links are at least 44 px each way', async ({ page, request, op
     ['注册', login.getByRole('link', { name: '注册' })],
     ['忘记密码', login.getByRole('link', { name: '忘记密码' })],
   ]);
+  await openOnTop(page, 'pages/login/login');
+  await expectTargets([['APP服务与隐私协议', shown(page, 'pages/login/login').getByRole('link', { name: 'APP服务与隐私协议' })]]);
+  await openOnTop(page, 'pages/reg/reg');
+  await expectTargets([['协议勾选', shown(page, 'pages/reg/reg').getByRole('checkbox')]]);
 
   await signInAs(page, request, openApp);
   const assistant = shown(page, 'pages/index/index').locator('[data-assistant]');
