@@ -50,6 +50,8 @@ export interface ApplicationRecord extends Open {
   sort?: number;
   isEnable?: boolean;
   isParent?: boolean;
+  microStationId?: Id;
+  applocationId?: Id;
 }
 
 export interface SlideRecord extends Open {

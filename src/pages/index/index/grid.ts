@@ -1,18 +1,8 @@
 // The service grid: the GetApplication list cut into swipeable pages of 8.
 
-/** One service, as `GetApplication` lists it; unknown fields pass through. */
-export interface ApplicationRecord {
-  id?: string | number;
-  applicationName?: string;
-  applicationUrl?: string;
-  icon?: string;
-  sort?: number;
-  isEnable?: boolean;
-  isParent?: boolean;
-  microStationId?: string | number;
-  applocationId?: string | number;
-  [field: string]: unknown;
-}
+import type { ApplicationRecord } from '@contract/operations';
+
+export type { ApplicationRecord };
 
 export const PAGE_SIZE = 8;
 export const DEPARTMENTS_NAME = '科室介绍';
