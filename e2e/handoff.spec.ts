@@ -3,20 +3,7 @@
 // it; after a reload the address alone brings the same record back.
 import type { Page } from '@playwright/test';
 import { expect, test, waitForHarness } from './fixtures/app';
-
-const texts: [label: string, text: string][] = [
-  ['an escaped ampersand', 'a%26b'],
-  ['an escaped slash', 'c%2Fd'],
-  ['a lone percent sign', '100%'],
-  ['an ampersand', '&'],
-  ['an equals sign', '='],
-  ['a hash', '#'],
-  ['a plus', '+'],
-  ['a blank', ' '],
-  ['Chinese text', '北京市朝阳医院 预约'],
-  ['an emoji', '挂号😀'],
-  ['a nested JSON string', JSON.stringify({ name: 'x&y=z', note: '50%#1', list: ['+', '中'] })],
-];
+import { awkwardTexts as texts } from '../src/testing/awkward-texts';
 
 const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 

@@ -23,20 +23,7 @@ import { createExemptionModel } from '@/pages/exemption/exemption/model';
 import { createSecondaryModel } from '@/pages/secondaryPage/secondaryPage/model';
 import { entries } from '@/core/webapps/entry';
 import { signInWithHandOver } from '@/pages/index/index/handover';
-
-const texts: [label: string, text: string][] = [
-  ['an escaped ampersand', 'a%26b'],
-  ['an escaped slash', 'c%2Fd'],
-  ['a lone percent sign', '100%'],
-  ['an ampersand', '&'],
-  ['an equals sign', '='],
-  ['a hash', '#'],
-  ['a plus', '+'],
-  ['a blank', ' '],
-  ['Chinese text', '北京市朝阳医院 预约'],
-  ['an emoji', '挂号😀'],
-  ['a nested JSON string', JSON.stringify({ name: 'x&y=z', note: '50%#1', list: ['+', '中'] })],
-];
+import { awkwardTexts as texts } from '@/testing/awkward-texts';
 
 /** what each receiving screen read from its query, by screen path */
 let received: Record<string, () => unknown> = {};
