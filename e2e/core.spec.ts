@@ -8,23 +8,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, waitForHarness } from './fixtures/app';
 import type { HarnessWindow } from './harness/types';
+import { requestLog } from './fixtures/requests';
 
 const TOKEN_CHECK = '/PedestalAuthoriza/AppPedestal/GetUser';
 const EXPIRED_TEXT = '用户信息过期,请重新登录';
 const NO_REPLY_TEXT = '请求服务器失败,请检查网络环境。';
 const DEMO = { account: 'demo', password: 'Demo1234' };
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-}
-
-async function requestLog(request: APIRequestContext): Promise<LoggedRequest[]> {
-  const reply = await request.get('/__test__/requests');
-  expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { data: LoggedRequest[] }).data;
-}
 
 const tokenChecks = async (request: APIRequestContext) => (await requestLog(request)).filter((r) => r.path === TOKEN_CHECK);
 

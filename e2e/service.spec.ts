@@ -5,6 +5,7 @@
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
 import { test, expect } from './fixtures/app';
 import { signInAs } from './fixtures/home';
+import { requestLog } from './fixtures/requests';
 
 async function setConfig(request: APIRequestContext, enName: string, whether: boolean, configureItemVal?: string): Promise<void> {
   const reply = await request.post('/__test__/config', { data: { enName, whether, ...(configureItemVal === undefined ? {} : { configureItemVal }) } });
@@ -53,8 +54,8 @@ test('在线预约 in a single-hospital deployment: guard, both gates, consent, 
   await expect(frame.locator('[data-param="singleHosCode"]')).toHaveText('H001');
   await snap('service-host');
 
-  const sent = (await (await request.get('/__test__/requests')).json()) as { data: { path: string; body?: unknown; query?: unknown }[] };
-  const paths = sent.data.map((r) => r.path);
+  const sent = await requestLog(request);
+  const paths = sent.map((r) => r.path);
   const order = ['/PedestalAuthoriza/AppPedestal/GetUser', '/Pedestal/AppPedestal/GetAppConfigure', '/PedestalAuthoriza/AppPedestal/GetPimMemberInfo', '/HealthCode/Question/GetQuestionResult', '/PedestalAuthoriza/AppPedestal/GetUserAuth', '/PedestalAuthoriza/AppPedestal/AddUserAuth', '/Pedestal/AppPedestal/SubmitApplicationTrafficVolume'];
   // the guard's Token check is the last one before the gates start
   const tokenCheck = paths.lastIndexOf(order[0], paths.indexOf(order[2]));

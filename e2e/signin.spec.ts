@@ -3,25 +3,14 @@
 // seen, the login hub on top, the refused token never used again), and a fresh
 // install that starts signed out and signs in through the city sign-on stand-in,
 // after which the home screen has loaded once as a signed-in home.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/app';
 import type { HarnessWindow } from './harness/types';
+import { requestLog } from './fixtures/requests';
 
 const LOGIN = '/Pedestal/AuthorizationOrVerification/GettokenResponse';
 const USER_FETCH = '/AppCommonApi/GetUser';
 const EXPIRED_TEXT = '用户信息过期,请重新登录';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-async function requestLog(request: APIRequestContext): Promise<LoggedRequest[]> {
-  const reply = await request.get('/__test__/requests');
-  expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { data: LoggedRequest[] }).data;
-}
 
 const storedRecord = (page: Page) =>
   page.evaluate(() => (window as unknown as HarnessWindow).__harness.platform.storage.get('userInfo')) as Promise<Record<string, unknown> | undefined>;
