@@ -6,3 +6,4 @@ export type { GatewayReply, ReplyBody, ReplyHeaders } from './types';
 export { isRecord } from './types';
 export { bareList, bareRecord, field, idField, readAccount, readResult, resultList, resultRecord } from './readers';
 export type { AccountRead, ResultRead } from './readers';
+export { NO_REPLY_TEXT } from './texts';

@@ -5,6 +5,7 @@ import type { Navigation } from '@/platform/navigation/types';
 import type { TokenCheckReply } from '@contract/operations';
 import type { GatewayReply } from '@/core/gateway/types';
 import { isLiveToken } from '@/core/gateway/client';
+import { NO_REPLY_TEXT } from '@/core/gateway/texts';
 import { readStored, USER_INFO_KEY } from '@/core/store/keys';
 import { routes, type Route } from './routes';
 import { screenUrl } from './url';
@@ -23,8 +24,7 @@ export type Guard = (operation: NavOperation, request: RouteRequest) => Promise<
 
 export const LOADING_TEXT = '加载中';
 export const EXPIRED_TEXT = '用户信息过期,请重新登录';
-/** no reply at all is a network fault, not an expired session: the user stays where they are */
-export const NO_REPLY_TEXT = '请求服务器失败,请检查网络环境。';
+export { NO_REPLY_TEXT };
 export const NO_ROUTE_TEXT = '路由钩子函数中没有找到to.route对象，路由信息:';
 
 export interface GuardDeps {
@@ -57,6 +57,7 @@ export function createGuard(deps: GuardDeps): Guard {
     return { ok: true };
   }
 
+  // no reply at all is a network fault, not an expired session: the user stays where they are
   function unanswered(): GuardOutcome {
     ui.toast({ title: NO_REPLY_TEXT });
     ui.hideLoading();

@@ -2,7 +2,7 @@
 // person in at the gateway.
 import { reactive } from 'vue';
 import type { Ops } from '@/core/gateway';
-import { fetchConfigItem, readAccount } from '@/core/gateway';
+import { fetchConfigItem, readAccount, NO_REPLY_TEXT } from '@/core/gateway';
 import type { AppStore } from '@/core/store';
 import { completeSignOn } from '@/core/account/sign-on';
 import { SSO_LOGIN_PAGE, signOnAction, signOnOrigins, signOnPage } from '@/core/account/sign-on-message';
@@ -12,7 +12,7 @@ import type { Navigation } from '@/platform/navigation/types';
 import { homePath } from '@/core/routes/screens';
 import { themeColors } from '@/theme/colors';
 
-export const NETWORK_FAILURE = '请求服务器失败,请检查网络环境。';
+export const NETWORK_FAILURE = NO_REPLY_TEXT;
 
 export interface SignOnDeps {
   platform: Pick<Platform, 'ui' | 'push' | 'device'>;

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { UserFetchReply } from '@contract/operations';
 import type { GatewayClient, Ops } from '@/core/gateway';
-import { bareRecord, readAccount } from '@/core/gateway';
+import { bareRecord, readAccount, NO_REPLY_TEXT } from '@/core/gateway';
 import type { AppStore, UserInfo } from '@/core/store';
 import { readUserInfo } from '@/core/store';
 import { routes } from '@/core/routes/routes';
@@ -28,7 +28,7 @@ export function maskPhone(phone: unknown): string {
   return `${phone.slice(0, 3)}****${phone.slice(7)}`;
 }
 
-export const NETWORK_FAILURE = '请求服务器失败,请检查网络环境。';
+export const NETWORK_FAILURE = NO_REPLY_TEXT;
 
 export function createPasswordLoginModel(deps: PasswordLoginDeps) {
   const { ui } = deps.platform;

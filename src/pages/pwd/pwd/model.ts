@@ -1,7 +1,7 @@
 // Password reset with the mobile number, an SMS code and the identity number.
 import { reactive } from 'vue';
 import type { Ops } from '@/core/gateway';
-import { readAccount } from '@/core/gateway';
+import { readAccount, NO_REPLY_TEXT } from '@/core/gateway';
 import { isPassword } from '@/common/account';
 import { isMobileNumber } from '@/common/phone';
 import { checkRegistrationIdCard } from '@/common/idcard';
@@ -11,7 +11,7 @@ import { CODE_LABEL, requestSmsCode, systemTimers, type Timers } from '@/core/ac
 import type { ScreenPath } from '@/core/routes/screens';
 
 export const LOGIN_HUB_PATH: ScreenPath = 'pages/login/login';
-export const NETWORK_FAILURE = '请求服务器失败,请检查网络环境。';
+export const NETWORK_FAILURE = NO_REPLY_TEXT;
 
 export interface PasswordResetDeps {
   platform: Pick<Platform, 'ui'>;

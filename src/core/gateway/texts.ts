@@ -1,0 +1,2 @@
+/** What the user is told when a request got no reply at all. */
+export const NO_REPLY_TEXT = '请求服务器失败,请检查网络环境。';
