@@ -10,6 +10,7 @@
 import { chromium, type Browser } from '@playwright/test';
 import {
   HOME_PATH,
+  NAME_SHIM,
   SIGN_IN_DOC,
   VIEWPORT,
   buildOnce,
@@ -37,8 +38,6 @@ const RUN_TIMEOUT_MS = 90_000;
 const budget = { dataWave: 3, wavesSignedIn: 4, wavesSignedOut: 2, signedInMs: 12_500, signedOutMs: 7_000 };
 const GATEWAY_PATH = /^\/(Pedestal|PedestalAuthoriza|AppCommonApi|Assistant|BaseStation|Asking|HealthCode)\//;
 
-// tsx keeps function names with a `__name` helper that the page does not have.
-const NAME_SHIM = 'globalThis.__name ??= (fn) => fn;';
 
 interface ScreenWindow {
   __screenShown?: Promise<number>;

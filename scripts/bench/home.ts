@@ -6,6 +6,7 @@
 import { chromium, type Browser } from '@playwright/test';
 import {
   HOME_PATH,
+  NAME_SHIM,
   SIGN_IN_DOC,
   VIEWPORT,
   buildOnce,
@@ -39,8 +40,6 @@ interface Run extends HomeTimes {
   cpu: number;
 }
 
-// tsx keeps function names with a `__name` helper that the page does not have.
-const NAME_SHIM = 'globalThis.__name ??= (fn) => fn;';
 
 async function measure(browser: Browser, gateway: BenchGateway, user: StoredUser, delayed: boolean, cpu: number): Promise<Run> {
   await gateway.control('POST', 'api-delay', { delayMs: delayed ? DELAY_MS : 0 });

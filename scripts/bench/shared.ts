@@ -212,3 +212,6 @@ export function reportBudgets(budgets: Budget[]): boolean {
 }
 
 export const ms = (n: number) => `${Math.round(n)} ms`;
+
+// tsx keeps function names with a `__name` helper that the page does not have.
+export const NAME_SHIM = 'globalThis.__name ??= (fn) => fn;';
