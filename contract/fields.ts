@@ -328,7 +328,8 @@ export interface Requests {
   ReadNews: FormRecord;
   GetSlideConfig: void;
   getAnswer: { userId: Id; userInput: string };
-  updateFrequency: { questionID: Id; knowledgeID: Id; keyWords: string };
+  /** a suggestion's report carries none of the three */
+  updateFrequency: { questionID?: Id; knowledgeID?: Id; keyWords?: string };
   getQuestions: { inputmodal: string; pagesize: number; pageCurrent: number };
   /** callers pass none */
   getAssistantInfo: Record<string, never> | void;

@@ -7,6 +7,7 @@ import { seedHomeData } from './seed/home.js';
 import { seedServiceData } from './seed/services.js';
 import { seedMessageData } from './seed/messages.js';
 import { citizenUniqueId } from './seed/sso.js';
+import { seedAssistantData } from './seed/assistant.js';
 
 export interface DemoAccount {
   userId: string;
@@ -79,5 +80,6 @@ export function seedDemoData(db: Db, clock: Clock): void {
     seedHomeData(db);
     seedServiceData(db);
     seedMessageData(db, clock);
+    seedAssistantData(db);
   })();
 }

@@ -109,7 +109,15 @@ const routeFiles: [string, Endpoint[]][] = [
       op('AllClear', { body: { UserCode: 'demo' }, texts: ['UserCode'] }),
     ],
   ],
-  ['assistant', [op('getAssistantInfo', { body: {} })]],
+  [
+    'assistant',
+    [
+      op('getAssistantInfo', { body: {} }),
+      op('getQuestions', { body: { inputmodal: '', pagesize: 3, pageCurrent: 1 }, required: ['pagesize', 'pageCurrent'], texts: ['inputmodal'] }),
+      op('getAnswer', { query: { userId: 'u-1001', userInput: '门诊时间' }, required: ['userId', 'userInput'], texts: ['userId', 'userInput'] }),
+      op('getAnswerByQuestionId', { query: { questionId: '1' }, required: ['questionId'], texts: ['questionId'] }),
+      op('updateFrequency', { body: { questionID: 1, knowledgeID: 1, keyWords: '门诊时间' }, texts: ['questionID', 'knowledgeID', 'keyWords'] }),
+    ],
   ['user-centre', [op('GetAppHeadImg', { body: { Id: 'u-1001' }, required: ['Id'], texts: ['Id'] })]],
 ];
 

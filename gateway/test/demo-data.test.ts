@@ -37,6 +37,11 @@ function demoCalls(gw: Gw, user: { userId: string; nickName: string; token: stri
       post('GetSecondaryApplication', { microStationId: ms, primaryApplicaId: pa }),
     ),
     post('getAssistantInfo'),
+    ...column(gw, 'SELECT DISTINCT position / 3 + 1 FROM assistant_questions').map(([n]) => post('getQuestions', { inputmodal: '', pagesize: 3, pageCurrent: n })),
+    ...column(gw, 'SELECT id, title FROM assistant_questions').flatMap(([id, title]) => [
+      get('getAnswer', `userId=${q(user.userId)}&userInput=${q(title)}`),
+      get('getAnswerByQuestionId', `questionId=${q(id)}`),
+    ]),
     ...column(gw, 'SELECT hospital_coding FROM hospitals').map(([code]) => post('GetAppOneHospital', { hospitalCoding: code })),
     post('GetMessageCenter', { UserCode: user.nickName }),
     ...appIds.map((id) => get('GetUserAuth', `userId=${q(user.userId)}&applicationId=${q(id)}`)),
@@ -79,6 +84,7 @@ const actions: OperationName[] = [
   'SubmitPatient',
   'SubmitApplicationTrafficVolume',
   'ForgetExternalPassWord',
+  'updateFrequency',
 ];
 
 describe('demo data', () => {
