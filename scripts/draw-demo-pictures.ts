@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { requireChromium } from './chromium';
 import { ICON_SIZE, demoIcons, iconSvg } from './demo-pictures/icons';
+import { hospitalPictures } from './demo-pictures/hospitals';
 import { SLIDE_HEIGHT, SLIDE_WIDTH, demoSlides, slideSvg } from './demo-pictures/slides';
 import { palettePng } from './demo-pictures/palette-png';
 
@@ -17,6 +18,7 @@ type Picture = [name: string, svg: string, width: number, height: number, colour
 // An icon is a tint, white and their blends at the edges: 16 colours keep it smooth.
 const pictures: Picture[] = [
   ...Object.entries(demoIcons).map(([name, source]): Picture => [name, iconSvg(source), ICON_SIZE, ICON_SIZE, 16]),
+  ...Object.entries(hospitalPictures).map(([name, source]): Picture => [name, iconSvg(source), ICON_SIZE, ICON_SIZE, 16]),
   ...Object.entries(demoSlides).map(([name, body]): Picture => [name, slideSvg(body), SLIDE_WIDTH, SLIDE_HEIGHT, 96]),
 ];
 

@@ -269,4 +269,120 @@ export const migrations: Migration[] = [
         );
       `),
   },
+  {
+    // A hospital's in-hospital services, its department categories and departments.
+    // `sort_order` since ORDER is a keyword; departments keep the gateway's field spellings in the app.
+    id: '501_hospital_services_categories_departments',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE hospital_services (
+          id TEXT PRIMARY KEY,
+          hospital_id TEXT NOT NULL REFERENCES hospitals(id) ON DELETE CASCADE,
+          application_name TEXT NOT NULL,
+          application_url TEXT NOT NULL DEFAULT '',
+          icon TEXT NOT NULL DEFAULT '',
+          sort INTEGER NOT NULL DEFAULT 0,
+          is_parent INTEGER NOT NULL DEFAULT 0,
+          micro_station_id TEXT NOT NULL DEFAULT '',
+          applocation_id TEXT NOT NULL DEFAULT '',
+          position INTEGER NOT NULL
+        );
+        CREATE INDEX hospital_services_hospital ON hospital_services(hospital_id, position);
+        CREATE TABLE department_categories (
+          id TEXT PRIMARY KEY,
+          hospital_id TEXT NOT NULL REFERENCES hospitals(id) ON DELETE CASCADE,
+          category_name TEXT NOT NULL,
+          sort_order INTEGER NOT NULL DEFAULT 0,
+          position INTEGER NOT NULL
+        );
+        CREATE INDEX department_categories_hospital ON department_categories(hospital_id, position);
+        CREATE TABLE departments (
+          department_code TEXT PRIMARY KEY,
+          hospital_id TEXT NOT NULL REFERENCES hospitals(id) ON DELETE CASCADE,
+          category_id TEXT NOT NULL REFERENCES department_categories(id) ON DELETE CASCADE,
+          department_name TEXT NOT NULL,
+          sort_order INTEGER NOT NULL DEFAULT 0,
+          department_type TEXT NOT NULL,
+          department_img TEXT NOT NULL DEFAULT '',
+          departmen_tel TEXT NOT NULL DEFAULT '',
+          introduce TEXT NOT NULL DEFAULT '',
+          departmen_presence TEXT NOT NULL DEFAULT '',
+          departmen_address TEXT NOT NULL DEFAULT '',
+          position INTEGER NOT NULL
+        );
+        CREATE INDEX departments_hospital ON departments(hospital_id, category_id, position);
+      `),
+  },
+  {
+    // Family members keep the whole record: the short add screen's fields as
+    // columns, the patient information form's other fields as JSON in `details`.
+    // A column another migration added first is left as it is.
+    id: '402_patient_records',
+    up: (db) => {
+      const present = new Set((db.prepare('PRAGMA table_info(patients)').all() as { name: string }[]).map((c) => c.name));
+      const columns: [string, string][] = [
+        ['sex', 'INTEGER'],
+        ['phone', "TEXT NOT NULL DEFAULT ''"],
+        ['birthday', "TEXT NOT NULL DEFAULT ''"],
+        ['age', 'INTEGER'],
+        ['province', "TEXT NOT NULL DEFAULT ''"],
+        ['city', "TEXT NOT NULL DEFAULT ''"],
+        ['district', "TEXT NOT NULL DEFAULT ''"],
+        ['address', "TEXT NOT NULL DEFAULT ''"],
+        ['relationship', 'INTEGER NOT NULL DEFAULT 35'],
+        ['relationship_name', "TEXT NOT NULL DEFAULT '其他'"],
+        ['details', "TEXT NOT NULL DEFAULT '{}'"],
+      ];
+      for (const [name, type] of columns) if (!present.has(name)) db.exec(`ALTER TABLE patients ADD COLUMN ${name} ${type}`);
+    },
+  },
+  {
+    // Knowledge types and articles, news classes and items, and how often each
+    // article (or assistant answer shown as one) was read.
+    id: '601_knowledge_news',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE knowledge_types (
+          id INTEGER PRIMARY KEY,
+          type_name TEXT NOT NULL,
+          position INTEGER NOT NULL
+        );
+        CREATE TABLE knowledge_articles (
+          id INTEGER PRIMARY KEY,
+          classify INTEGER NOT NULL REFERENCES knowledge_types(id),
+          title TEXT NOT NULL,
+          author TEXT NOT NULL DEFAULT '',
+          creation_time TEXT NOT NULL,
+          content TEXT NOT NULL DEFAULT '',
+          little_img TEXT NOT NULL DEFAULT '',
+          is_show INTEGER NOT NULL DEFAULT 1,
+          is_hot INTEGER NOT NULL DEFAULT 0,
+          is_show_top INTEGER NOT NULL DEFAULT 0,
+          order_number INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE TABLE news_classes (
+          id INTEGER PRIMARY KEY,
+          classify_name TEXT NOT NULL,
+          position INTEGER NOT NULL
+        );
+        CREATE TABLE news_items (
+          id INTEGER PRIMARY KEY,
+          class_id INTEGER NOT NULL REFERENCES news_classes(id),
+          title TEXT NOT NULL,
+          source TEXT NOT NULL DEFAULT '',
+          little_img TEXT NOT NULL DEFAULT '',
+          create_time TEXT NOT NULL,
+          content TEXT NOT NULL DEFAULT '',
+          -- JSON list of picture addresses
+          imgs TEXT NOT NULL DEFAULT '[]'
+        );
+        CREATE INDEX news_items_class ON news_items(class_id, create_time);
+        CREATE TABLE article_readings (
+          kind TEXT NOT NULL,
+          article_id INTEGER NOT NULL,
+          reads INTEGER NOT NULL,
+          PRIMARY KEY (kind, article_id)
+        );
+      `),
+  },
 ];

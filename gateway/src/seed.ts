@@ -4,6 +4,7 @@ import { hashPasswordSync } from './passwords.js';
 import { upsertConfigItem, webAppsPlaceholder, type ConfigUpdate } from './config-store.js';
 import { seedAccountData } from './seed/accounts.js';
 import { seedHomeData } from './seed/home.js';
+import { seedHospitalData } from './seed/hospitals.js';
 import { seedServiceData } from './seed/services.js';
 import { seedMessageData } from './seed/messages.js';
 import { citizenUniqueId } from './seed/sso.js';
@@ -78,6 +79,7 @@ export function seedDemoData(db: Db, clock: Clock): void {
     for (const item of demoConfig) upsertConfigItem(db, item);
     seedAccountData(db);
     seedHomeData(db);
+    seedHospitalData(db);
     seedServiceData(db);
     seedMessageData(db, clock);
     seedAssistantData(db);
