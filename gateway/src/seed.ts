@@ -8,6 +8,7 @@ import { seedHospitalData } from './seed/hospitals.js';
 import { seedServiceData } from './seed/services.js';
 import { seedMessageData } from './seed/messages.js';
 import { citizenUniqueId } from './seed/sso.js';
+import { seedPatientData } from './seed/patients.js';
 import { seedAssistantData } from './seed/assistant.js';
 
 export interface DemoAccount {
@@ -82,6 +83,7 @@ export function seedDemoData(db: Db, clock: Clock): void {
     seedHospitalData(db);
     seedServiceData(db);
     seedMessageData(db, clock);
+    seedPatientData(db, clock);
     seedAssistantData(db);
   })();
 }

@@ -97,7 +97,21 @@ const routeFiles: [string, Endpoint[]][] = [
     'personal-info',
     [
       op('GetPimMemberInfo', { body: { id: 'u-1001' }, texts: ['id'] }),
+    ],
+  ],
+  [
+    'patients',
+    [
       op('SubmitPatient', { body: { Id: 'u-1001', RealName: '王小明', TdCard: '110101200001010037' }, required: ['Id', 'RealName', 'TdCard'], texts: ['Id', 'RealName', 'TdCard'] }),
+      op('ModPatient', { body: { Id: '1', RealName: '王小明', TdCard: '110101200001010037' }, required: ['Id', 'RealName', 'TdCard'], texts: ['Id', 'RealName', 'TdCard'] }),
+      op('GetPatients', { body: { UserId: 'u-1001' }, required: ['UserId'], texts: ['UserId'] }),
+      op('DelPatients', { body: { id: '1' }, required: ['id'], texts: ['id'] }),
+      op('GetRelationship', { body: {} }),
+      op('SubPatient', {
+        body: { patientName: '王小明', tdCard: '330102199001010055', phone: '13900002000', relationship: 4, address: '杭州市', nationality: '中国' },
+        required: ['patientName', 'tdCard'],
+        texts: ['patientName', 'tdCard', 'phone', 'address', 'nationality'],
+      }),
     ],
   ],
   ['hospitals', [op('GetAppOneHospital', { body: { hospitalCoding: 'H001' }, required: ['hospitalCoding'], texts: ['hospitalCoding'] })]],

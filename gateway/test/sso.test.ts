@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { makeGateway, signIn } from './helper.js';
-import { patientMessages } from '../src/routes/personal-info.js';
+import { patientLimit, patientMessages } from '../src/routes/patients.js';
 import { doctorMessages } from '../src/routes/signup.js';
 import { citizens, citizenUniqueId } from '../src/seed/sso.js';
 import { ssoPages } from '../src/webapps/sso.js';
@@ -182,7 +182,9 @@ describe('SubmitPatient', () => {
     const gw = makeGateway();
     const token = await signIn(gw);
     const person = (i: number) => ({ RealName: family[i].certName, TdCard: family[i].TdCard });
-    for (let i = 0; i < 5; i++) expect(await submit(gw, token, person(i))).toMatchObject({ success: true });
+    // the demo user starts with family members of their own
+    const { n: seeded } = gw.db.prepare("SELECT COUNT(*) AS n FROM patients JOIN accounts ON accounts.id = account_id WHERE nick_name = 'demo'").get() as { n: number };
+    for (let i = 0; i < patientLimit - seeded; i++) expect(await submit(gw, token, person(i))).toMatchObject({ success: true });
     expect(await submit(gw, token, person(0))).toEqual({ success: false, failMessage: patientMessages.duplicate });
     expect(await submit(gw, token, person(5))).toEqual({ success: false, failMessage: patientMessages.limit });
   });

@@ -1,0 +1,277 @@
+// Family members ("patients"): the list, the two add-and-edit paths (the
+// whole record, or name and number checked against the city sign-on's
+// register), deletion and the relationship vocabulary. A user keeps at most
+// five; every add path counts against the same limit.
+import { Hono } from 'hono';
+import { z } from 'zod';
+import type { AppDeps } from '../deps.js';
+import type { Db } from '../db.js';
+import type { AccountRow } from '../auth.js';
+import { actingAccount, bearerAccount } from '../bearer.js';
+import { onOperation, textField, type Env } from '../http.js';
+import { fields, readBody, text, operationFields } from '../input.js';
+import { isRegisteredCitizen } from '../seed/sso.js';
+
+export const patientLimit = 5;
+
+export const patientMessages = {
+  duplicate: '此就诊人已是当前用户就诊人。',
+  self: '不可将当前用户添加为就诊人。',
+  notRegistered: '就诊人需要在北京通注册。',
+  mismatch: '就诊人信息错误请重新输入。',
+  limit: '一个用户只能增加5个就诊人。',
+  signedOut: '用户信息过期,请重新登录',
+  noName: '姓名不能为空',
+  badIdCard: '身份证号格式错误',
+  badPhone: '手机号格式不正确',
+  selfRelationship: '请选择亲属关系',
+  unknownPatient: '此家人不存在或已删除',
+  added: '添加家人成功',
+  changed: '修改家人成功',
+  deleted: '删除成功',
+};
+
+// Key 0 is the user himself, which no family member can be; 35 is the default.
+export const relationships: readonly string[] = [
+  '自己', '父亲', '母亲', '配偶', '儿子', '女儿', '哥哥', '弟弟', '姐姐', '妹妹',
+  '祖父', '祖母', '外祖父', '外祖母', '孙子', '孙女', '外孙', '外孙女', '公公', '婆婆',
+  '岳父', '岳母', '儿媳', '女婿', '伯父', '伯母', '叔叔', '婶婶', '舅舅', '舅妈',
+  '姑姑', '姨妈', '侄子', '侄女', '朋友', '其他',
+];
+export const defaultRelationship = 35;
+
+/**
+ * Fields of a patient record kept as they come in the row's `details` JSON:
+ * the patient information form's fields, which no query of ours filters on.
+ */
+export const patientDetailFields = [
+  'nationality', 'company', 'companyTelephone', 'location', 'town', 'position',
+  'contacts', 'contactsIDType', 'contactsID', 'contactsTel',
+  'idCardFront', 'idCardReverse', 'socialSecurityCardFront', 'socialSecurityCardReverse',
+] as const;
+
+export interface PatientRow {
+  id: number;
+  account_id: number;
+  real_name: string;
+  td_card: string;
+  sex: number | null;
+  phone: string;
+  birthday: string;
+  age: number | null;
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+  relationship: number;
+  relationship_name: string;
+  details: string;
+}
+
+const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+const ID_CARD_FORMAT = /^\d{6}(18|19|20)?\d{2}(0[1-9]|1[012])(0[1-9]|[12]\d|3[01])\d{3}(\d|X)$/i;
+
+/** The app's own identity-number check: 18 characters with a valid check character, or 16. */
+export function isPatientIdCard(idCard: string): boolean {
+  if (!ID_CARD_FORMAT.test(idCard)) return false;
+  if (idCard.length !== 18) return true;
+  const sum = WEIGHTS.reduce((acc, w, i) => acc + w * Number(idCard[i]), 0);
+  return '10X98765432'[sum % 11] === idCard[17].toUpperCase();
+}
+
+const MOBILE = /^(1(3|5|8)\d|145|147|170|176|177|178|197)\d{8}$/;
+
+/** Sex from character 17 of an 18-character number: 1 a man, 0 a woman. */
+function sexOf(idCard: string): number | null {
+  return idCard.length === 18 ? Number(idCard[16]) % 2 : null;
+}
+
+function parseDetails(json: string): Record<string, string> {
+  try {
+    const value: unknown = JSON.parse(json);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, string>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** A stored row as the app reads a patient record. */
+export function patientRecord(row: PatientRow, owner: AccountRow) {
+  return {
+    ...parseDetails(row.details),
+    id: String(row.id),
+    userId: owner.user_id,
+    userName: owner.nick_name,
+    patientName: row.real_name,
+    sex: row.sex ?? '',
+    tdCard: row.td_card,
+    phone: row.phone,
+    birthday: row.birthday,
+    age: row.age ?? '',
+    province: row.province,
+    city: row.city,
+    district: row.district,
+    address: row.address,
+    relationship: row.relationship,
+    relationshipName: row.relationship_name,
+  };
+}
+
+export function listPatients(db: Db, owner: AccountRow): PatientRow[] {
+  return db.prepare('SELECT * FROM patients WHERE account_id = ? ORDER BY id').all(owner.id) as PatientRow[];
+}
+
+function countPatients(db: Db, owner: AccountRow): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM patients WHERE account_id = ?').get(owner.id) as { n: number }).n;
+}
+
+/** Another of the owner's rows already holds this number (compared without regard to the case of X). */
+function holdsNumber(db: Db, owner: AccountRow, tdCard: string, exceptId?: number): boolean {
+  return db.prepare('SELECT 1 FROM patients WHERE account_id = ? AND upper(td_card) = ? AND id IS NOT ?').get(owner.id, tdCard.toUpperCase(), exceptId ?? null) !== undefined;
+}
+
+function ownPatient(db: Db, owner: AccountRow, id: string): PatientRow | undefined {
+  if (!/^\d{1,15}$/.test(id)) return undefined;
+  return db.prepare('SELECT * FROM patients WHERE id = ? AND account_id = ?').get(Number(id), owner.id) as PatientRow | undefined;
+}
+
+const isOwnNumber = (owner: AccountRow, tdCard: string) => tdCard !== '' && tdCard.toUpperCase() === owner.id_card.toUpperCase();
+
+const numberOrText = z.union([z.number().int().min(0).max(200), z.literal(''), z.string().regex(/^\d{1,3}$/)]).optional();
+
+const recordShape = operationFields('SubPatient', {
+  id: text(20).optional(),
+  userId: text().optional(),
+  userName: text().optional(),
+  patientName: text(50),
+  sex: z.union([z.literal(0), z.literal(1), z.literal(''), z.literal('0'), z.literal('1')]).optional(),
+  tdCard: text(20),
+  phone: text(20).optional(),
+  birthday: text(20).optional(),
+  age: numberOrText,
+  province: text(40).optional(),
+  city: text(40).optional(),
+  district: text(40).optional(),
+  address: text().optional(),
+  relationship: z.number().int().min(0).max(relationships.length - 1).optional(),
+  relationshipName: text(20).optional(),
+  ...Object.fromEntries(patientDetailFields.map((name) => [name, text(500).optional()])),
+});
+
+const listShape = operationFields('GetPatients', { UserId: text() });
+const deleteShape = operationFields('DelPatients', { id: text(20) });
+const submitShape = operationFields('SubmitPatient', { Id: text(), RealName: text(), TdCard: text(20) });
+const modifyShape = operationFields('ModPatient', { Id: text(20), RealName: text(), TdCard: text(20) });
+
+const optionalNumber = (value: number | string | undefined): number | null => (value === undefined || value === '' ? null : Number(value));
+
+export function patientRoutes(deps: AppDeps): Hono<Env> {
+  const r = new Hono<Env>();
+  const { db } = deps;
+
+  onOperation(r, 'GetRelationship', async (c) => {
+    await readBody(c, fields({}));
+    return c.json({ success: true, data: relationships.map((value, key) => ({ key, value })), dataCount: relationships.length });
+  });
+
+  onOperation(r, 'GetPatients', async (c) => {
+    const check = actingAccount(c, deps, (await readBody(c, listShape)).UserId);
+    if ('refusal' in check) return check.refusal;
+    const rows = listPatients(db, check.account);
+    return c.json({ success: true, data: rows.map((row) => patientRecord(row, check.account)), dataCount: rows.length });
+  });
+
+  onOperation(r, 'DelPatients', async (c) => {
+    const body = await readBody(c, deleteShape);
+    const check = actingAccount(c, deps, undefined);
+    if ('refusal' in check) return check.refusal;
+    const row = ownPatient(db, check.account, body.id);
+    if (!row) return c.json({ success: false, failMessage: patientMessages.unknownPatient });
+    db.prepare('DELETE FROM patients WHERE id = ?').run(row.id);
+    return c.json({ success: true, failMessage: patientMessages.deleted });
+  });
+
+  // The short add-patient screen: the whole record, new or changed.
+  onOperation(r, 'SubPatient', async (c) => {
+    const body = await readBody(c, recordShape);
+    const check = actingAccount(c, deps, body.userId);
+    if ('refusal' in check) return check.refusal;
+    const owner = check.account;
+    const fail = (failMessage: string) => c.json({ success: false, failMessage });
+    const existing = body.id === undefined || body.id === '' ? undefined : ownPatient(db, owner, body.id);
+    if (body.id !== undefined && body.id !== '' && !existing) return fail(patientMessages.unknownPatient);
+    const tdCard = body.tdCard.trim().toUpperCase();
+    const phone = (body.phone ?? '').trim();
+    const relationship = body.relationship ?? defaultRelationship;
+    if (body.patientName.trim() === '') return fail(patientMessages.noName);
+    if (!isPatientIdCard(tdCard)) return fail(patientMessages.badIdCard);
+    if (!MOBILE.test(phone)) return fail(patientMessages.badPhone);
+    if (relationship === 0) return fail(patientMessages.selfRelationship);
+    if (isOwnNumber(owner, tdCard)) return fail(patientMessages.self);
+    if (holdsNumber(db, owner, tdCard, existing?.id)) return fail(patientMessages.duplicate);
+    if (!existing && countPatients(db, owner) >= patientLimit) return fail(patientMessages.limit);
+
+    const details = JSON.stringify(
+      Object.fromEntries(patientDetailFields.flatMap((name) => (typeof body[name] === 'string' ? [[name, body[name]]] : []))),
+    );
+    const sex = body.sex === undefined || body.sex === '' ? sexOf(tdCard) : Number(body.sex);
+    const values = [
+      body.patientName, tdCard, sex, phone, body.birthday ?? '', optionalNumber(body.age),
+      body.province ?? '', body.city ?? '', body.district ?? '', body.address ?? '',
+      relationship, relationships[relationship], details,
+    ];
+    if (existing) {
+      db.prepare(
+        `UPDATE patients SET real_name = ?, td_card = ?, sex = ?, phone = ?, birthday = ?, age = ?, province = ?, city = ?,
+           district = ?, address = ?, relationship = ?, relationship_name = ?, details = ? WHERE id = ?`,
+      ).run(...values, existing.id);
+      return c.json({ success: true, failMessage: patientMessages.changed });
+    }
+    db.prepare(
+      `INSERT INTO patients (account_id, real_name, td_card, sex, phone, birthday, age, province, city, district, address,
+         relationship, relationship_name, details, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(owner.id, ...values, deps.clock.now());
+    return c.json({ success: true, failMessage: patientMessages.added });
+  });
+
+  // Name and number, checked against the city sign-on's register; also sent by its registration.
+  onOperation(r, 'SubmitPatient', async (c) => {
+    const body = await readBody(c, submitShape);
+    const owner = bearerAccount(c, deps);
+    const fail = (failMessage: string) => c.json({ success: false, failMessage });
+    if (!owner || owner.user_id !== textField(body?.Id)) return fail(patientMessages.signedOut);
+    const realName = textField(body?.RealName).trim();
+    const tdCard = textField(body?.TdCard).trim().toUpperCase();
+    if (isOwnNumber(owner, tdCard)) return fail(patientMessages.self);
+    if (!isRegisteredCitizen(realName, tdCard)) return fail(patientMessages.notRegistered);
+    if (holdsNumber(db, owner, tdCard)) return fail(patientMessages.duplicate);
+    if (countPatients(db, owner) >= patientLimit) return fail(patientMessages.limit);
+    db.prepare('INSERT INTO patients (account_id, real_name, td_card, sex, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      owner.id,
+      realName,
+      tdCard,
+      sexOf(tdCard),
+      deps.clock.now(),
+    );
+    return c.json({ success: true, data: null });
+  });
+
+  // `Id` names the patient entry here, not the user.
+  onOperation(r, 'ModPatient', async (c) => {
+    const body = await readBody(c, modifyShape);
+    const owner = bearerAccount(c, deps);
+    const fail = (failMessage: string) => c.json({ success: false, failMessage });
+    if (!owner) return fail(patientMessages.signedOut);
+    const row = ownPatient(db, owner, body.Id);
+    if (!row) return fail(patientMessages.unknownPatient);
+    const realName = body.RealName.trim();
+    const tdCard = body.TdCard.trim().toUpperCase();
+    if (isOwnNumber(owner, tdCard)) return fail(patientMessages.self);
+    if (!isRegisteredCitizen(realName, tdCard)) return fail(patientMessages.mismatch);
+    if (holdsNumber(db, owner, tdCard, row.id)) return fail(patientMessages.duplicate);
+    db.prepare('UPDATE patients SET real_name = ?, td_card = ?, sex = ? WHERE id = ?').run(realName, tdCard, sexOf(tdCard), row.id);
+    return c.json({ success: true, data: null });
+  });
+
+  return r;
+}
