@@ -114,7 +114,18 @@ const routeFiles: [string, Endpoint[]][] = [
       }),
     ],
   ],
-  ['hospitals', [op('GetAppOneHospital', { body: { hospitalCoding: 'H001' }, required: ['hospitalCoding'], texts: ['hospitalCoding'] })]],
+  [
+    'hospitals',
+    [
+      op('GetHospital'),
+      op('GetAppOneHospital', { body: { hospitalCoding: 'H001' }, required: ['hospitalCoding'], texts: ['hospitalCoding'] }),
+      op('GetHospitalService', { body: { id: 'hos-001' }, required: ['id'], texts: ['id'] }),
+      op('AppDepGetCategory', { body: { hospitalCode: 'hos-001' }, required: ['hospitalCode'], texts: ['hospitalCode'] }),
+      op('GetCategory', { body: { hospitalCode: 'hos-001' }, required: ['hospitalCode'], texts: ['hospitalCode'] }),
+      op('AppDepGetDepartment', { body: { id: null, hospitalCode: 'hos-001', categoryCode: '' }, required: ['hospitalCode'], texts: ['hospitalCode', 'categoryCode'] }),
+      op('GetAllDepartment', { body: { hospitalCode: 'hos-001', categoryCode: 'cat-h001-1' }, required: ['hospitalCode'], texts: ['hospitalCode', 'categoryCode'] }),
+    ],
+  ],
   [
     'messages',
     [

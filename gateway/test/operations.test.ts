@@ -21,12 +21,7 @@ export const notAnsweredYet: readonly OperationName[] = [
   'GetKnowledgeNews',
   'GetKnowledgeType',
   'ReadKnowledge',
-  'GetHospital',
-  'GetCategory',
-  'GetDepartment',
   'GetDoctor',
-  'GetHospitalService',
-  'GetAllDepartment',
   'subFeedback',
   'GetlFeedbackByUser',
   'GetCommonProblem',
@@ -37,8 +32,6 @@ export const notAnsweredYet: readonly OperationName[] = [
   'PersonalInforPerfect',
   'PatientsInforPerfect',
   'SynPatient',
-  'AppDepGetDepartment',
-  'AppDepGetCategory',
   'GetOneKnowledgeNews',
 ];
 
