@@ -7,6 +7,7 @@ import { seedHomeData } from './seed/home.js';
 import { seedHospitalData } from './seed/hospitals.js';
 import { seedServiceData } from './seed/services.js';
 import { seedMessageData } from './seed/messages.js';
+import { seedUserCentreData } from './seed/user-centre.js';
 import { citizenUniqueId } from './seed/sso.js';
 import { seedPatientData } from './seed/patients.js';
 import { seedAssistantData } from './seed/assistant.js';
@@ -83,6 +84,7 @@ export function seedDemoData(db: Db, clock: Clock): void {
     seedHospitalData(db);
     seedServiceData(db);
     seedMessageData(db, clock);
+    seedUserCentreData(db, clock);
     seedPatientData(db, clock);
     seedAssistantData(db);
   })();

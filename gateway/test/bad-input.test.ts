@@ -143,7 +143,32 @@ const routeFiles: [string, Endpoint[]][] = [
       op('getAnswerByQuestionId', { query: { questionId: '1' }, required: ['questionId'], texts: ['questionId'] }),
       op('updateFrequency', { body: { questionID: 1, knowledgeID: 1, keyWords: '门诊时间' }, texts: ['questionID', 'knowledgeID', 'keyWords'] }),
     ],
-  ['user-centre', [op('GetAppHeadImg', { body: { Id: 'u-1001' }, required: ['Id'], texts: ['Id'] })]],
+  [
+    'user-centre',
+    [
+      op('GetAppHeadImg', { body: { Id: 'u-1001' }, required: ['Id'], texts: ['Id'] }),
+      op('GetCommonProblem', { body: { Title: '', Content: '', CreateTime: '2026-12-24T08:00:00.000Z' }, texts: ['Title', 'Content', 'CreateTime'] }),
+      op('GetCommonProblem', { body: { id: 1 }, texts: ['id'] }),
+      op('subFeedback', {
+        body: {
+          content: '页面加载慢',
+          FeedbackTitle: '加载慢',
+          FeedbackPerson: '林晓雯',
+          FeedBackID: 'u-1001',
+          TlPhone: '13800000001',
+          FeedPersonIdCard: '110101200001010029',
+          Emil: 'linxw@example.com',
+          SignVersion: '1.0.0',
+          PhoneBrand: 'Velmo',
+          PhoneModel: 'V1',
+          PhonePlatform: 'android',
+          PhoneSystem: '14',
+        },
+        required: ['content', 'FeedbackTitle', 'FeedBackID', 'Emil'],
+        texts: ['content', 'FeedbackTitle', 'FeedBackID', 'Emil', 'FeedbackPerson', 'TlPhone', 'FeedPersonIdCard', 'SignVersion', 'PhoneBrand', 'PhoneModel', 'PhonePlatform', 'PhoneSystem'],
+      }),
+      op('GetlFeedbackByUser', { body: { id: 'u-1001' }, required: ['id'], texts: ['id'] }),
+    ],
 ];
 
 const huge = 'x'.repeat(100_000);
