@@ -210,8 +210,12 @@ describe('home message previews', () => {
       expect(fake.callsOf('GetMessageCenter')).toHaveLength(1);
       const [url] = nav.urls('open');
       const query = new URLSearchParams(url.split('?').slice(1).join('?'));
-      expect([...query.keys()]).toEqual(['url']);
-      expect(query.get('url')).toBe('http://127.0.0.1:8788/service/?report=1&x=2');
+      // the application's id and name go along, so that the host's visit report names it
+      expect([...query.entries()]).toEqual([
+        ['url', 'http://127.0.0.1:8788/service/?report=1&x=2'],
+        ['id', 'app-0'],
+        ['name', '系统'],
+      ]);
     });
 
     it('a message without url opens nothing; a failed mark-read does not refresh', async () => {

@@ -6,37 +6,27 @@ import type { Ops } from '@/core/gateway';
 import { field, resultList, resultRecord } from '@/core/gateway';
 import { readUserInfo } from '@/core/store';
 import { messageTabIndex } from '@/core/routes/screens';
-import { screenUrl } from '@/core/routes/url';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
-import { elapsedText, pushInstant } from './elapsed';
+import {
+  applicationHostUrl,
+  elapsedText,
+  fullReadFields,
+  isUnread,
+  noticeDetailUrl,
+  NOTICE_TITLE,
+  parseKeywords,
+  PLAIN_TITLES,
+  pushInstant,
+  type MessageRecord as SharedRecord,
+} from '@/core/messages';
 
-export const NOTICE_TITLE = '系统公告';
-/** consultation messages carry plain text, not a keyword list */
-export const PLAIN_TITLES = ['在线咨询', '在线问诊'];
+export { NOTICE_TITLE, PLAIN_TITLES, isUnread, type KeywordEntry } from '@/core/messages';
 export const NOTICE_ICON = 'static/img/gonggao.png';
 
-export interface KeywordEntry {
-  keywordTitle?: string;
-  keywordContent?: string;
-  [field: string]: unknown;
-}
-
-export interface MessageRecord {
-  id?: string | number;
-  userCode?: string;
-  pushTitle?: string;
-  pushMode?: unknown;
-  applicationName?: string;
-  applicationId?: string | number;
-  pushContent?: string | KeywordEntry[];
-  pushTime?: unknown;
-  nPushTime?: string;
-  url?: string | null;
-  isRead?: boolean | number;
+export interface MessageRecord extends SharedRecord {
   timeDifference?: string;
   icon?: string;
-  [field: string]: unknown;
 }
 
 export type PreviewDeps = {
@@ -45,10 +35,6 @@ export type PreviewDeps = {
   nav: Navigation;
   now?: () => number;
 };
-
-export function isUnread(record: MessageRecord): boolean {
-  return !record.isRead;
-}
 
 /** The content line of a card. */
 export function cardContent(record: MessageRecord): string {
@@ -129,21 +115,7 @@ export function createPreviews(deps: PreviewDeps) {
   }
 
   async function markRead(record: MessageRecord): Promise<void> {
-    const fields =
-      record.pushTitle === NOTICE_TITLE
-        ? {
-            Id: record.id,
-            UserCode: record.userCode,
-            pushTitle: record.pushTitle,
-            pushMode: record.pushMode,
-            applicationName: record.applicationName,
-            applicationId: record.applicationId,
-            pushContent: record.pushContent,
-            pushTime: record.pushTime,
-            nPushTime: record.nPushTime,
-            url: record.url,
-          }
-        : { Id: record.id };
+    const fields = record.pushTitle === NOTICE_TITLE ? fullReadFields(record) : { Id: record.id };
     const reply = await deps.ops.AddMessageCenter(fields);
     if (reply.ok) await refresh();
   }
@@ -151,9 +123,10 @@ export function createPreviews(deps: PreviewDeps) {
   function open(record: MessageRecord): void {
     void markRead(record);
     if (record.pushTitle === NOTICE_TITLE) {
-      void deps.nav.open(screenUrl('pages/messageCenterEdit/messageCenterEdit', { list: JSON.stringify(record) }));
-    } else if (typeof record.url === 'string' && record.url !== '') {
-      void deps.nav.open(screenUrl('pages/application/application', { url: record.url }));
+      void deps.nav.open(noticeDetailUrl(record));
+    } else {
+      const host = applicationHostUrl(record);
+      if (host) void deps.nav.open(host);
     }
   }
 
@@ -180,15 +153,4 @@ function newestFirst(a: number, b: number): number {
   if (Number.isNaN(a)) return Number.isNaN(b) ? 0 : 1;
   if (Number.isNaN(b)) return -1;
   return b - a;
-}
-
-function parseKeywords(content: unknown): KeywordEntry[] | undefined {
-  if (Array.isArray(content)) return content as KeywordEntry[];
-  if (typeof content !== 'string') return undefined;
-  try {
-    const parsed: unknown = JSON.parse(content);
-    return Array.isArray(parsed) ? (parsed as KeywordEntry[]) : undefined;
-  } catch {
-    return undefined;
-  }
 }

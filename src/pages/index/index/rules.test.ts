@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { layoutPage, toPages, type ApplicationRecord } from './grid';
 import { snapPosition } from './snap';
-import { elapsedText, pushInstant } from './elapsed';
+import { elapsedText, pushInstant } from '@/core/messages/time';
 
 const service = (n: number, sort = n): ApplicationRecord => ({ id: n, applicationName: `服务${n}`, sort });
 

@@ -25,3 +25,17 @@ export function elapsedText(nPushTime: unknown, now: number): string {
   if (minutes > 0) return `${minutes}分钟前`;
   return `${Math.round(d / 1000)}秒前`;
 }
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The message center's time text: the push instant written in the phone's own
+ * time zone as "2020年06月01日 08:05:09"; empty when `nPushTime` is not readable.
+ */
+export function messageTime(nPushTime: unknown): string {
+  const instant = pushInstant(nPushTime);
+  if (Number.isNaN(instant)) return '';
+  // the fraction of a second is dropped, as the display shows whole seconds
+  const d = new Date(Math.floor(instant / 1000) * 1000);
+  return `${d.getFullYear()}年${two(d.getMonth() + 1)}月${two(d.getDate())}日 ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}

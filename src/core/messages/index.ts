@@ -1,0 +1,3 @@
+export * from './records';
+export { elapsedText, messageTime, pushInstant } from './time';
+export { applicationHostUrl, noticeDetailUrl } from './open';
