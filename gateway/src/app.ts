@@ -18,6 +18,8 @@ import { ssoRoutes } from './routes/sso.js';
 import { personalInfoRoutes, personalInfoTestRoutes } from './routes/personal-info.js';
 import { patientRoutes } from './routes/patients.js';
 import { hospitalRoutes } from './routes/hospitals.js';
+import { doctorRoutes } from './routes/doctors.js';
+import { mapRoutes } from './routes/maps.js';
 import { messageRoutes, messageTestRoutes } from './routes/messages.js';
 import { assistantRoutes } from './routes/assistant.js';
 import { userCentreRoutes } from './routes/user-centre.js';
@@ -78,7 +80,7 @@ export function buildApp(options: AppOptions): Hono<Env> {
   }
 
   // The sign-on comes first: it answers `Login` for citizens and passes the rest on.
-  const subsystems = [ssoRoutes, coreRoutes, homeRoutes, signupRoutes, personalInfoRoutes, patientRoutes, hospitalRoutes, messageRoutes, assistantRoutes, userCentreRoutes];
+  const subsystems = [ssoRoutes, coreRoutes, homeRoutes, signupRoutes, personalInfoRoutes, patientRoutes, hospitalRoutes, doctorRoutes, mapRoutes, messageRoutes, assistantRoutes, userCentreRoutes];
   for (const routes of subsystems) app.route('/', routes(deps));
 
   // After the operations, so that only paths no route answered reach the files.

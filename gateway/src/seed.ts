@@ -11,6 +11,7 @@ import { seedUserCentreData } from './seed/user-centre.js';
 import { citizenUniqueId } from './seed/sso.js';
 import { seedPatientData } from './seed/patients.js';
 import { seedAssistantData } from './seed/assistant.js';
+import { seedDoctorData } from './seed/doctors.js';
 
 export interface DemoAccount {
   userId: string;
@@ -82,6 +83,7 @@ export function seedDemoData(db: Db, clock: Clock): void {
     seedAccountData(db);
     seedHomeData(db);
     seedHospitalData(db);
+    seedDoctorData(db);
     seedServiceData(db);
     seedMessageData(db, clock);
     seedUserCentreData(db, clock);

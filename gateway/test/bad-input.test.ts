@@ -127,6 +127,12 @@ const routeFiles: [string, Endpoint[]][] = [
     ],
   ],
   [
+    'doctors',
+    [
+      op('GetDoctor', { body: { hospitalCode: 'hos-001', departmentCode: 'H001-XNK' }, required: ['hospitalCode'], texts: ['hospitalCode', 'departmentCode'] }),
+      op('SearchAppGetDoctor', { query: { doctorName: '王' }, body: {}, texts: ['doctorName'] }),
+    ],
+  [
     'messages',
     [
       op('GetMessageCenter', { body: { UserCode: 'demo' }, texts: ['UserCode'] }),

@@ -1,0 +1,19 @@
+// The stand-in map tiles of the demo city (see map-tiles.ts).
+import { Hono } from 'hono';
+import type { AppDeps } from '../deps.js';
+import type { Env } from '../http.js';
+import { isTile, tileSvg } from '../map-tiles.js';
+
+export function mapRoutes(_deps: AppDeps): Hono<Env> {
+  const r = new Hono<Env>();
+  r.get('/demo/tiles/:z{[0-9]+}/:x{[0-9]+}/:file{[0-9]+\\.svg}', (c) => {
+    const [z, x, y] = [c.req.param('z'), c.req.param('x'), c.req.param('file').replace(/\.svg$/, '')].map(Number);
+    if (!isTile(z, x, y)) return c.json({ success: false, failMessage: 'no such tile' }, 404);
+    return c.body(tileSvg(z, x, y), 200, {
+      'content-type': 'image/svg+xml',
+      'cache-control': 'public, max-age=86400',
+      'x-content-type-options': 'nosniff',
+    });
+  });
+  return r;
+}
