@@ -332,31 +332,7 @@ export const migrations: Migration[] = [
         ['relationship', 'INTEGER NOT NULL DEFAULT 35'],
         ['relationship_name', "TEXT NOT NULL DEFAULT '其他'"],
         ['details', "TEXT NOT NULL DEFAULT '{}'"],
-        {
-    // Doctors belong to a department of their hospital; the department gives their name and category.
-    id: '502_doctors',
-    up: (db) =>
-      db.exec(`
-        CREATE TABLE doctors (
-          doctor_code TEXT PRIMARY KEY,
-          hospital_id TEXT NOT NULL REFERENCES hospitals(id) ON DELETE CASCADE,
-          department_code TEXT NOT NULL REFERENCES departments(department_code) ON DELETE CASCADE,
-          doctor_name TEXT NOT NULL DEFAULT '',
-          doctor_title TEXT NOT NULL DEFAULT '',
-          doctor_type TEXT NOT NULL,
-          doctor_img TEXT NOT NULL DEFAULT '',
-          specialize TEXT NOT NULL DEFAULT '',
-          introduce TEXT NOT NULL DEFAULT '',
-          doctor_presence TEXT NOT NULL DEFAULT '',
-          is_appointment INTEGER NOT NULL DEFAULT 0,
-          is_external INTEGER NOT NULL DEFAULT 0,
-          sort_order INTEGER NOT NULL DEFAULT 0,
-          position INTEGER NOT NULL
-        );
-        CREATE INDEX doctors_hospital ON doctors(hospital_id, department_code, position);
-      `),
-  },
-];
+      ];
       for (const [name, type] of columns) if (!present.has(name)) db.exec(`ALTER TABLE patients ADD COLUMN ${name} ${type}`);
     },
   },
@@ -388,6 +364,30 @@ export const migrations: Migration[] = [
           created_at INTEGER NOT NULL
         );
         CREATE INDEX feedback_account ON feedback(account_id, created_at);
+      `),
+  },
+  {
+    // Doctors belong to a department of their hospital; the department gives their name and category.
+    id: '502_doctors',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE doctors (
+          doctor_code TEXT PRIMARY KEY,
+          hospital_id TEXT NOT NULL REFERENCES hospitals(id) ON DELETE CASCADE,
+          department_code TEXT NOT NULL REFERENCES departments(department_code) ON DELETE CASCADE,
+          doctor_name TEXT NOT NULL DEFAULT '',
+          doctor_title TEXT NOT NULL DEFAULT '',
+          doctor_type TEXT NOT NULL,
+          doctor_img TEXT NOT NULL DEFAULT '',
+          specialize TEXT NOT NULL DEFAULT '',
+          introduce TEXT NOT NULL DEFAULT '',
+          doctor_presence TEXT NOT NULL DEFAULT '',
+          is_appointment INTEGER NOT NULL DEFAULT 0,
+          is_external INTEGER NOT NULL DEFAULT 0,
+          sort_order INTEGER NOT NULL DEFAULT 0,
+          position INTEGER NOT NULL
+        );
+        CREATE INDEX doctors_hospital ON doctors(hospital_id, department_code, position);
       `),
   },
 ];

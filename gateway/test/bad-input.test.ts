@@ -132,6 +132,7 @@ const routeFiles: [string, Endpoint[]][] = [
       op('GetDoctor', { body: { hospitalCode: 'hos-001', departmentCode: 'H001-XNK' }, required: ['hospitalCode'], texts: ['hospitalCode', 'departmentCode'] }),
       op('SearchAppGetDoctor', { query: { doctorName: '王' }, body: {}, texts: ['doctorName'] }),
     ],
+  ],
   [
     'messages',
     [
