@@ -10,6 +10,7 @@ import { seedMessageData } from './seed/messages.js';
 import { seedUserCentreData } from './seed/user-centre.js';
 import { citizenUniqueId } from './seed/sso.js';
 import { seedPatientData } from './seed/patients.js';
+import { seedPersonalInfoData } from './seed/personal-info.js';
 import { seedAssistantData } from './seed/assistant.js';
 import { seedDoctorData } from './seed/doctors.js';
 
@@ -88,6 +89,7 @@ export function seedDemoData(db: Db, clock: Clock): void {
     seedMessageData(db, clock);
     seedUserCentreData(db, clock);
     seedPatientData(db, clock);
+    seedPersonalInfoData(db);
     seedAssistantData(db);
   })();
 }

@@ -97,6 +97,18 @@ const routeFiles: [string, Endpoint[]][] = [
     'personal-info',
     [
       op('GetPimMemberInfo', { body: { id: 'u-1001' }, texts: ['id'] }),
+      op('UpdatePimMemberInfo', {
+        body: { id: 'u-1001', town: '中关村街道', contacts: '林建华', iDCardFront: 'http://127.0.0.1/uploads/a.png', iDCardReverse: 'http://127.0.0.1/uploads/b.png' },
+        texts: ['id', 'town', 'contacts', 'iDCardFront'],
+      }),
+      op('ModAppHeadImg', { body: { Id: 'u-1001', HeadPortrait: 'http://127.0.0.1/uploads/a.png' }, required: ['Id', 'HeadPortrait'], texts: ['Id', 'HeadPortrait'] }),
+      op('PersonalInforPerfect', { query: { usertoken: 'abc' }, texts: ['usertoken'] }),
+      op('PatientsInforPerfect', { query: { idCard: '110108198406120036' }, texts: ['idCard'] }),
+      op('SynPatient', {
+        body: { patientName: '赵志强', tdCard: '110108198406120036', phone: '13900002001', relationship: 4, town: '中关村街道' },
+        required: ['patientName', 'tdCard'],
+        texts: ['patientName', 'tdCard', 'phone', 'town'],
+      }),
     ],
   ],
   [

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { maxUploadBytes, sniffPicture } from '../src/routes/core.js';
-import { makeGateway } from './helper.js';
+import { makeGateway, signIn } from './helper.js';
 
 const uploadPath = '/BaseStation/Platform/UploadFileByFileName';
 
@@ -48,7 +48,8 @@ describe('file upload', () => {
     expect(isOK).toBe(true);
     expect(rtNews).toMatch(/^http:\/\/127\.0\.0\.1:8787\/uploads\/[A-Za-z0-9_-]{22}\.jpg$/);
 
-    const served = await gw.app.request(rtNews);
+    // uploads are served to a signed-in user only (see personal-info.test.ts)
+    const served = await gw.app.request(rtNews, { headers: { Authorization: `Bearer ${await signIn(gw)}` } });
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');

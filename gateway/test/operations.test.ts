@@ -21,12 +21,7 @@ export const notAnsweredYet: readonly OperationName[] = [
   'GetKnowledgeNews',
   'GetKnowledgeType',
   'ReadKnowledge',
-  'ModAppHeadImg',
   'ReadNews',
-  'UpdatePimMemberInfo',
-  'PersonalInforPerfect',
-  'PatientsInforPerfect',
-  'SynPatient',
   'GetOneKnowledgeNews',
 ];
 

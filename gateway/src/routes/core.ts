@@ -12,6 +12,7 @@ import { hashPassword, verifyPassword } from '../passwords.js';
 import { clientAddress, lockedText } from '../throttle.js';
 import { configItemsByGroup, configItemsByKey } from '../config-store.js';
 import { findNewerOffer, parseVersion, updateContents } from '../updates.js';
+import { mayServeUpload } from '../upload-access.js';
 
 // The city sign-on adds the app version, device and push fields, which change nothing here.
 const device = text().optional();
@@ -173,16 +174,19 @@ function fileRoutes(r: Hono<Env>, deps: AppDeps): void {
   r.on(['GET', 'HEAD'], '/uploads/:name', (c) => {
     const name = c.req.param('name');
     if (!storedName.test(name)) return c.notFound();
-    const row = deps.db.prepare('SELECT content_type, data FROM uploads WHERE name = ?').get(name) as
-      | { content_type: string; data: Buffer }
+    const row = deps.db.prepare('SELECT content_type, data, public FROM uploads WHERE name = ?').get(name) as
+      | { content_type: string; data: Buffer; public: number }
       | undefined;
     if (!row) return c.notFound();
+    const isPublic = row.public === 1;
+    if (!mayServeUpload(deps.db, deps.clock, isPublic, c.req.header('Authorization'))) return c.json({ success: false, failMessage: '请先登录' }, 401);
     return new Response(c.req.method === 'HEAD' ? null : new Uint8Array(row.data), {
       headers: {
         'Content-Type': row.content_type,
         'Content-Length': String(row.data.length),
         'X-Content-Type-Options': 'nosniff',
-        'Cache-Control': 'public, max-age=31536000, immutable',
+        'Cache-Control': isPublic ? 'public, max-age=31536000, immutable' : 'private, no-store',
+        Vary: 'Authorization',
         'Content-Security-Policy': "default-src 'none'",
       },
     });

@@ -1,12 +1,52 @@
-// Personal information: the profile's review state.
+// Personal information: the reviewed profile, the head image, and the
+// patient information form's prefill and save.
 import { Hono } from 'hono';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
-import { actingAccount } from '../bearer.js';
+import { actingAccount, bearerAccount, signedOutText } from '../bearer.js';
+import { findAccountByToken } from '../auth.js';
 import { badRequest, jsonBody, onOperation, type Env } from '../http.js';
-import { readBody, text, operationFields } from '../input.js';
+import { fields, param, readBody, readQuery, text, operationFields } from '../input.js';
+import { markUploadPublic } from '../upload-access.js';
+import { saveFormPatient, synPatientShape } from './form-patients.js';
 
 const idShape = operationFields('GetPimMemberInfo', { id: text().optional() });
+
+/** Fields of the profile as the form sends them; the photos travel as `iDCard…` but are read back as `idCard…`. */
+export const profileFields = [
+  'nationality', 'company', 'companyTelephone', 'location', 'province', 'city', 'county', 'town', 'position',
+  'contacts', 'contactsIDType', 'contactsID', 'contactsTel',
+  'iDCardFront', 'iDCardReverse', 'socialSecurityCardFront', 'socialSecurityCardReverse',
+] as const;
+type ProfileField = (typeof profileFields)[number];
+
+const readName = (name: ProfileField): string => name.replace(/^iDCard/, 'idCard');
+
+export const profileMessages = {
+  noFront: '请上传身份证正面照',
+  noReverse: '请上传身份证反面照',
+  noProfile: '尚未完善个人信息',
+  saved: '提交信息成功',
+};
+
+const optionalText = () => text(500).optional();
+const profileShape = operationFields('UpdatePimMemberInfo', {
+  id: text().optional(),
+  mobile: text(20).optional(),
+  examine: z.union([z.number(), z.string()]).optional(),
+  ...(Object.fromEntries(profileFields.map((name) => [name, optionalText()])) as Record<ProfileField, ReturnType<typeof optionalText>>),
+});
+const perfectQuery = fields({ usertoken: param(512).optional() });
+const headImageShape = operationFields('ModAppHeadImg', { Id: text(), HeadPortrait: text(500) });
+
+function parseFields(json: string): Record<string, string> {
+  try {
+    const value: unknown = JSON.parse(json);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, string>) : {};
+  } catch {
+    return {};
+  }
+}
 
 export function personalInfoRoutes(deps: AppDeps): Hono<Env> {
   const r = new Hono<Env>();
@@ -19,6 +59,65 @@ export function personalInfoRoutes(deps: AppDeps): Hono<Env> {
     const a = check.account;
     // no profile yet: no review state
     return c.json({ success: true, data: { id: a.user_id, realName: a.real_name, examine: row ? row.examine : null } });
+  });
+
+  // By the token in the query (the form's own), the bearer header as a fallback.
+  onOperation(r, 'PersonalInforPerfect', (c) => {
+    const query = readQuery(c, perfectQuery);
+    const account = findAccountByToken(db, deps.clock, query.usertoken ?? '') ?? bearerAccount(c, deps);
+    if (!account) return c.json({ success: false, failMessage: signedOutText }, 401);
+    const row = db.prepare('SELECT fields FROM pim_profiles WHERE account_id = ?').get(account.id) as { fields: string } | undefined;
+    if (!row) return c.json({ success: false, failMessage: profileMessages.noProfile });
+    const stored = parseFields(row.fields);
+    const data = Object.fromEntries(profileFields.map((name) => [readName(name), stored[name] ?? '']));
+    return c.json({ success: true, data });
+  });
+
+  // Whatever `examine` the form sends, a submitted profile is under review again.
+  onOperation(r, 'UpdatePimMemberInfo', async (c) => {
+    const body = await readBody(c, profileShape);
+    const check = actingAccount(c, deps, body.id);
+    if ('refusal' in check) return check.refusal;
+    if (!body.iDCardFront) return c.json({ success: false, failMessage: profileMessages.noFront });
+    if (!body.iDCardReverse) return c.json({ success: false, failMessage: profileMessages.noReverse });
+    const stored = JSON.stringify(Object.fromEntries(profileFields.map((name) => [name, body[name] ?? ''])));
+    const id = check.account.id;
+    db.transaction(() => {
+      db.prepare(
+        'INSERT INTO pim_profiles (account_id, fields, updated_at) VALUES (?, ?, ?) ON CONFLICT (account_id) DO UPDATE SET fields = excluded.fields, updated_at = excluded.updated_at',
+      ).run(id, stored, deps.clock.now());
+      db.prepare('INSERT INTO pim_members (account_id, examine) VALUES (?, 1) ON CONFLICT (account_id) DO UPDATE SET examine = 1').run(id);
+    })();
+    return c.json({ success: true, failMessage: profileMessages.saved });
+  });
+
+  // A picture set as head image is shown to anyone the user meets, so it becomes public.
+  onOperation(r, 'ModAppHeadImg', async (c) => {
+    const body = await readBody(c, headImageShape);
+    const check = actingAccount(c, deps, body.Id);
+    if ('refusal' in check) return check.refusal;
+    const address = body.HeadPortrait.trim();
+    if (!/^https?:\/\/\S+$/.test(address)) return c.json({ success: false, failMessage: '头像地址无效' });
+    db.prepare('UPDATE accounts SET head_img = ? WHERE id = ?').run(address, check.account.id);
+    markUploadPublic(db, address);
+    return c.json({ success: true, data: null });
+  });
+
+  onOperation(r, 'PatientsInforPerfect', (c) => {
+    const query = readQuery(c, fields({ idCard: param(20).optional() }));
+    if (!bearerAccount(c, deps)) return c.json({ success: false, failMessage: signedOutText }, 401);
+    const idCard = (query.idCard ?? '').trim().toUpperCase();
+    const row = idCard === '' ? undefined : (db.prepare('SELECT info FROM person_register WHERE id_card = ?').get(idCard) as { info: string } | undefined);
+    if (!row) return c.json({ success: false, failMessage: '未查询到此人的信息' });
+    return c.json({ success: true, data: { personalInfo: parseFields(row.info) } });
+  });
+
+  onOperation(r, 'SynPatient', async (c) => {
+    const body = await readBody(c, synPatientShape);
+    const check = actingAccount(c, deps, body.userId);
+    if ('refusal' in check) return check.refusal;
+    const outcome = saveFormPatient(deps, check.account, body);
+    return c.json(outcome);
   });
 
   return r;
