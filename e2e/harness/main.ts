@@ -6,6 +6,7 @@ import { boot } from '@/boot';
 import { screens, tabs } from '@/core/routes/screens';
 import { tabStandIn } from './stand-in';
 import { settings } from '@/settings';
+import { listenToPushStream, type WebPushService } from '@/platform/push';
 import type { Harness, HarnessWindow } from './types';
 
 type Loader = () => Promise<{ default: Component }>;
@@ -36,7 +37,13 @@ for (const tab of tabs) {
 void boot({
   extraScreens,
   onReady: ({ platform }, nav) => {
-    const harness: Harness = { platform, nav };
+    const harness: Harness = {
+      platform,
+      nav,
+      listenForPushes: async () => {
+        await listenToPushStream(platform.push as WebPushService, '/__test__/push/stream', platform.log);
+      },
+    };
     (window as unknown as HarnessWindow).__harness = harness;
   },
 });

@@ -5,6 +5,8 @@ import type { PageStack } from '@/platform/navigation/types';
 export interface Harness {
   platform: Platform;
   nav: PageStack;
+  /** relays the test gateway's push stream to the platform's push service; resolves once listening */
+  listenForPushes(): Promise<void>;
 }
 
 /** In page code: `(window as unknown as HarnessWindow).__harness.nav` */

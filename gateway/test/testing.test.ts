@@ -140,6 +140,11 @@ describe('malformed input to the test controls of every route file', () => {
       { userName: 'demo', pushTitle: '通知', pushContent: '正文' },
       [['no title', '{"userName":"demo","pushContent":"x"}'], ['an unknown user', '{"userName":"nobody","pushTitle":"t","pushContent":"x"}']],
     ],
+    [
+      '/__test__/push',
+      { userName: 'demo', pushTitle: '系统公告', pushContent: '正文' },
+      [['no content', '{"userName":"demo","pushTitle":"t"}'], ['a number as the notification text', '{"userName":"demo","pushTitle":"t","pushContent":"x","content":5}']],
+    ],
   ];
   const everyBody: [label: string, body: string][] = [
     ['a body that is not JSON', '{"half": '],

@@ -1,5 +1,6 @@
 // The message center's list and read state, for the bearer's account.
 import { Hono } from 'hono';
+import { streamSSE } from 'hono/streaming';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import { badRequest, jsonBody, onOperation, textField, type Env } from '../http.js';
@@ -96,11 +97,49 @@ const newMessageShape = z.object({
   isRead: z.boolean().optional(),
 });
 
-/** Test controls: add a message, or remove all of a user's messages. */
+const pushShape = newMessageShape.extend({
+  /** the notification's text; the title when not given */
+  content: z.string().min(1).max(200).optional(),
+});
+
+/** A push as the push service hands it to the app: the text, and JSON naming the message. */
+export interface PushDelivery {
+  content: string;
+  payload: string;
+}
+
+/**
+ * Test controls: add a message, or remove all of a user's messages; push a
+ * message, which also stores it, to every browser listening on the push stream
+ * (the browser has no push service: the test harness relays what it hears to
+ * the platform's push interface).
+ */
 export function messageTestRoutes(deps: AppDeps): Hono<Env> {
   const r = new Hono<Env>();
   const { db, clock } = deps;
   const accountId = (nickName: string) => (db.prepare('SELECT id FROM accounts WHERE nick_name = ?').get(nickName) as { id: number } | undefined)?.id;
+  const listeners = new Set<(push: PushDelivery) => void>();
+
+  r.get('/push/stream', (c) =>
+    streamSSE(c, async (stream) => {
+      const send = (push: PushDelivery) => void stream.writeSSE({ event: 'push', data: JSON.stringify(push) });
+      listeners.add(send);
+      await stream.writeSSE({ event: 'ready', data: '{}' });
+      await new Promise<void>((resolve) => stream.onAbort(resolve));
+      listeners.delete(send);
+    }),
+  );
+
+  r.post('/push', async (c) => {
+    const body = await jsonBody(c, pushShape);
+    if (!body) return badRequest(c, 'push needs userName, pushTitle and pushContent');
+    const owner = accountId(body.userName);
+    if (owner === undefined) return badRequest(c, 'no such user');
+    const id = insertMessage(db, owner, { ...body, pushedAt: clock.now() - body.minutesAgo * 60000 });
+    const push: PushDelivery = { content: body.content ?? body.pushTitle, payload: JSON.stringify({ id }) };
+    for (const listener of listeners) listener(push);
+    return c.json({ success: true, data: { id, listeners: listeners.size } });
+  });
 
   r.post('/messages', async (c) => {
     const body = await jsonBody(c, newMessageShape);
