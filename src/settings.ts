@@ -59,6 +59,10 @@ export const settings = {
   miniProgramVenueId: text('VITE_MINI_PROGRAM_VENUE_ID', 'VMDEMO0001'),
   miniProgramKeyAndroid: text('VITE_MINI_PROGRAM_KEY_ANDROID', 'VMKEYAND01'),
   miniProgramKeyOther: text('VITE_MINI_PROGRAM_KEY_OTHER', 'VMKEYIOS01'),
+  /** the picture the user centre shares, copies and hands to the share sheet */
+  sharePictureUrl: text('VITE_SHARE_PICTURE_URL', 'https://apps.example.invalid/velmora/share.png'),
+  /** the web address attached to WeChat shares */
+  shareWebUrl: text('VITE_SHARE_WEB_URL', 'https://apps.example.invalid/velmora'),
 };
 
 export type Settings = typeof settings;

@@ -129,6 +129,8 @@ export interface LauncherService {
   wechatAvailable(): boolean;
   /** opens a WeChat mini program at a page path; absent where WeChat cannot be reached */
   launchMiniProgram?(options: { id: string; path: string }): Promise<boolean>;
+  /** shares a picture to a WeChat chat ('session') or to Moments ('timeline'); absent where WeChat cannot be reached */
+  shareToWechat?(options: { scene: 'session' | 'timeline'; imageUrl: string; href: string }): Promise<boolean>;
 }
 
 export interface PushRegistration {

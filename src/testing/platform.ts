@@ -46,6 +46,8 @@ export interface FakeAnswers {
   imageInfo: Answer<{ width: number; height: number }, [string]>;
   openUrl: boolean;
   share: boolean;
+  /** false: copying to the clipboard rejects */
+  clipboard: boolean;
   wechatAvailable: boolean;
   /** what launchMiniProgram answers */
   miniProgram: boolean;
@@ -97,6 +99,7 @@ function defaultAnswers(): FakeAnswers {
     imageInfo: { width: 0, height: 0 },
     openUrl: true,
     share: true,
+    clipboard: true,
     wechatAvailable: false,
     miniProgram: false,
     registration: { id: 'fake-id', token: 'fake-token', clientid: 'fake-clientid', appid: 'fake-appid', appkey: 'fake-appkey' },
@@ -265,10 +268,13 @@ export function createFakePlatform(overrides: Partial<FakeAnswers> = {}): FakePl
       isInstalled: async (appAddress: string) => answers.installedApps.includes(appAddress),
       openUrl: async () => answers.openUrl,
       dial: async () => undefined,
-      copy: async () => undefined,
+      copy: async () => {
+        if (!answers.clipboard) throw new Error('clipboard is unavailable');
+      },
       share: async () => answers.share,
       wechatAvailable: () => answers.wechatAvailable,
       launchMiniProgram: async (_options: { id: string; path: string }) => answers.miniProgram,
+      shareToWechat: async (_options: { scene: 'session' | 'timeline'; imageUrl: string; href: string }) => answers.share,
     }),
 
     push: recorded('push', {

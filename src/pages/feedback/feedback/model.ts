@@ -1,0 +1,93 @@
+// The feedback form: title and description with their counters, the account's
+// phone shown read-only, an e-mail address; sent with the device's facts.
+import { reactive } from 'vue';
+import type { Ops } from '@/core/gateway';
+import { readUserInfo, type UserInfo } from '@/core/store';
+import { isEmailAddress } from '@/core/user/email';
+import type { Navigation } from '@/platform/navigation/types';
+import type { Platform } from '@/platform/types';
+
+export const TITLE_LIMIT = 10;
+export const CONTENT_LIMIT = 50;
+
+export interface FeedbackFormDeps {
+  platform: Pick<Platform, 'ui' | 'device' | 'storage' | 'credentials'>;
+  ops: Pick<Ops, 'subFeedback'>;
+  nav: Pick<Navigation, 'back'>;
+  store: { readonly phoneVersion: string };
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+export function createFeedbackFormModel(deps: FeedbackFormDeps) {
+  const { ui } = deps.platform;
+  const state = reactive({
+    fromvalue: { title: '', content: '', phone: '', emil: '' },
+    titlenumber: 0,
+    contentnumber: 0,
+    sending: false,
+  });
+
+  async function onLoad(): Promise<void> {
+    const user = await readUserInfo(deps.platform);
+    state.fromvalue.phone = text(user?.PhoneNum);
+  }
+
+  // the inputs stop at their limit; the counters follow every keystroke
+  function setTitle(value: string): void {
+    state.fromvalue.title = value.slice(0, TITLE_LIMIT);
+    state.titlenumber = state.fromvalue.title.length;
+  }
+
+  function setContent(value: string): void {
+    state.fromvalue.content = value.slice(0, CONTENT_LIMIT);
+    state.contentnumber = state.fromvalue.content.length;
+  }
+
+  function firstFailure(): string | undefined {
+    const { title, content, emil } = state.fromvalue;
+    // blanks alone say nothing: they count as empty
+    if (title.trim() === '') return '标题不可为空';
+    if (content.trim() === '') return '内容不可为空';
+    if (emil === '') return '邮箱不可为空';
+    if (!isEmailAddress(emil)) return '邮箱格式不正确';
+    return undefined;
+  }
+
+  async function record(user: UserInfo | undefined) {
+    const info = await deps.platform.device.systemInfo();
+    return {
+      content: state.fromvalue.content,
+      FeedbackTitle: state.fromvalue.title,
+      FeedbackPerson: text(user?.name),
+      FeedBackID: text(user?.userId),
+      TlPhone: text(user?.PhoneNum),
+      FeedPersonIdCard: text(user?.TdCard),
+      Emil: state.fromvalue.emil,
+      SignVersion: deps.store.phoneVersion,
+      PhoneBrand: info.brand,
+      PhoneModel: info.model,
+      PhonePlatform: info.osName,
+      PhoneSystem: info.osVersion,
+    };
+  }
+
+  async function submit(): Promise<void> {
+    if (state.sending) return;
+    const failure = firstFailure();
+    if (failure) {
+      ui.toast({ title: failure });
+      return;
+    }
+    state.sending = true;
+    try {
+      const reply = await deps.ops.subFeedback(await record(await readUserInfo(deps.platform)));
+      // a refused or missing reply shows nothing: the form stays filled for another try
+      if (reply.ok && reply.body !== undefined && reply.body !== null && reply.body !== '') await deps.nav.back(1);
+    } finally {
+      state.sending = false;
+    }
+  }
+
+  return { state, onLoad, setTitle, setContent, submit };
+}

@@ -1,0 +1,261 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { createFakePlatform, type FakePlatform } from '@/testing/platform';
+import { createFakeNavigation, type FakeNavigation } from '@/testing/navigation';
+import { createFakeRouter } from '@/testing/router';
+import { settle } from '@/testing/ops';
+import { DEFAULT_HEAD_IMG, defineAppStore, msgListKey, type AppStore } from '@/core/store';
+import { createUserCentreModel } from './model';
+
+let platform: FakePlatform;
+let nav: FakeNavigation;
+let router: ReturnType<typeof createFakeRouter>;
+let store: AppStore;
+
+const doctor = { isOK: true, rtNews: 'tok-doctor', userId: 'u-2001', name: '周明远', userName: 'doctor', PhoneNum: '13800000002' };
+const settings = { sharePictureUrl: 'https://share.example/poster.png', shareWebUrl: 'https://share.example/' };
+const toasts = () => platform.callsOf('ui', 'toast').map((c) => (c.args[0] as { title: string }).title);
+const modals = () => platform.callsOf('ui', 'modal').map((c) => c.args[0]);
+const stored = (key: string) => platform.storageData.get(key);
+
+async function startStore(): Promise<void> {
+  setActivePinia(createPinia());
+  store = defineAppStore({ platform, settings: { forcedLogin: false } })();
+  await store.restore();
+}
+
+/** The tab as the stack drives it: created, then shown. */
+async function openTab() {
+  const model = createUserCentreModel({ platform, store, router, nav, settings });
+  await model.onLoad();
+  model.onShow();
+  await settle();
+  return model;
+}
+
+function storeSignedIn(record: Record<string, unknown>, identityClass: number, headImg = 'https://gw.example/head/u-2001.png') {
+  const { passWord, ...rest } = record;
+  platform.storageData.set('userInfo', JSON.stringify(rest));
+  if (typeof passWord === 'string') platform.credentialData.set('passWord', passWord);
+  platform.storageData.set('identityClass', JSON.stringify(identityClass));
+  platform.storageData.set('user_headImg', JSON.stringify(headImg));
+  platform.storageData.set(msgListKey(record.userName), JSON.stringify([{ type: 'user', text: '门诊时间' }]));
+}
+
+beforeEach(async () => {
+  platform = createFakePlatform({ cacheSize: 1536 });
+  nav = createFakeNavigation({ stack: ['pages/user/user'] });
+  router = createFakeRouter();
+  await startStore();
+});
+
+describe('header and menu', () => {
+  it('signed out: the sign-in link, no physician row, no sign-out row', async () => {
+    const model = await openTab();
+    expect(model.signedIn.value).toBe(false);
+    expect(model.state.headImg).toBe(DEFAULT_HEAD_IMG);
+    expect(model.menu.value.map((r) => r.label)).toEqual(['个人信息管理', '我的家庭', '我的预约挂号', '帮助与反馈', '协议须知', '关于', '分享', '清除缓存']);
+    await model.signIn();
+    expect(nav.urls('open')).toEqual(['pages/login/login']);
+  });
+
+  it('re-applies the stored record on creation: a physician sees the extra row between family and bookings', async () => {
+    storeSignedIn(doctor, 1);
+    await startStore();
+    expect(store.hasLogin).toBe(false);
+    const model = await openTab();
+    expect(store.hasLogin).toBe(true);
+    expect(model.name.value).toBe('周明远');
+    expect(model.state.headImg).toBe('https://gw.example/head/u-2001.png');
+    expect(model.menu.value.map((r) => r.label)).toEqual([
+      '个人信息管理', '我的家庭', '医师密码重置', '我的预约挂号', '帮助与反馈', '协议须知', '关于', '分享', '清除缓存', '退出',
+    ]);
+  });
+
+  it('an ordinary user has no physician row', async () => {
+    storeSignedIn({ ...doctor, userName: 'demo', name: '林晓雯' }, 0);
+    await startStore();
+    const model = await openTab();
+    expect(model.menu.value.map((r) => r.key)).not.toContain('doctorpassword');
+    expect(model.menu.value.at(-1)?.key).toBe('signOut');
+  });
+
+  it('takes the head image, identity class and cache size again on every show', async () => {
+    const model = await openTab();
+    expect(model.state.fileSizeString).toBe('1.50KB');
+    await store.commit('user_headImg', 'https://gw.example/new.png');
+    await store.commit('identity', 1);
+    platform.answers.cacheSize = 1048576;
+    model.onShow();
+    await settle();
+    expect([model.state.headImg, model.state.identityClass, model.state.fileSizeString]).toEqual(['https://gw.example/new.png', 1, '1.00MB']);
+  });
+
+  it.each([
+    ['pim', 'pim'],
+    ['patient', 'patient'],
+    ['doctorpassword', 'doctorpassword'],
+    ['appointment', 'appointment'],
+    ['feedList', 'feedList'],
+    ['agreement', 'agreement'],
+  ] as const)('row %s goes through the guard to route %s', async (key, route) => {
+    const model = await openTab();
+    await model.choose(key);
+    expect(router.calls).toEqual([{ op: 'push', key: route, query: undefined }]);
+    expect(nav.urls('open')).toEqual([]);
+  });
+
+  it('"关于" opens the about screen by path', async () => {
+    const model = await openTab();
+    await model.choose('about');
+    expect(nav.urls('open')).toEqual(['pages/aboutApp/aboutApp']);
+    expect(router.calls).toEqual([]);
+  });
+});
+
+describe('clearing the cache', () => {
+  beforeEach(() => {
+    storeSignedIn({ ...doctor, passWord: 'Doctor1234' }, 1);
+    platform.storageData.set(msgListKey('demo'), JSON.stringify([{ type: 'user', text: '另一位用户' }]));
+  });
+
+  it('asks first, then removes every key and the saved password and signs out', async () => {
+    await startStore();
+    const model = await openTab();
+    platform.answers.cacheSize = 5 * 1048576;
+    model.onShow();
+    await settle();
+    expect(model.state.fileSizeString).toBe('5.00MB');
+    await model.choose('cache');
+    expect(modals()).toEqual([{ title: '清除缓存', content: '是否要清除缓存，需重新登录账号' }]);
+    expect(platform.callsOf('device', 'clearCache')).toHaveLength(1);
+    expect(model.state.fileSizeString).toBe('0kB');
+    await settle();
+    // the default head image is stored again; nothing else survives
+    expect([...platform.storageData.keys()]).toEqual(['user_headImg']);
+    expect(stored('user_headImg')).toBe(JSON.stringify(DEFAULT_HEAD_IMG));
+    expect([...platform.credentialData.keys()]).toEqual([]);
+    expect([store.hasLogin, store.hasLoginQuery, store.identityClass, store.user_headImg]).toEqual([false, false, 0, DEFAULT_HEAD_IMG]);
+    expect(model.state.headImg).toBe(DEFAULT_HEAD_IMG);
+    expect(model.menu.value.map((r) => r.key)).not.toContain('doctorpassword');
+    expect(model.menu.value.map((r) => r.key)).not.toContain('signOut');
+  });
+
+  it('cancel changes nothing', async () => {
+    await startStore();
+    const model = await openTab();
+    platform.answers.modal = false;
+    const before = new Map(platform.storageData);
+    await model.choose('cache');
+    await settle();
+    expect(platform.callsOf('device', 'clearCache')).toEqual([]);
+    expect(platform.storageData).toEqual(before);
+    expect(platform.credentialData.get('passWord')).toBe('Doctor1234');
+    expect(store.hasLogin).toBe(true);
+  });
+});
+
+describe('signing out', () => {
+  beforeEach(async () => {
+    storeSignedIn({ ...doctor, passWord: 'Doctor1234' }, 1);
+    await startStore();
+    nav.setTabBarBadge(2, '3');
+    nav.showTabBarRedDot(2);
+  });
+
+  it('signs out without a request: record, password, head image and class gone, the conversation kept', async () => {
+    const model = await openTab();
+    await model.choose('signOut');
+    expect(modals()).toEqual([{ title: '退出', content: '是否退出当前账号' }]);
+    await settle();
+    expect([store.hasLogin, store.identityClass, model.state.identityClass, model.state.headImg]).toEqual([false, 0, 0, DEFAULT_HEAD_IMG]);
+    expect(['userInfo', 'identityClass', 'user_headImg'].map(stored)).toEqual([undefined, undefined, undefined]);
+    expect(stored(msgListKey('doctor'))).toBeDefined();
+    expect(platform.credentialData.has('passWord')).toBe(false);
+    expect(model.menu.value.map((r) => r.key)).not.toContain('doctorpassword');
+    expect([nav.dots[2], nav.badges[2]]).toEqual([false, '3']);
+  });
+
+  it('cancel keeps the user signed in', async () => {
+    platform.answers.modal = false;
+    const model = await openTab();
+    await model.choose('signOut');
+    expect(store.hasLogin).toBe(true);
+    expect(nav.dots[2]).toBe(true);
+  });
+});
+
+describe('share panel', () => {
+  // 375 x 812: the panel starts at y 662; the copy icon stands near x 230
+  async function openPanel() {
+    const model = await openTab();
+    await model.choose('share');
+    return model;
+  }
+
+  it('takes its geometry from the screen and closes on the back key, which it consumes once', async () => {
+    const model = await openPanel();
+    expect(model.state.share.visible).toBe(true);
+    expect(model.state.share.geometry?.icon).toBe(55);
+    expect(model.onBackPress()).toBe(true);
+    expect(model.state.share.visible).toBe(false);
+    expect(model.onBackPress()).toBe(false);
+  });
+
+  it('switches to small icons on a narrow screen', async () => {
+    platform.answers.systemInfo = { ...platform.answers.systemInfo, windowWidth: 272, windowHeight: 600 };
+    const model = await openPanel();
+    expect([model.state.share.geometry?.icon, model.state.share.geometry?.margin]).toEqual([40, 15]);
+  });
+
+  it('closes on the cancel strip and stays open after an action', async () => {
+    const model = await openPanel();
+    await model.tapShare(230, 700);
+    expect(toasts()).toEqual(['已复制到剪贴板']);
+    expect(model.state.share.visible).toBe(true);
+    await model.tapShare(230, 800);
+    expect(model.state.share.visible).toBe(false);
+  });
+
+  it.each([
+    ['copy', 230, [['launcher', 'copy', [settings.sharePictureUrl]]], ['已复制到剪贴板']],
+    ['the share sheet', 320, [['launcher', 'share', [{ text: settings.sharePictureUrl }]]], []],
+    ['a tap on the left edge', 3, [], []],
+  ] as const)('%s', async (_case, x, calls, shownToasts) => {
+    const model = await openPanel();
+    platform.clearCalls();
+    await model.tapShare(x, 700);
+    expect(platform.callsOf('launcher').filter((c) => c.method !== 'wechatAvailable').map((c) => [c.service, c.method, c.args])).toEqual(calls);
+    expect(toasts()).toEqual(shownToasts);
+  });
+
+  it('a clipboard that refuses shows nothing', async () => {
+    platform.answers.clipboard = false;
+    const model = await openPanel();
+    await model.tapShare(230, 700);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    [false, 50, []],
+    [true, 50, [{ scene: 'session', imageUrl: settings.sharePictureUrl, href: settings.shareWebUrl }]],
+    [true, 140, [{ scene: 'timeline', imageUrl: settings.sharePictureUrl, href: settings.shareWebUrl }]],
+  ])('WeChat installed %s: a tap at x %d shares', async (installed, x, shares) => {
+    platform.answers.wechatAvailable = installed;
+    platform.answers.share = false;
+    const model = await openPanel();
+    await model.tapShare(x, 700);
+    expect(platform.callsOf('launcher', 'shareToWechat').map((c) => c.args[0])).toEqual(shares);
+    // a refused share shows nothing
+    expect(toasts()).toEqual([]);
+  });
+
+  it('taps on the second row of a narrow panel do nothing', async () => {
+    platform.answers.systemInfo = { ...platform.answers.systemInfo, windowWidth: 272, windowHeight: 600 };
+    const model = await openPanel();
+    platform.clearCalls();
+    for (const x of [20, 100, 180, 260]) await model.tapShare(x, 540);
+    expect(platform.calls).toEqual([]);
+    expect(model.state.share.visible).toBe(true);
+  });
+});
