@@ -23,6 +23,7 @@ import { mapRoutes } from './routes/maps.js';
 import { messageRoutes, messageTestRoutes } from './routes/messages.js';
 import { assistantRoutes } from './routes/assistant.js';
 import { userCentreRoutes } from './routes/user-centre.js';
+import { newsRoutes, newsTestRoutes } from './routes/news.js';
 
 export interface AppOptions {
   db: Db;
@@ -77,10 +78,11 @@ export function buildApp(options: AppOptions): Hono<Env> {
     app.route('/__test__', serviceTestRoutes(deps));
     app.route('/__test__', personalInfoTestRoutes(deps));
     app.route('/__test__', messageTestRoutes(deps));
+    app.route('/__test__', newsTestRoutes(deps));
   }
 
   // The sign-on comes first: it answers `Login` for citizens and passes the rest on.
-  const subsystems = [ssoRoutes, coreRoutes, homeRoutes, signupRoutes, personalInfoRoutes, patientRoutes, hospitalRoutes, doctorRoutes, mapRoutes, messageRoutes, assistantRoutes, userCentreRoutes];
+  const subsystems = [ssoRoutes, coreRoutes, homeRoutes, signupRoutes, personalInfoRoutes, patientRoutes, hospitalRoutes, doctorRoutes, mapRoutes, messageRoutes, assistantRoutes, userCentreRoutes, newsRoutes];
   for (const routes of subsystems) app.route('/', routes(deps));
 
   // After the operations, so that only paths no route answered reach the files.

@@ -337,33 +337,70 @@ export const migrations: Migration[] = [
     },
   },
   {
-    id: '901_help_articles_feedback',
+    // Knowledge types and articles, news classes and items, and how often each
+    // article (or assistant answer shown as one) was read.
+    id: '601_knowledge_news',
     up: (db) =>
       db.exec(`
-        CREATE TABLE help_articles (
+        CREATE TABLE knowledge_types (
           id INTEGER PRIMARY KEY,
-          title TEXT NOT NULL,
-          content TEXT NOT NULL,
-          -- listed without their content: the article screen fetches it by id
-          list_content INTEGER NOT NULL DEFAULT 1,
-          sort INTEGER NOT NULL DEFAULT 0,
-          created_at INTEGER NOT NULL
+          type_name TEXT NOT NULL,
+          position INTEGER NOT NULL
         );
-        CREATE TABLE feedback (
+        CREATE TABLE knowledge_articles (
           id INTEGER PRIMARY KEY,
-          account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+          classify INTEGER NOT NULL REFERENCES knowledge_types(id),
           title TEXT NOT NULL,
-          content TEXT NOT NULL,
-          email TEXT NOT NULL,
-          person TEXT NOT NULL DEFAULT '',
-          phone TEXT NOT NULL DEFAULT '',
-          id_card TEXT NOT NULL DEFAULT '',
-          sign_version TEXT NOT NULL DEFAULT '',
-          device TEXT NOT NULL DEFAULT '{}',
-          reply TEXT,
-          created_at INTEGER NOT NULL
+          author TEXT NOT NULL DEFAULT '',
+          creation_time TEXT NOT NULL,
+          content TEXT NOT NULL DEFAULT '',
+          little_img TEXT NOT NULL DEFAULT '',
+          is_show INTEGER NOT NULL DEFAULT 1,
+          is_hot INTEGER NOT NULL DEFAULT 0,
+          is_show_top INTEGER NOT NULL DEFAULT 0,
+          order_number INTEGER NOT NULL DEFAULT 0
         );
-        CREATE INDEX feedback_account ON feedback(account_id, created_at);
+        CREATE TABLE news_classes (
+          id INTEGER PRIMARY KEY,
+          classify_name TEXT NOT NULL,
+          position INTEGER NOT NULL
+        );
+        CREATE TABLE news_items (
+          id INTEGER PRIMARY KEY,
+          class_id INTEGER NOT NULL REFERENCES news_classes(id),
+          title TEXT NOT NULL,
+          source TEXT NOT NULL DEFAULT '',
+          little_img TEXT NOT NULL DEFAULT '',
+          create_time TEXT NOT NULL,
+          content TEXT NOT NULL DEFAULT '',
+          -- JSON list of picture addresses
+          imgs TEXT NOT NULL DEFAULT '[]'
+        );
+        CREATE INDEX news_items_class ON news_items(class_id, create_time);
+        CREATE TABLE article_readings (
+          kind TEXT NOT NULL,
+          article_id INTEGER NOT NULL,
+          reads INTEGER NOT NULL,
+          PRIMARY KEY (kind, article_id)
+        );
+      `),
+  },
+  {
+    // The submitted profile's fields as sent, the hospital's register of people
+    // that prefills the patient information form, and which uploads are public.
+    id: '401_pim_profiles_person_register',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE pim_profiles (
+          account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+          fields TEXT NOT NULL,
+          updated_at INTEGER NOT NULL
+        );
+        CREATE TABLE person_register (
+          id_card TEXT PRIMARY KEY,
+          info TEXT NOT NULL
+        );
+        ALTER TABLE uploads ADD COLUMN public INTEGER NOT NULL DEFAULT 0;
       `),
   },
   {
@@ -391,21 +428,33 @@ export const migrations: Migration[] = [
       `),
   },
   {
-    // The submitted profile's fields as sent, the hospital's register of people
-    // that prefills the patient information form, and which uploads are public.
-    id: '401_pim_profiles_person_register',
+    id: '901_help_articles_feedback',
     up: (db) =>
       db.exec(`
-        CREATE TABLE pim_profiles (
-          account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
-          fields TEXT NOT NULL,
-          updated_at INTEGER NOT NULL
+        CREATE TABLE help_articles (
+          id INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          content TEXT NOT NULL,
+          -- listed without their content: the article screen fetches it by id
+          list_content INTEGER NOT NULL DEFAULT 1,
+          sort INTEGER NOT NULL DEFAULT 0,
+          created_at INTEGER NOT NULL
         );
-        CREATE TABLE person_register (
-          id_card TEXT PRIMARY KEY,
-          info TEXT NOT NULL
+        CREATE TABLE feedback (
+          id INTEGER PRIMARY KEY,
+          account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+          title TEXT NOT NULL,
+          content TEXT NOT NULL,
+          email TEXT NOT NULL,
+          person TEXT NOT NULL DEFAULT '',
+          phone TEXT NOT NULL DEFAULT '',
+          id_card TEXT NOT NULL DEFAULT '',
+          sign_version TEXT NOT NULL DEFAULT '',
+          device TEXT NOT NULL DEFAULT '{}',
+          reply TEXT,
+          created_at INTEGER NOT NULL
         );
-        ALTER TABLE uploads ADD COLUMN public INTEGER NOT NULL DEFAULT 0;
+        CREATE INDEX feedback_account ON feedback(account_id, created_at);
       `),
   },
 ];

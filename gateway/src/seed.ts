@@ -13,6 +13,7 @@ import { seedPatientData } from './seed/patients.js';
 import { seedPersonalInfoData } from './seed/personal-info.js';
 import { seedAssistantData } from './seed/assistant.js';
 import { seedDoctorData } from './seed/doctors.js';
+import { seedNewsData } from './seed/news.js';
 
 export interface DemoAccount {
   userId: string;
@@ -87,9 +88,10 @@ export function seedDemoData(db: Db, clock: Clock): void {
     seedDoctorData(db);
     seedServiceData(db);
     seedMessageData(db, clock);
+    seedAssistantData(db);
+    seedNewsData(db);
     seedUserCentreData(db, clock);
     seedPatientData(db, clock);
     seedPersonalInfoData(db);
-    seedAssistantData(db);
   })();
 }

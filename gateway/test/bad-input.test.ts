@@ -162,6 +162,7 @@ const routeFiles: [string, Endpoint[]][] = [
       op('getAnswerByQuestionId', { query: { questionId: '1' }, required: ['questionId'], texts: ['questionId'] }),
       op('updateFrequency', { body: { questionID: 1, knowledgeID: 1, keyWords: '门诊时间' }, texts: ['questionID', 'knowledgeID', 'keyWords'] }),
     ],
+  ],
   [
     'user-centre',
     [
@@ -188,6 +189,19 @@ const routeFiles: [string, Endpoint[]][] = [
       }),
       op('GetlFeedbackByUser', { body: { id: 'u-1001' }, required: ['id'], texts: ['id'] }),
     ],
+  ],
+  [
+    'news',
+    [
+      op('GetKnowledgeNews', { body: {} }),
+      op('GetKnowledgeType', { body: {} }),
+      op('GetOneKnowledgeNews', { query: { id: '101' }, required: ['id'], texts: ['id'] }),
+      op('ReadKnowledge', { body: { id: 101 }, required: ['id'], texts: ['id'] }),
+      op('GetClass', { body: {} }),
+      op('NewsByClass', { query: { Id: '1', pageSize: '5', pageCurrent: '1' }, required: ['Id', 'pageSize', 'pageCurrent'], texts: ['Id', 'pageSize', 'pageCurrent'] }),
+      op('ReadNews', { body: { id: 1, article_type: 1 }, required: ['id'], texts: ['id'] }),
+    ],
+  ],
 ];
 
 const huge = 'x'.repeat(100_000);

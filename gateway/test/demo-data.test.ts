@@ -55,6 +55,11 @@ function demoCalls(gw: Gw, user: { userId: string; nickName: string; token: stri
     ]),
     post('SearchAppGetDoctor', {}, `?doctorName=${q('王')}`),
     post('GetMessageCenter', { UserCode: user.nickName }),
+    post('GetKnowledgeNews'),
+    post('GetKnowledgeType'),
+    ...column(gw, 'SELECT id FROM knowledge_articles').map(([id]) => get('GetOneKnowledgeNews', `id=${q(id)}`)),
+    post('GetClass'),
+    ...column(gw, 'SELECT id FROM news_classes').map(([id]) => get('NewsByClass', `Id=${q(id)}&pageSize=50&pageCurrent=1`)),
     ...appIds.map((id) => get('GetUserAuth', `userId=${q(user.userId)}&applicationId=${q(id)}`)),
     post('GetPimMemberInfo', { id: user.userId }),
     post('getInfo', { PatientID: user.userId }),
@@ -106,6 +111,8 @@ const actions: OperationName[] = [
   'SubmitApplicationTrafficVolume',
   'ForgetExternalPassWord',
   'updateFrequency',
+  'ReadKnowledge',
+  'ReadNews',
 ];
 
 describe('demo data', () => {

@@ -15,15 +15,7 @@ import { operationFields } from '../src/input.js';
 import { makeGateway } from './helper.js';
 
 /** Sent by screens, not answered by the local gateway yet; the coming screens' work empties it. */
-export const notAnsweredYet: readonly OperationName[] = [
-  'NewsByClass',
-  'GetClass',
-  'GetKnowledgeNews',
-  'GetKnowledgeType',
-  'ReadKnowledge',
-  'ReadNews',
-  'GetOneKnowledgeNews',
-];
+export const notAnsweredYet: readonly OperationName[] = [];
 
 const def = (name: OperationName): OperationDef => operations[name];
 const sentByScreens = operationNames.filter((name) => !def(name).calledByNoScreen);
