@@ -7,7 +7,7 @@ export * from './types';
 export { createPageStack, type PageStackOptions } from './stack';
 export { parseUrl, parseQuery, type ParsedUrl } from './url';
 export { createBrowserHistory, connectBackKey, exitApp } from './browser';
-export { ScreenHost, useScreen, useScreenQuery } from './screen';
+export { ScreenHost, useScreen, useScreenQuery, useScreenTitle } from './screen';
 
 /** The page stack wired to the address bar and the Android back key. */
 export function createWebNavigation(options: {

@@ -37,6 +37,12 @@ export function useScreen<M extends ScreenLifecycle>(model: M): M {
   return model;
 }
 
+/** Sets the title shown in this screen's title bar (a reply may name it). */
+export function useScreenTitle(): (title: string) => void {
+  const { stack, entry } = context('useScreenTitle');
+  return (title) => stack.setTitle(entry.id, title);
+}
+
 /** The query the screen was opened with, each value decoded once. */
 export function useScreenQuery(): Readonly<Query> {
   return context('useScreenQuery').entry.query;

@@ -333,6 +333,17 @@ describe('screen events', () => {
     expect(events).toEqual(['pages/a/a refresh', 'pages/a/a bottom', 'pages/a/a title-button']);
   });
 
+  it('sets one screen\'s title, leaving the registered one for the next opening', async () => {
+    const { stack } = await started();
+    await stack.open('pages/a/a');
+    const first = stack.top!;
+    const registered = first.settings.title;
+    stack.setTitle(first.id, '小禾');
+    expect(stack.top!.settings.title).toBe('小禾');
+    await stack.open('pages/a/a');
+    expect(stack.top!.settings.title).toBe(registered);
+  });
+
   it('keeps badge text and red dot per tab index; a wrong index is logged', async () => {
     const { stack, log } = await started();
     stack.setTabBarBadge(2, '5');

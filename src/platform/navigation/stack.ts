@@ -337,6 +337,10 @@ export function createPageStack(options: PageStackOptions): PageStack {
       const entry = find(entryId);
       if (entry) call(entry, 'onTitleButtonTap');
     },
+    setTitle(entryId, title) {
+      const entry = find(entryId) as { settings: ScreenSettings } | undefined;
+      if (entry) entry.settings = markRaw({ ...entry.settings, title });
+    },
     rendered(entryId) {
       const entry = find(entryId);
       if (!entry || markedReady.has(entryId)) return;

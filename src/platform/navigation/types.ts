@@ -106,6 +106,8 @@ export interface PageStack extends Navigation {
   pullDownRefresh(entryId: number): void;
   reachBottom(entryId: number): void;
   tapTitleButton(entryId: number): void;
+  /** a screen's own title in place of its registered one */
+  setTitle(entryId: number, title: string): void;
   /** the entry's view is mounted; marks `screen:ready:<path>` after the next paint */
   rendered(entryId: number): void;
 }
