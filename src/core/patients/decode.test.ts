@@ -62,7 +62,7 @@ describe('sexOfNumber', () => {
 
 describe('readRelationships', () => {
   it('keeps the options with an integer key and a text value, in order', () => {
-    const reply = ok({ success: true, data: [{ key: 1, value: '父亲' }, { key: '2', value: '母亲' }, { key: 3.5, value: 'x' }, { key: 35, value: '其他' }, { key: 4 }] });
+    const reply = offContract({ success: true, data: [{ key: 1, value: '父亲' }, { key: '2', value: '母亲' }, { key: 3.5, value: 'x' }, { key: 35, value: '其他' }, { key: 4 }] });
     expect(readRelationships(reply)).toEqual([
       { key: 1, value: '父亲' },
       { key: 35, value: '其他' },

@@ -108,7 +108,7 @@ describe('editing and adding follow the PIMYZKQ value', () => {
     ['"2"', () => config(true, '2'), [{ op: 'push', key: 'addPatient', query: patientQuery }], [{ op: 'push', key: 'addPatient', query: undefined }], []],
     ['"1"', () => config(true, '1'), [{ op: 'push', key: 'addPatientInfo', query: patientQuery }], [], ['pages/addPatientInfo/addPatientInfo']],
     ['another value', () => config(true, '3'), [], [], []],
-    ['no value', () => ok([{ whether: true, enName: 'PIMYZKQ', chName: '', configureItemExplain: '' }]), [], [], []],
+    ['no value', () => offContract([{ whether: true, enName: 'PIMYZKQ', chName: '', configureItemExplain: '' }]), [], [], []],
     ['an empty list', () => ok([]), [], [], []],
     ['HTTP 500 with the item', () => failed(500, [{ whether: true, configureItemVal: '2' }]), [], [], []],
     ['no reply', noReply, [], [], []],
