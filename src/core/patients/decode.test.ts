@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodePatientNumber, sexOfNumber } from './decode';
 import { readRelationships } from './relationships';
-import { failed, offContract, ok } from '@/testing/ops';
+import { failed, offContract } from '@/testing/ops';
 
 const today = new Date(2026, 0, 15);
 const toasts = () => {
