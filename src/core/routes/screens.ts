@@ -82,7 +82,8 @@ const rows = [
   ['pages/bjtRegister/bjtRegister', '注册', close, false],
   ['pages/xycontent/xycontent', '协议详情', standard, false],
   ['pages/aboutApp/aboutApp', '关于我们', standard, false],
-  ['pages/addPatient/addpPatient1/addpPatient1', undefined, standard, false],
+  // declares no button of its own; its save needs one to be reachable
+  ['pages/addPatient/addpPatient1/addpPatient1', undefined, { kind: 'text', text: '保存' }, false],
   ['pages/feedList/feedList', '帮助与反馈', standard, false],
   ['pages/myopinion/myopinion', '我的意见', standard, false],
   ['pages/manual/manual', '操作与指南', standard, false],
