@@ -40,7 +40,12 @@ function coordinate(value: unknown): number | undefined {
  * The records are the ones shown, so each row updates as its distance is set.
  * No position, or a distance that cannot be had, leaves `hospitalJL` absent.
  */
-export async function distanceStep(location: LocationService, hospitals: readonly HospitalRecord[]): Promise<void> {
+export async function distanceStep(
+  location: LocationService,
+  hospitals: readonly HospitalRecord[],
+  /** which of the record's positions to measure to; the map list uses the second one */
+  at: (hospital: HospitalRecord) => { longitude: unknown; latitude: unknown } = (h) => h,
+): Promise<void> {
   let here;
   try {
     here = await location.current('gcj02');
@@ -48,8 +53,9 @@ export async function distanceStep(location: LocationService, hospitals: readonl
     return;
   }
   for (const hospital of hospitals) {
-    const longitude = coordinate(hospital.longitude);
-    const latitude = coordinate(hospital.latitude);
+    const position = at(hospital);
+    const longitude = coordinate(position.longitude);
+    const latitude = coordinate(position.latitude);
     if (longitude === undefined || latitude === undefined) continue;
     let metres: number;
     try {
