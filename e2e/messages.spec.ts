@@ -111,7 +111,7 @@ test.describe('at UTC+8', () => {
     await expect(center.locator('[data-filter="applications"] .van-badge')).toHaveText('1');
 
     // clear all: the modal, then nothing unread and no badge
-    await page.locator('.title-bar').filter({ visible: true }).locator('.bar-button.icon').click();
+    await page.getByRole('button', { name: '清除未读消息' }).filter({ visible: true }).click();
     const dialog = page.locator('.van-dialog');
     await expect(dialog).toContainText('确定清除系统和应用所有未读消息吗？');
     await page.waitForTimeout(400);
@@ -180,5 +180,6 @@ test('a pushed message becomes a notification; tapping it opens the message cent
   await expect(messages(page).first()).toHaveAttribute('data-message', String(data.id));
   await expect(messages(page).first()).toContainText('明日上午门诊楼电梯检修');
   await expect(messages(page).first().locator('[data-unread]')).toHaveCount(1);
+  await expect(page.locator('.van-toast')).toBeHidden();
   await snap('messages-after-push');
 });

@@ -69,7 +69,7 @@ const rows = [
   ['pages/doctor/doctor', '医师介绍', standard, true],
   ['pages/visitTime/visitTime', '医生排班', close, false],
   ['pages/appointmentDoctor/appointmentDoctor', '预约挂号', close, false],
-  ['pages/messageCenter/messageCenter', '消息', { kind: 'icon', glyph: '\ue900', size: 26, color: themeColors.message }, true],
+  ['pages/messageCenter/messageCenter', '消息', { kind: 'icon', glyph: '\ue900', label: '清除未读消息', size: 26, color: themeColors.message }, true],
   ['pages/messageCenterEdit/messageCenterEdit', '系统公告', standard, false],
   ['pages/exemption/exemption', '授权', standard, false],
   ['pages/feedback/feedback', '意见反馈', standard, false],

@@ -7,7 +7,8 @@ export type TitleBarStyle =
   | { kind: 'transparent' }
   | { kind: 'close' }
   | { kind: 'text'; text: string }
-  | { kind: 'icon'; glyph: string; text?: string; size: number; color: string; width?: number };
+  /** `label` names a button drawn without text for screen readers; else its text, else the screen's title */
+  | { kind: 'icon'; glyph: string; text?: string; label?: string; size: number; color: string; width?: number };
 
 export interface ScreenSettings {
   /** 'pages/index/index', no leading slash */
