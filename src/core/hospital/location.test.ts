@@ -61,6 +61,12 @@ describe('the distance step', () => {
     expect(hospitals.map((h) => h.hospitalJL)).toEqual(['2.50', '0.98', undefined, undefined]);
   });
 
+  it('measures to the second position when told to', async () => {
+    const hospitals: HospitalRecord[] = [{ id: 'a', longitude: 116.43, latitude: 39.9, nLongitude: 116.42, nLatitude: 39.9 }];
+    await distanceStep(location(async () => here), hospitals, (h) => ({ longitude: h.nLongitude, latitude: h.nLatitude }));
+    expect(hospitals[0].hospitalJL).toBe('0.98');
+  });
+
   it('without a position nothing is set and nothing is reported', async () => {
     const hospitals: HospitalRecord[] = [{ id: 'a', longitude: 116.41, latitude: 39.9 }];
     await distanceStep(location(() => Promise.reject(new Error('refused'))), hospitals);

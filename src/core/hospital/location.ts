@@ -44,7 +44,7 @@ export async function distanceStep(
   location: LocationService,
   hospitals: readonly HospitalRecord[],
   /** which of the record's positions to measure to; the map list uses the second one */
-  at: (hospital: HospitalRecord) => { longitude: unknown; latitude: unknown } = (h) => h,
+  at: (hospital: HospitalRecord) => { longitude: unknown; latitude: unknown } = (h) => ({ longitude: h.longitude, latitude: h.latitude }),
 ): Promise<void> {
   let here;
   try {

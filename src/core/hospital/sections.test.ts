@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ApplicationRecord, CategoryRecord, DepartmentRecord } from '@contract/operations';
-import { createFakeOps, deferred, failed, noReply, ok } from '@/testing/ops';
+import { createFakeOps, deferred, failed, noReply, ok, type Handler } from '@/testing/ops';
 import { createFakePlatform } from '@/testing/platform';
 import { createFakeNavigation } from '@/testing/navigation';
 import { createFakeRouter } from '@/testing/router';
@@ -134,7 +134,7 @@ describe('the department section', () => {
 describe('the Hospital home section', () => {
   const nine: ApplicationRecord[] = [3, 1, 2, 8, 5, 4, 7, 6, 9].map((sort) => ({ id: `s${sort}`, applicationName: `服务${sort}`, sort, applicationUrl: `https://h.example/s${sort}`, icon: '/i.png' }));
 
-  function setUp(reply: () => ReturnType<typeof list> | ReturnType<typeof noReply>) {
+  function setUp(reply: Handler<'GetHospitalService'>) {
     const fake = createFakeOps({ GetHospitalService: reply });
     const platform = createFakePlatform();
     const router = createFakeRouter();
