@@ -1,0 +1,106 @@
+// What the profile form and the family member's form do alike: the nationality,
+// contact-type and region pickers, the photo slots and the step moves.
+import { nationalityList } from '@/common/nationalities';
+import type { GatewayClient } from '@/core/gateway';
+import type { Platform } from '@/platform/types';
+import { passesChecks, type FormCheck } from './checks';
+import { chooseAndUpload } from './photos';
+import { PHOTO_SLOTS, type PhotoRecord } from './photo-slots';
+import { CONTACT_TYPES, nextStep, photoChecks, previousStep, LOCATION_PLACEHOLDER } from './steps';
+
+export interface FormRecordBase extends PhotoRecord {
+  nationality: string;
+  location: string;
+  province: string;
+  city: string;
+  contactsIDType: string;
+}
+
+export interface FormStateBase {
+  num: number;
+  show: boolean;
+  previews: string[];
+  nationalityIndex: number;
+  contactTypeIndex: number;
+}
+
+export interface FormDeps {
+  platform: Pick<Platform, 'ui' | 'media' | 'log'>;
+  client: Pick<GatewayClient, 'upload'>;
+}
+
+/**
+ * The shared actions. `district` names the record's county field (`county` in
+ * the profile, `district` in the family member's record); `firstChecks` are the
+ * form's own first-step checks.
+ */
+export function createFormActions<R extends FormRecordBase>(
+  deps: FormDeps,
+  record: R,
+  state: FormStateBase,
+  district: keyof R & string,
+  firstChecks: () => readonly FormCheck[],
+) {
+  const { ui } = deps.platform;
+  const passes = (checks: readonly FormCheck[]) => passesChecks(checks, ui);
+
+  async function pickNationality(): Promise<void> {
+    const index = await ui.picker('国籍', nationalityList.map((name) => ({ text: name, value: name })), state.nationalityIndex);
+    if (index < 0 || index >= nationalityList.length) return;
+    state.nationalityIndex = index;
+    record.nationality = nationalityList[index];
+  }
+
+  async function pickContactType(): Promise<void> {
+    const index = await ui.picker('联系人证件类型', CONTACT_TYPES.map((name) => ({ text: name, value: name })), state.contactTypeIndex);
+    if (index < 0 || index >= CONTACT_TYPES.length) return;
+    state.contactTypeIndex = index;
+    record.contactsIDType = CONTACT_TYPES[index];
+  }
+
+  async function pickRegion(): Promise<void> {
+    const pick = await ui.regionPicker(record.location === LOCATION_PLACEHOLDER ? undefined : record.location);
+    if (!pick) return;
+    record.province = pick.province.name;
+    record.city = pick.city.name;
+    (record as Record<string, unknown>)[district] = pick.county.name;
+    record.location = [pick.province.name, pick.city.name, pick.county.name].join(' ');
+  }
+
+  /** Slot 0 to 3; a failed upload leaves the tile and the record as they were, without a message. */
+  async function uploadPhoto(slot: number): Promise<void> {
+    const target = PHOTO_SLOTS[slot];
+    if (!target) return;
+    const picture = await chooseAndUpload({ media: deps.platform.media, client: deps.client, log: deps.platform.log });
+    if (!picture) return;
+    record[target.field] = picture.address as R[typeof target.field];
+    state.previews[slot] = picture.preview;
+  }
+
+  return {
+    pickNationality,
+    pickContactType,
+    pickRegion,
+    uploadPhoto,
+    next: () => nextStep(state, passes, firstChecks, () => photoChecks(record)),
+    previous: () => previousStep(state),
+    passes,
+  };
+}
+
+/** Puts a stored photo address into its slot: the record field and, shown through `load`, the tile. */
+export async function showStoredPhotos(
+  record: PhotoRecord,
+  previews: string[],
+  source: Record<string, unknown>,
+  load: (address: string) => Promise<string>,
+): Promise<void> {
+  await Promise.all(
+    PHOTO_SLOTS.map(async (slot, i) => {
+      const value = source[slot.readField];
+      if (typeof value !== 'string' || value === '') return;
+      record[slot.field] = value;
+      previews[i] = await load(value);
+    }),
+  );
+}

@@ -1,0 +1,6 @@
+export { maskIdCard, maskMobile, examineText } from './masks';
+export { applyPrefill, onlyBlanks, passesChecks, type FormCheck } from './checks';
+export * from './steps';
+export { chooseAndUpload, createPictureLoader, storedToken, type UploadDeps, type UploadedPicture } from './photos';
+export { PHOTO_SLOTS, emptyPhotos, placeholderPreviews, type PhotoRecord, type PhotoSlot } from './photo-slots';
+export { createFormActions, showStoredPhotos, type FormDeps, type FormRecordBase, type FormStateBase } from './form';

@@ -1,0 +1,160 @@
+// The profile verification form: three steps, prefilled from the stored
+// profile, submitted for review with `UpdatePimMemberInfo`.
+import { reactive } from 'vue';
+import { bareRecord, isLiveToken, readResult, resultRecord, type GatewayClient, type Ops } from '@/core/gateway';
+import { analyzeIDCard, testIdCard } from '@/common/idcard';
+import { isTelephoneNumber } from '@/common/phone';
+import { defaultNationality } from '@/common/nationalities';
+import {
+  applyPrefill, BUSY_TEXT, COMPANY_PHONE_TEXT, CONTACT_TYPE_PLACEHOLDER, createFormActions, createPictureLoader, emptyPhotos,
+  LOCATION_PLACEHOLDER, onlyBlanks, placeholderPreviews, showStoredPhotos, SUBMITTED_TEXT, UNCHECKED_TEXT, type FormCheck,
+} from '@/core/personal';
+import type { Navigation } from '@/platform/navigation/types';
+import type { Platform, Query } from '@/platform/types';
+
+export const EXPIRED_TEXT = '用户信息过期,请重新登录';
+export const SUBMIT_FAILED_TEXT = '提交信息失败，请稍后重试。';
+
+export interface PimConfigDeps {
+  platform: Pick<Platform, 'ui' | 'media' | 'log'>;
+  ops: Pick<Ops, 'PersonalInforPerfect' | 'UpdatePimMemberInfo'>;
+  client: Pick<GatewayClient, 'upload' | 'tokenCheck'>;
+  nav: Pick<Navigation, 'switchTab'>;
+  /** shows a stored photo; by default fetched with the form's token */
+  loadPicture?: (address: string) => Promise<string>;
+}
+
+export function defaultProfile() {
+  return {
+    id: '',
+    nationality: defaultNationality,
+    company: '',
+    companyTelephone: '',
+    location: LOCATION_PLACEHOLDER,
+    province: '',
+    city: '',
+    county: '',
+    town: '',
+    position: '',
+    contacts: '',
+    contactsIDType: CONTACT_TYPE_PLACEHOLDER,
+    contactsID: '',
+    contactsTel: '',
+    ...emptyPhotos(),
+    examine: 1,
+    mobile: '',
+  };
+}
+export type Profile = ReturnType<typeof defaultProfile>;
+
+// `PersonalInforPerfect`'s field → the profile's; `nonEmpty`: a missing or empty value keeps the default.
+const PREFILL = [
+  { from: 'nationality', to: 'nationality', nonEmpty: true },
+  { from: 'company', to: 'company' },
+  { from: 'companyTelephone', to: 'companyTelephone' },
+  { from: 'location', to: 'location', nonEmpty: true },
+  { from: 'province', to: 'province' },
+  { from: 'city', to: 'city' },
+  { from: 'county', to: 'county' },
+  { from: 'town', to: 'town' },
+  { from: 'position', to: 'position' },
+  { from: 'contacts', to: 'contacts' },
+  { from: 'contactsIDType', to: 'contactsIDType', nonEmpty: true },
+  { from: 'contactsID', to: 'contactsID' },
+  { from: 'contactsTel', to: 'contactsTel' },
+] as const;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+export function createPimConfigModel(deps: PimConfigDeps) {
+  const { ui } = deps.platform;
+  const record = reactive(defaultProfile());
+  const state = reactive({
+    num: 0,
+    show: false,
+    checkshow: false,
+    userToken: '',
+    userId: '',
+    uservalue: { certName: '', TdCard: '', mobile: '', userId: '' },
+    userCard: { sex: '', birth: '', age: '' as number | '' },
+    previews: placeholderPreviews(),
+    nationalityIndex: 0,
+    contactTypeIndex: 0,
+  });
+  const loadPicture = deps.loadPicture ?? createPictureLoader({ token: () => state.userToken });
+
+  function firstChecks(): FormCheck[] {
+    return [
+      { fails: () => record.companyTelephone !== '' && !isTelephoneNumber(record.companyTelephone), title: COMPANY_PHONE_TEXT, duration: 5000 },
+      { fails: () => record.location === LOCATION_PLACEHOLDER, title: '请选择所在地' },
+      { fails: () => record.town === '', title: '请填写街道地址' },
+      { fails: () => record.position === '', title: '详细地址不能为空' },
+      { fails: () => onlyBlanks(record.position), title: '详细地址不能只输入空格' },
+      { fails: () => record.contacts === '', title: '联系人不能为空' },
+      { fails: () => onlyBlanks(record.contacts), title: '联系人不能只输入空格' },
+      { fails: () => record.contactsIDType === CONTACT_TYPE_PLACEHOLDER, title: '请选择联系人证件号类型' },
+      { fails: () => record.contactsID === '', title: '联系人证件号不能为空' },
+      { fails: () => record.contactsID === state.uservalue.TdCard, title: '联系人证件号不得和用户身份证号一致', duration: 3000 },
+      { fails: () => record.contactsIDType === '身份证' && !testIdCard(record.contactsID, ui) },
+      { fails: () => onlyBlanks(record.contactsID), title: '联系人证件号不能只输入空格' },
+      { fails: () => record.contactsTel === '', title: '联系人电话不能为空' },
+      { fails: () => !isTelephoneNumber(record.contactsTel), title: '联系人电话格式不正确' },
+    ];
+  }
+
+  const actions = createFormActions(deps, record, state, 'county', firstChecks);
+
+  async function prefill(): Promise<void> {
+    const data = resultRecord(await deps.ops.PersonalInforPerfect({ usertoken: state.userToken }));
+    if (!data) return;
+    applyPrefill(record, data, PREFILL);
+    await showStoredPhotos(record, state.previews, data, loadPicture);
+  }
+
+  async function checkToken(): Promise<void> {
+    const reply = await deps.client.tokenCheck(state.userToken);
+    const user = bareRecord(reply);
+    if (!isLiveToken(reply) || !user) {
+      ui.toast({ title: EXPIRED_TEXT });
+      return;
+    }
+    state.uservalue = { certName: text(user.realName), TdCard: text(user.tdCard), mobile: text(user.mobile), userId: text(user.userId) };
+    state.userId = text(user.userId);
+    const card = analyzeIDCard(state.uservalue.TdCard);
+    state.userCard = { sex: card.sex ?? '', birth: card.birth ?? '', age: card.age ?? '' };
+  }
+
+  /** Both requests go out together; neither waits for the other. */
+  function onLoad(query: Query): Promise<void> {
+    state.userToken = query.userToken ?? '';
+    return Promise.all([prefill(), checkToken()]).then(() => undefined);
+  }
+
+  function setCommitment(checked: boolean): void {
+    state.checkshow = checked;
+  }
+
+  async function submit(): Promise<void> {
+    if (!state.checkshow) {
+      ui.toast({ title: UNCHECKED_TEXT });
+      return;
+    }
+    record.id = state.userId;
+    record.mobile = state.uservalue.mobile;
+    const reply = await deps.ops.UpdatePimMemberInfo({ ...record });
+    const result = readResult(reply);
+    if (!reply.ok || !result) {
+      ui.toast({ title: BUSY_TEXT });
+      return;
+    }
+    if (!result.success) {
+      deps.platform.log.warn('profile submit refused', { failMessage: result.failMessage });
+      ui.toast({ title: SUBMIT_FAILED_TEXT });
+      return;
+    }
+    ui.toast({ title: SUBMITTED_TEXT });
+    await deps.nav.switchTab('pages/index/index');
+  }
+
+  return { record, state, onLoad, setCommitment, submit, ...actions };
+}
