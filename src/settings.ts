@@ -63,6 +63,14 @@ export const settings = {
   sharePictureUrl: text('VITE_SHARE_PICTURE_URL', 'https://apps.example.invalid/velmora/share.png'),
   /** the web address attached to WeChat shares */
   shareWebUrl: text('VITE_SHARE_WEB_URL', 'https://apps.example.invalid/velmora'),
+  /** map tiles, with {z}/{x}/{y}; default: the local gateway's drawn tiles of the demo city */
+  get mapTileUrl(): string {
+    return text('VITE_MAP_TILE_URL', `${this.gatewayBaseUrl}/demo/tiles/{z}/{x}/{y}.svg`);
+  },
+  /** the source label handed to the map apps with a route */
+  mapSourceLabel: text('VITE_MAP_SOURCE_LABEL', 'velmora'),
+  /** the system map app's query address on iOS */
+  appleMapsUrl: text('VITE_APPLE_MAPS_URL', 'https://maps.apple.com/'),
 };
 
 export type Settings = typeof settings;
