@@ -199,13 +199,16 @@ test('the guide lists articles; one handed over whole and one fetched by its id 
   const article = screen(page, 'pages/problemDetails/problemDetails');
   await expect(article.getByRole('heading')).toHaveText('如何预约挂号');
   await expect(article.locator('.rich-text img')).toHaveAttribute('style', 'max-width:100%;height:auto');
-  await expect(article.locator('.rich-text img')).toHaveJSProperty('complete', true);
+  // the gateway's picture loads: its address survives the sanitizer
+  await expect.poll(() => article.locator('.rich-text img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0);
   await snap('user-guide-article');
   await article.getByRole('button', { name: '返回' }).click();
 
   await guide.getByText('个人信息审核需要多长时间？').click();
   await expect(article.getByRole('heading')).toHaveText('个人信息审核...');
   await expect(article.locator('.rich-text')).toContainText('1 个工作日');
+  await expect.poll(() => article.locator('.rich-text img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0);
   await snap('user-guide-fetched');
 });
@@ -264,7 +267,7 @@ test('about shows the picture and the installed version', async ({ page, openApp
   const about = screen(page, 'pages/aboutApp/aboutApp');
   await expect(about.getByTestId('version')).toHaveText(/^版本号：v \d+\.\d+\.\d+$/);
   const picture = about.locator('img');
-  await expect(picture).toHaveJSProperty('complete', true);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   const box = (await picture.boundingBox())!;
   expect(Math.round(box.height)).toBe(Math.round((375 * 1200) / 750));
   await snap('user-about');

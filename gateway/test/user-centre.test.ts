@@ -36,7 +36,8 @@ describe('GetCommonProblem', () => {
     const bare = rows.find((r) => r.content === '')!;
     const { body } = await call('GetCommonProblem', { id: bare.id });
     expect(body.success).toBe(true);
-    expect((body.data as { content: string }).content).toMatch(/<img /);
+    // the gateway's own pictures, with its origin: the app shows absolute addresses only
+    expect((body.data as { content: string }).content).toContain('<img src="http://localhost/static/img/help/review-flow.svg"');
   });
 
   it.each([

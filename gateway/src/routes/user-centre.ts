@@ -56,8 +56,14 @@ interface FeedbackRow {
 
 const characters = (value: string) => Array.from(value).length;
 
-function articleRecord(row: ArticleRow, withContent: boolean) {
-  return { id: row.id, title: row.title, content: withContent ? row.content : '', createTime: beijingTime(row.created_at) };
+// The seed's pictures are the gateway's own files: the app accepts absolute addresses only.
+function withPictureOrigin(html: string, origin: string): string {
+  return html.split('src="/').join(`src="${origin}/`);
+}
+
+function articleRecord(row: ArticleRow, withContent: boolean, origin: string) {
+  const content = withContent ? withPictureOrigin(row.content, origin) : '';
+  return { id: row.id, title: row.title, content, createTime: beijingTime(row.created_at) };
 }
 
 /** The first rule a feedback record breaks, as the text the gateway answers with. */
@@ -87,10 +93,11 @@ export function userCentreRoutes(deps: AppDeps): Hono<Env> {
   // list, whose long articles come without their content.
   onOperation(r, 'GetCommonProblem', async (c) => {
     const body = await readBody(c, problemShape);
+    const origin = new URL(c.req.url).origin;
     if (body.id !== undefined) {
       const id = Number(body.id);
       const row = Number.isInteger(id) ? (db.prepare('SELECT * FROM help_articles WHERE id = ?').get(id) as ArticleRow | undefined) : undefined;
-      return row ? c.json({ success: true, data: articleRecord(row, true) }) : c.json({ success: false, failMessage: '文章不存在' });
+      return row ? c.json({ success: true, data: articleRecord(row, true, origin) }) : c.json({ success: false, failMessage: '文章不存在' });
     }
     if (body.CreateTime !== undefined && body.CreateTime !== '' && Number.isNaN(Date.parse(body.CreateTime))) {
       return badRequest(c, '参数 CreateTime 的格式不对');
@@ -100,7 +107,7 @@ export function userCentreRoutes(deps: AppDeps): Hono<Env> {
         `SELECT * FROM help_articles WHERE instr(title, ?) > 0 AND instr(content, ?) > 0 ORDER BY sort, id`,
       )
       .all(body.Title ?? '', body.Content ?? '') as ArticleRow[];
-    const data = rows.map((row) => articleRecord(row, row.list_content === 1));
+    const data = rows.map((row) => articleRecord(row, row.list_content === 1, origin));
     return c.json({ success: true, data, dataCount: data.length });
   });
 

@@ -31,7 +31,7 @@ export interface MenuRow {
 const allRows: readonly MenuRow[] = [
   { key: 'pim', label: '个人信息管理', icon: 'contact-o' },
   { key: 'patient', label: '我的家庭', icon: 'friends-o' },
-  { key: 'doctorpassword', label: '医师密码重置', icon: 'lock' },
+  { key: 'doctorpassword', label: '医师密码重置', icon: 'shield-o' },
   { key: 'appointment', label: '我的预约挂号', icon: 'notes-o' },
   { key: 'feedList', label: '帮助与反馈', icon: 'question-o' },
   { key: 'agreement', label: '协议须知', icon: 'description-o' },
