@@ -123,6 +123,16 @@ test('signed out to the assistant: every outcome, a suggestion, 换一批, a lin
   ]);
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
 
+  // back from other screens, the input stays at the bottom edge and the panel's lower entries out of sight
+  await expect(chat(page).getByRole('button', { name: '发送' })).toBeInViewport();
+  const send = (await chat(page).getByRole('button', { name: '发送' }).boundingBox())!;
+  expect(send.y + send.height).toBeGreaterThan(812 - 60);
+  await expect(chat(page).getByText('问题反馈')).not.toBeInViewport();
+  // nothing scrolls them up, not even a scroll into view such as a focus or a tap near the bottom edge makes
+  await chat(page).getByText('问题反馈').evaluate((el) => el.scrollIntoView());
+  await expect(chat(page).getByText('问题反馈')).not.toBeInViewport();
+  expect(((await chat(page).getByRole('button', { name: '发送' }).boundingBox())!.y)).toBe(send.y);
+
   // the history is the user's: it comes back after a reload
   const before = await entries(page).count();
   expect(await stored(page, 'msgListdemo')).toHaveLength(before);
