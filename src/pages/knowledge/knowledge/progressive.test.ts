@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { nextTick, ref } from 'vue';
+import { progressiveList } from './progressive';
+
+function frames() {
+  const waiting: (() => void)[] = [];
+  return {
+    afterPaint: (fn: () => void) => void waiting.push(fn),
+    paint: () => waiting.splice(0).forEach((fn) => fn()),
+    pending: () => waiting.length,
+  };
+}
+
+describe('progressiveList', () => {
+  it('shows the first step at once and one more step per painted frame, up to the whole list', async () => {
+    const list = ref(Array.from({ length: 25 }, (_, i) => i));
+    const f = frames();
+    const { shown } = progressiveList(() => list.value, f.afterPaint, 10, 10);
+    expect(shown.value).toHaveLength(10);
+    f.paint();
+    expect(shown.value).toHaveLength(20);
+    f.paint();
+    expect(shown.value).toEqual(list.value);
+    expect(f.pending()).toBe(0);
+  });
+
+  it('a new list starts again from the first step; the old list stops growing', async () => {
+    const list = ref(Array.from({ length: 30 }, (_, i) => i));
+    const f = frames();
+    const { shown } = progressiveList(() => list.value, f.afterPaint, 10, 10);
+    list.value = Array.from({ length: 30 }, (_, i) => 100 + i);
+    await nextTick();
+    expect(shown.value).toEqual(list.value.slice(0, 10));
+    f.paint();
+    // the stale frame of the first list added nothing; the new one grew once
+    expect(shown.value).toHaveLength(20);
+  });
+
+  it('a short list is whole at once and asks for no frame', () => {
+    const f = frames();
+    const { shown } = progressiveList(() => [1, 2, 3], f.afterPaint, 10, 10);
+    expect(shown.value).toEqual([1, 2, 3]);
+    expect(f.pending()).toBe(0);
+  });
+});
