@@ -154,7 +154,7 @@ test('signed out to the assistant: every outcome, a suggestion, 换一批, a lin
   await snap('assistant-cleared');
 });
 
-test('another user starts with a history of their own', async ({ page, request, openApp }) => {
+test('the history is per user: another user\'s stored conversation is not shown', async ({ page, request, openApp }) => {
   await signInAs(page, request, openApp);
   await page.evaluate(() => (window as unknown as HarnessWindow).__harness.platform.storage.set('msgListdoctor', [{ my: true, msg: '周医生的提问' }]));
   await page.locator('[data-screen="pages/index/index"] [data-assistant] .face').click();
