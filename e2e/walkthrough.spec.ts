@@ -76,6 +76,8 @@ test('the sign-on stand-in says the sign-in is done and to leave with the close 
 test('a tap on a screen that is not built yet shows the toast and leaves the stack as it was', async ({ page, request, openApp, consoleErrors, snap }) => {
   consoleErrors.allow(/screen not available: pages\/patient\/patient/);
   await signInAs(page, request, openApp);
+  // every screen a home tile opens is built by now: the family list is left out of this start
+  await openApp('', { unbuilt: ['pages/patient/patient'] });
   const before = await stackPaths(page);
   await screen(page, 'pages/index/index').getByRole('button', { name: '我的家庭' }).click();
   await expect(page.locator('.van-toast').filter({ hasText: UNAVAILABLE })).toBeVisible();

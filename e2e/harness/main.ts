@@ -1,6 +1,8 @@
 // The browser-test build: the app plus every e2e/harness/screens/<name>.vue as
 // screen "test/<name>", and stand-ins for tab screens that are not built yet
 // (for every tab with "?standInTabs" before the hash: journeys of the shell alone).
+// "?unbuilt=<path>" leaves a built screen out, for journeys of what a tap on a
+// screen that is not built yet does.
 import type { Component } from 'vue';
 import { boot } from '@/boot';
 import { screens, tabs } from '@/core/routes/screens';
@@ -28,6 +30,10 @@ if (webApps) {
   for (const [key, value] of Object.entries(settings)) {
     if (typeof value === 'string' && value.startsWith(localDefault)) mutable[key] = webApps + value.slice(localDefault.length);
   }
+}
+for (const path of params.getAll('unbuilt')) {
+  const screen = screens.find((s) => s.path === path);
+  if (screen) delete (screen as { component?: unknown }).component;
 }
 for (const tab of tabs) {
   const built = screens.find((s) => s.path === tab.path)?.component;
