@@ -128,7 +128,11 @@ describe('news lists', () => {
     expect(await json(gw.post(path('ReadNews'), record))).toEqual({ success: true });
     expect(await json(gw.post(path('ReadNews'), record))).toEqual({ success: true });
     const answer = gw.db.prepare('SELECT id FROM assistant_knowledge ORDER BY id LIMIT 1').get() as { id: number };
-    expect(await json(gw.post(path('ReadNews'), { id: answer.id, title: '门诊时间', content: '<p>8:00</p>' }))).toEqual({ success: true });
+    // the assistant's article: its answer by knowledgeId, no id of its own
+    expect(await json(gw.post(path('ReadNews'), { title: '门诊时间', content: '<p>8:00</p>', questionId: 1, knowledgeId: answer.id, keyWords: '门诊' }))).toEqual({ success: true });
+    expect(await json(gw.post(path('ReadNews'), { title: '门诊时间', knowledgeId: 99999 }))).toEqual({ success: false, failMessage: missingArticleText });
+    const nameless = await gw.post(path('ReadNews'), { title: '无编号', article_type: 1 });
+    expect([nameless.status, await nameless.json()]).toEqual([400, { success: false, failMessage: '缺少参数 id' }]);
     expect(await json(gw.post(path('ReadNews'), { id: 9999, article_type: 1 }))).toEqual({ success: false, failMessage: missingArticleText });
     expect([readings(gw.db, 'news', item.id), readings(gw.db, 'assistant', answer.id), readings(gw.db, 'news', 9999)]).toEqual([2, 1, 0]);
     const control = await json<{ data: { kind: string; articleId: number; reads: number }[] }>(gw.get('/__test__/readings'));

@@ -6,7 +6,7 @@ import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import type { Db } from '../db.js';
 import { onOperation, type Env } from '../http.js';
-import { fields, param, readBody, readQuery, text, operationFields } from '../input.js';
+import { fields, inputMessages, inputRefusal, param, readBody, readQuery, text, operationFields } from '../input.js';
 import { newsPicture } from '../seed/news-pictures.js';
 
 interface KnowledgeRow {
@@ -103,8 +103,13 @@ const count = (max: number) =>
     .transform(Number)
     .refine((n) => n <= max);
 const pageQuery = operationFields('NewsByClass', { Id: param(20), pageSize: count(maxPageSize), pageCurrent: count(100000) });
-// The news list's record always says `article_type` 1; the assistant's answer record does not.
-const readNewsShape = operationFields('ReadNews', { id: text(20), article_type: z.union([z.number(), z.string().max(20)]).optional() });
+// The news list's record says `article_type` 1 and names its item by `id`; the
+// assistant's article names its answer by `knowledgeId`.
+const readNewsShape = operationFields('ReadNews', {
+  id: text(20).optional(),
+  article_type: z.union([z.number(), z.string().max(20)]).optional(),
+  knowledgeId: text(20).optional(),
+});
 
 function knowledgeRoutes(r: Hono<Env>, deps: AppDeps): void {
   const { db } = deps;
@@ -163,8 +168,10 @@ function newsListRoutes(r: Hono<Env>, deps: AppDeps): void {
 
   onOperation(r, 'ReadNews', async (c) => {
     const body = await readBody(c, readNewsShape);
-    const id = /^\d{1,12}$/.test(body.id) ? Number(body.id) : undefined;
-    const isNews = String(body.article_type ?? '') === '1';
+    const isNews = String(body.article_type ?? '') === '1' || body.knowledgeId === undefined;
+    const named = isNews ? body.id : body.knowledgeId;
+    if (named === undefined) return inputRefusal(c, inputMessages.missing('id'));
+    const id = /^\d{1,12}$/.test(named) ? Number(named) : undefined;
     const table = isNews ? 'news_items' : 'assistant_knowledge';
     if (id === undefined || db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) === undefined) return c.json({ success: false, failMessage: missingArticleText });
     countReading(db, isNews ? 'news' : 'assistant', id);
