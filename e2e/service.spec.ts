@@ -73,17 +73,16 @@ test('在线预约 in a single-hospital deployment: guard, both gates, consent, 
   await expect(page.locator('[data-consent-panel]')).toBeHidden();
 });
 
-test('PIMYZKQ on and no profile: the toast and the profile form in place of the exemption screen', async ({ page, request, openApp, consoleErrors, snap }) => {
-  // the profile form is built by later work: the page stack reports it missing, and the
-  // toast saying so takes the place of the gate's "请完善个人信息" (the exemption screen's unit tests check that one)
-  consoleErrors.allow(/screen not available: pages\/pim\/pimconfig/);
+test('PIMYZKQ on and no profile: the toast and the profile form in place of the exemption screen', async ({ page, request, openApp, snap }) => {
   await setConfig(request, 'PIMYZKQ', true);
   await request.post('/__test__/pim', { data: { userName: 'demo', examine: null } });
   await signInAs(page, request, openApp);
   await bookingTile(page).click();
-  await expect(page.locator('.van-toast').filter({ hasText: '该功能暂未开放' })).toBeVisible();
+  await expect(page.locator('.van-toast').filter({ hasText: '请完善个人信息' })).toBeVisible();
+  await expect(page).toHaveURL(/#\/pages\/pim\/pimconfig\?userToken=/);
+  // the form checks the token it was handed: the user's own rows fill in
+  await expect(page.locator('[data-screen="pages/pim/pimconfig"] input[name="certName"]')).toHaveValue('林晓雯');
   await snap('service-pim-toast');
-  await expect.poll(() => consoleErrors.seen.some((line) => line.includes('pages/pim/pimconfig'))).toBe(true);
   await expect(page.locator('[data-consent-panel]')).toBeHidden();
 });
 
