@@ -65,6 +65,30 @@ describe('demo messages', () => {
   });
 });
 
+describe('test-mode message lists', () => {
+  it('bulk adds a long list of all three kinds, newest first, some unread', async () => {
+    const { gw, token } = await signedIn();
+    await gw.app.request('/__test__/messages', { method: 'DELETE', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userName: 'demo' }) });
+    expect(await json(gw.post('/__test__/messages/bulk', { userName: 'demo', count: 300 }))).toEqual({ success: true, data: { count: 300 } });
+    const messages = await list(gw, token);
+    expect(messages).toHaveLength(300);
+    expect(new Set(messages.map((m) => m.pushTitle))).toEqual(new Set(['系统公告', '在线咨询', '预约成功']));
+    expect(messages.filter((m) => !m.isRead).length).toBe(Math.ceil(300 / 7));
+    const times = messages.map((m) => m.nPushTime);
+    expect(new Set(times).size).toBe(300);
+    expect(times).toEqual([...times].sort().reverse());
+  });
+
+  it.each([
+    ['no count', { userName: 'demo' }],
+    ['a count of 0', { userName: 'demo', count: 0 }],
+    ['a count past the limit', { userName: 'demo', count: 20001 }],
+    ['an unknown user', { userName: 'nobody', count: 1 }],
+  ])('refuses %s with 400', async (_case, body) => {
+    expect((await makeGateway().post('/__test__/messages/bulk', body)).status).toBe(400);
+  });
+});
+
 describe('read state', () => {
   it('AddMessageCenter marks one message read in the short and in the full form', async () => {
     const { gw, token } = await signedIn();

@@ -5,7 +5,7 @@ import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import { badRequest, jsonBody, onOperation, textField, type Env } from '../http.js';
 import { readBody, text, operationFields } from '../input.js';
-import { beijingTime, insertMessage } from '../seed/messages.js';
+import { beijingTime, generatedMessage, insertMessage } from '../seed/messages.js';
 import { withOrigin } from '../config-store.js';
 import { actingAccount, otherUserText } from '../bearer.js';
 
@@ -148,6 +148,20 @@ export function messageTestRoutes(deps: AppDeps): Hono<Env> {
     if (owner === undefined) return badRequest(c, 'no such user');
     const id = insertMessage(db, owner, { ...body, pushedAt: clock.now() - body.minutesAgo * 60000 });
     return c.json({ success: true, data: { id } });
+  });
+
+  // many generated messages at once, for benches of long lists
+  r.post('/messages/bulk', async (c) => {
+    const body = await jsonBody(c, z.object({ userName: z.string().min(1), count: z.number().int().min(1).max(20000) }));
+    if (!body) return badRequest(c, 'bulk messages need userName and a count up to 20000');
+    const owner = accountId(body.userName);
+    if (owner === undefined) return badRequest(c, 'no such user');
+    const now = clock.now();
+    const insertAll = db.transaction(() => {
+      for (let i = 0; i < body.count; i++) insertMessage(db, owner, generatedMessage(i, now));
+    });
+    insertAll();
+    return c.json({ success: true, data: { count: body.count } });
   });
 
   r.delete('/messages', async (c) => {

@@ -143,6 +143,28 @@ export function archivedMessages(now: number): NewMessage[] {
   return list;
 }
 
+/** Message `i` of a long generated list, a quarter hour apart: notices, consultations and keyword messages in turn. */
+export function generatedMessage(i: number, now: number): NewMessage {
+  const pushedAt = now - (i + 1) * 15 * minute;
+  const isRead = i % 7 !== 0;
+  switch (i % 3) {
+    case 0:
+      return { pushTitle: '系统公告', applicationName: '系统', pushContent: `第 ${i + 1} 条公告：门诊服务调整通知，请留意就诊时间。`, pushedAt, isRead };
+    case 1:
+      return { pushTitle: '在线咨询', applicationName: '在线咨询', applicationId: 'app-consult', pushContent: `医生已回复第 ${i + 1} 条咨询：请按时复诊。`, pushedAt, isRead };
+    default:
+      return {
+        pushTitle: '预约成功',
+        applicationName: '在线预约',
+        applicationId: 'app-booking',
+        pushContent: keywordContent([['就诊人', '林晓雯'], ['就诊科室', '心血管内科'], ['就诊时间', `第 ${i + 1} 号 上午 09:30`]]),
+        url: `${webAppsPlaceholder}/booking/#/Record`,
+        pushedAt,
+        isRead,
+      };
+  }
+}
+
 export function seedMessageData(db: Db, clock: Clock): void {
   const demo = db.prepare("SELECT id FROM accounts WHERE nick_name = 'demo'").get() as { id: number } | undefined;
   if (!demo) return;

@@ -85,15 +85,33 @@ describe('message center', () => {
         message({ id: 5, pushTitle: '检查报告', pushContent: 'not json', isRead: 1, nPushTime: 'garbled' }),
       ];
       const m = await shown();
-      expect(m.state.message.map((r) => r.id)).toEqual([4, 2, 1, 3, 5]);
-      expect(m.state.message[2]).toMatchObject({ time: '2026年03月01日 09:00:00', hmsTime: '2026年03月01日 09:00:00' });
-      expect(m.state.message[1].pushContent).toEqual(JSON.parse(keywords));
+      const rows = m.visible.value;
+      expect(rows.map((r) => r.id)).toEqual([4, 2, 1, 3, 5]);
+      expect(rows[2]).toMatchObject({ time: '2026年03月01日 09:00:00', hmsTime: '2026年03月01日 09:00:00' });
+      expect(rows[1].pushContent).toEqual(JSON.parse(keywords));
       // plain messages and unreadable keyword content stay text
-      expect(m.state.message[3].pushContent).toBe('医生已回复');
-      expect(m.state.message[4]).toMatchObject({ pushContent: 'not json', time: '' });
+      expect(rows[3].pushContent).toBe('医生已回复');
+      expect(rows[4]).toMatchObject({ pushContent: 'not json', time: '' });
       expect([m.state.isNoticNum, m.state.isApplyNum, m.state.isNoMessage]).toEqual([1, 2, false]);
-      expect(fake.callsOf('GetMessageCenter')).toEqual([{ UserCode: 'demo' }, { UserCode: 'demo' }]);
+      // creation and the first show ask once and both handle the reply
+      expect(fake.callsOf('GetMessageCenter')).toEqual([{ UserCode: 'demo' }]);
       expect(platform.loading).toBeNull();
+    });
+
+    it('orders equal times as the gateway sent them and a long list by time, not by position', async () => {
+      list = [
+        message({ id: 1, nPushTime: '2026-03-01T10:00:00' }),
+        message({ id: 2, nPushTime: '2026-03-01T10:00:00.000' }),
+        message({ id: 3, nPushTime: '2026-03-01T10:00:00.001' }),
+        message({ id: 4, nPushTime: '2025-12-31T23:59:59' }),
+        message({ id: 5, nPushTime: '2026-01-01T00:00:00' }),
+      ];
+      const m = await shown();
+      expect(m.visible.value.map((r) => r.id)).toEqual([3, 1, 2, 5, 4]);
+      list = many(5000).reverse();
+      m.onPullDownRefresh();
+      await settle();
+      expect(m.visible.value.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     });
 
     it('signed out: opens the login hub on top and still asks, without a user', async () => {
@@ -101,7 +119,7 @@ describe('message center', () => {
       userInfo = {};
       await shown();
       expect(nav.urls('open')).toEqual(['pages/login/login']);
-      expect(fake.callsOf('GetMessageCenter')).toEqual([{}, {}]);
+      expect(fake.callsOf('GetMessageCenter')).toEqual([{}]);
     });
 
     it('no reply or an error status keeps list and counts; a reply without a list empties the list only', async () => {
@@ -122,17 +140,26 @@ describe('message center', () => {
       expect(platform.loading).toBeNull();
     });
 
-    it('replies arriving out of order: the one that arrives last is shown', async () => {
-      const first = deferred<'GetMessageCenter'>();
-      fake.handlers.GetMessageCenter = first.handler;
-      const m = model();
-      m.onLoad();
-      m.onShow();
+    it('two reloads in flight: each reply replaces the list, the one that arrives last stays', async () => {
+      const m = await shown();
+      const replies = deferred<'GetMessageCenter'>();
+      fake.handlers.GetMessageCenter = replies.handler;
+      m.onPullDownRefresh();
+      m.onPullDownRefresh();
       await settle();
-      first.resolve(ok({ success: true, data: [message({ id: 2 })] }));
-      first.resolve(ok({ success: true, data: [message({ id: 1 })] }));
+      replies.resolve(ok({ success: true, data: [message({ id: 2 })] }));
+      await settle();
+      expect(m.state.message.map((r) => r.id)).toEqual([2]);
+      replies.resolve(ok({ success: true, data: [message({ id: 1 })] }));
       await settle();
       expect(m.state.message.map((r) => r.id)).toEqual([1]);
+    });
+
+    it('a show long after the creation asks again', async () => {
+      const m = await shown();
+      m.onShow();
+      await settle();
+      expect(fake.callsOf('GetMessageCenter')).toHaveLength(2);
     });
   });
 
@@ -145,12 +172,13 @@ describe('message center', () => {
       m.onLoad();
       m.onShow();
       await settle();
-      one.resolve(ok({ success: true, data: list }));
-      await settle();
       expect(nav.badges[2]).toBeUndefined();
+      // the one reply of creation and first show is handled twice: the second handling sets the badge
       one.resolve(ok({ success: true, data: list }));
       await settle();
       expect([nav.badges[2], nav.dots[2]]).toEqual(['2', true]);
+      expect(nav.calls.filter((c) => c.op === 'setTabBarBadge')).toHaveLength(1);
+      expect(m.state.index).toBe(2);
 
       // shown again: the first reply leaves the badge as it was, a pull-down sets it
       list = [message({ id: 1, isRead: true })];
@@ -173,7 +201,7 @@ describe('message center', () => {
       m.onReachBottom();
       m.onReachBottom();
       expect(m.visible.value).toHaveLength(25);
-      expect(fake.callsOf('GetMessageCenter')).toHaveLength(2);
+      expect(fake.callsOf('GetMessageCenter')).toHaveLength(1);
 
       m.tapNotices();
       expect([m.state.page, m.state.leftback, m.state.rightback, m.state.isNotic, m.state.isApply]).toEqual([3, 'selected', 'none', true, false]);
@@ -215,7 +243,7 @@ describe('message center', () => {
       await platform.push.notify('再一次', '{"id":"7"}');
       const read = deferred<'AddMessageCenter'>();
       fake.handlers.AddMessageCenter = read.handler;
-      await m.open(m.state.message[0]);
+      await m.open(m.visible.value[0]);
       await settle();
 
       const [record] = list;
@@ -234,19 +262,19 @@ describe('message center', () => {
       list = [message({ id: 7, isRead: true })];
       read.resolve(ok({ success: true }));
       await settle();
-      expect(fake.callsOf('GetMessageCenter')).toHaveLength(3);
-      expect(m.state.message[0].isRead).toBe(true);
+      expect(fake.callsOf('GetMessageCenter')).toHaveLength(2);
+      expect(m.visible.value[0].isRead).toBe(true);
     });
 
     it('a read notice sends Id only; a failed mark-read reloads nothing but the detail opens', async () => {
       list = [message({ id: 4, isRead: 1 })];
       const m = await shown();
       fake.handlers.AddMessageCenter = () => failed(500);
-      await m.open(m.state.message[0]);
+      await m.open(m.visible.value[0]);
       await settle();
       expect(fake.callsOf('AddMessageCenter')).toEqual([{ Id: 4 }]);
       expect(nav.urls('open')).toHaveLength(1);
-      expect(fake.callsOf('GetMessageCenter')).toHaveLength(2);
+      expect(fake.callsOf('GetMessageCenter')).toHaveLength(1);
     });
 
     it.each([
@@ -256,25 +284,25 @@ describe('message center', () => {
       list = [message({ id: 9, pushTitle: '预约成功', pushContent: keywords, applicationId: 'app-booking', applicationName: '在线预约', url })];
       const m = await shown();
       fake.handlers.AddMessageCenter = () => ok({ success: true });
-      const record = m.state.message[0];
+      const record = m.visible.value[0];
       await m.open(record);
       await settle();
       expect(fake.callsOf('AddMessageCenter')).toEqual([{ Id: 9 }]);
       expect(nav.urls('open')).toHaveLength(opened);
       if (opened) expect(parseUrl(nav.urls('open')[0]).query).toEqual({ url, id: 'app-booking', name: '在线预约' });
       expect(record.isRead).toBe(true);
-      expect(fake.callsOf('GetMessageCenter')).toHaveLength(3);
+      expect(fake.callsOf('GetMessageCenter')).toHaveLength(2);
     });
 
     it('an application message whose mark-read fails opens nothing and reloads nothing', async () => {
       list = [message({ id: 9, pushTitle: '在线问诊', url: 'http://127.0.0.1:8788/service/' })];
       const m = await shown();
       fake.handlers.AddMessageCenter = noReply;
-      await m.open(m.state.message[0]);
+      await m.open(m.visible.value[0]);
       await settle();
       expect(nav.urls('open')).toEqual([]);
-      expect(fake.callsOf('GetMessageCenter')).toHaveLength(2);
-      expect(m.state.message[0].isRead).toBe(false);
+      expect(fake.callsOf('GetMessageCenter')).toHaveLength(1);
+      expect(m.visible.value[0].isRead).toBe(false);
     });
   });
 
@@ -301,7 +329,7 @@ describe('message center', () => {
       });
       expect(platform.tray).toEqual([]);
       expect(fake.callsOf('AllClear')).toEqual([{ UserCode: 'demo' }]);
-      expect(fake.callsOf('GetMessageCenter')).toHaveLength(3);
+      expect(fake.callsOf('GetMessageCenter')).toHaveLength(2);
     });
 
     it('cancelling sends nothing and keeps the tray; a failed AllClear reloads nothing', async () => {
@@ -316,7 +344,7 @@ describe('message center', () => {
       await m.onTitleButtonTap();
       await settle();
       expect(fake.callsOf('AllClear')).toHaveLength(1);
-      expect(fake.callsOf('GetMessageCenter')).toHaveLength(2);
+      expect(fake.callsOf('GetMessageCenter')).toHaveLength(1);
     });
   });
 });

@@ -13,6 +13,7 @@ import {
   noticeDetailUrl,
   parseKeywords,
   payloadNames,
+  pushInstant,
   type MessageRecord,
 } from '@/core/messages';
 import { readUserInfo, type AppStore } from '@/core/store';
@@ -21,6 +22,7 @@ import { screenUrl } from '@/core/routes/url';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 import { themeColors } from '@/theme/colors';
+import { REPLY_MARK } from './marks';
 
 /** display page size: the list shows `page` × 10 positions of the sorted list */
 export const PAGE_SIZE = 10;
@@ -42,39 +44,81 @@ export interface MessageCenterDeps {
   store: Pick<AppStore, 'userInfo'>;
 }
 
-/** A gateway record ready for the list: keyword content parsed, the two time texts set. */
-export function shownMessage(source: MessageRecord): ShownMessage {
-  const time = messageTime(source.nPushTime);
-  const shown: ShownMessage = { ...source, time, hmsTime: time };
-  if (messageKind(source) === 'keywords') {
+
+const prepared = new WeakSet<MessageRecord>();
+
+/**
+ * A record ready to be shown: keyword content parsed, the two time texts set.
+ * Done in place, once, for the records the list shows: a long list costs only
+ * its shown page.
+ */
+export function shownMessage(record: MessageRecord): ShownMessage {
+  const shown = record as ShownMessage;
+  if (prepared.has(record)) return shown;
+  prepared.add(record);
+  const time = messageTime(record.nPushTime);
+  shown.time = time;
+  shown.hmsTime = time;
+  if (messageKind(record) === 'keywords') {
     // content that is no keyword list stays text and is shown as it stands
-    const entries = parseKeywords(source.pushContent);
+    const entries = parseKeywords(record.pushContent);
     if (entries) shown.pushContent = entries;
   }
   return shown;
 }
 
-/** Newest first by the time text; unreadable times (empty text) go last. */
-export function sortNewestFirst(list: ShownMessage[]): ShownMessage[] {
-  return list.sort((a, b) => (a.hmsTime < b.hmsTime ? 1 : a.hmsTime > b.hmsTime ? -1 : 0));
+/**
+ * Newest first. The instant orders exactly as its time text does, without
+ * writing 5000 texts first; unreadable times go last; equal times keep the
+ * gateway's order.
+ */
+export function sortNewestFirst(list: readonly MessageRecord[]): MessageRecord[] {
+  const keyed = list.map((record) => ({ record, at: pushInstant(record.nPushTime) }));
+  keyed.sort((a, b) => (Number.isNaN(a.at) ? (Number.isNaN(b.at) ? 0 : 1) : Number.isNaN(b.at) ? -1 : b.at - a.at));
+  return keyed.map((k) => k.record);
 }
 
 /** The shown positions: below `page` × 10 in the whole list, of the kinds shown. */
-export function visibleMessages(list: readonly ShownMessage[], page: number, showNotices: boolean, showApplications: boolean): ShownMessage[] {
+export function visibleMessages(list: readonly MessageRecord[], page: number, showNotices: boolean, showApplications: boolean): ShownMessage[] {
   const limit = Math.min(list.length, PAGE_SIZE * page);
   const out: ShownMessage[] = [];
   for (let i = 0; i < limit; i++) {
     const record = list[i];
-    if (isNotice(record) ? showNotices : showApplications) out.push(record);
+    if (isNotice(record) ? showNotices : showApplications) out.push(shownMessage(record));
   }
   return out;
+}
+
+interface ReadList {
+  sorted: MessageRecord[];
+  notices: number;
+  applications: number;
+}
+
+// a reply handled twice (creation and first show) is counted and sorted once
+const readLists = new WeakMap<readonly MessageRecord[], ReadList>();
+
+/** The unread counts by kind and the list newest first. */
+export function readList(list: readonly MessageRecord[]): ReadList {
+  const known = readLists.get(list);
+  if (known) return known;
+  let notices = 0;
+  let applications = 0;
+  for (const record of list) {
+    if (!isUnread(record)) continue;
+    if (isNotice(record)) notices += 1;
+    else applications += 1;
+  }
+  const read = { sorted: sortNewestFirst(list), notices, applications };
+  readLists.set(list, read);
+  return read;
 }
 
 export function createMessageCenterModel(deps: MessageCenterDeps) {
   const { platform, ops, nav } = deps;
   const state = reactive({
     // the list is replaced whole on every reply; its records are not watched one by one
-    message: markRaw([]) as ShownMessage[],
+    message: markRaw([]) as MessageRecord[],
     isNoMessage: true,
     isNotic: true,
     isApply: true,
@@ -94,11 +138,26 @@ export function createMessageCenterModel(deps: MessageCenterDeps) {
     nav.stopPullDownRefresh();
   }
 
-  async function reload(): Promise<void> {
+  type ListReply = Awaited<ReturnType<typeof ops.GetMessageCenter>>;
+
+  async function requestList(): Promise<ListReply> {
     const user = await readUserInfo(platform);
     // signed out, the request still goes, without a user
     const fields = (user?.userName === undefined ? {} : { UserCode: user.userName }) as { UserCode: string };
-    const reply = await ops.GetMessageCenter(fields);
+    return ops.GetMessageCenter(fields);
+  }
+
+  /**
+   * The creation's request while it is unanswered. The show that follows the
+   * creation handles its reply a second time instead of asking again: the two
+   * would be the same question at the same moment, and a second copy of a long
+   * list parsed before the first paint costs as much as the first.
+   */
+  let creationRequest: Promise<ListReply> | undefined;
+
+  async function reload(request: Promise<ListReply> = requestList()): Promise<void> {
+    const reply = await request;
+    performance.mark(REPLY_MARK);
     if (!reply.ok) {
       endLoading();
       return;
@@ -111,16 +170,8 @@ export function createMessageCenterModel(deps: MessageCenterDeps) {
       endLoading();
       return;
     }
-    let notices = 0;
-    let applications = 0;
-    const shown = list.map((source) => {
-      if (isUnread(source)) {
-        if (isNotice(source)) notices += 1;
-        else applications += 1;
-      }
-      return shownMessage(source);
-    });
-    state.isNoMessage = shown.length === 0;
+    const { sorted, notices, applications } = readList(list);
+    state.isNoMessage = list.length === 0;
     state.isNoticNum = notices;
     state.isApplyNum = applications;
     // the first reply after each showing leaves the tab-bar badge alone
@@ -136,18 +187,25 @@ export function createMessageCenterModel(deps: MessageCenterDeps) {
     }
     state.index += 1;
     endLoading();
-    state.message = markRaw(sortNewestFirst(shown));
+    state.message = markRaw(sorted);
   }
 
   function onLoad(): void {
     platform.ui.showLoading(LOADING_TEXT);
-    void reload();
+    const request = requestList();
+    creationRequest = request;
+    void request.finally(() => {
+      if (creationRequest === request) creationRequest = undefined;
+    });
+    void reload(request);
     if (deps.store.userInfo.userId === undefined || deps.store.userInfo.userId === '') void nav.open(screenUrl('/pages/login/login'));
   }
 
   function onShow(): void {
     state.index = 0;
-    void reload();
+    const shared = creationRequest;
+    creationRequest = undefined;
+    void reload(shared);
   }
 
   function onPullDownRefresh(): void {
