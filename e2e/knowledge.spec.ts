@@ -155,3 +155,13 @@ test('a failed page request says the server is busy and keeps what is shown', as
   await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0);
   await snap('knowledge-news-busy');
 });
+
+test('a knowledge article that cannot be loaded says so and reports no reading', async ({ page, request, openApp, snap }) => {
+  await openApp('pages/newsDetail/newsDetail?query=999');
+  const article = screen(page, 'pages/newsDetail/newsDetail');
+  await expect(article.getByText('文章暂时无法显示')).toBeVisible();
+  expect(await pathsLogged(request, 'GetOneKnowledgeNews')).toHaveLength(1);
+  expect(await pathsLogged(request, 'ReadKnowledge')).toEqual([]);
+  expect(await readings(request)).toEqual({});
+  await snap('knowledge-article-missing');
+});
