@@ -127,8 +127,8 @@ export function createNewsListModel(deps: NewsListDeps) {
     const items = resultList(reply);
     // A second end of the list before this reply asked for the same page again:
     // only the first reply for the page still expected is added.
-    const current_ = generation === listGeneration && page === state.page;
-    if (current_ && result?.success && result.dataCount !== undefined && result.dataCount > 0 && items) {
+    const expected = generation === listGeneration && page === state.page;
+    if (expected && result?.success && result.dataCount !== undefined && result.dataCount > 0 && items) {
       state.dataCount = result.dataCount;
       const records = items.map((item) => reactive(articleView(item)) as ArticleView);
       deps.memory.remember(records.map((r) => r.content));
