@@ -43,8 +43,10 @@ function avenues(): Feature[] {
   for (let i = -8; i <= 8; i++) {
     const lng = centre[0] + i * 0.015;
     const lat = centre[1] + i * 0.012;
-    lines.push({ points: [[lng, centre[1] - 0.11], [lng, centre[1] + 0.11]], area: false, stroke: '#ffffff', width: 2, minZoom: 11 });
-    lines.push({ points: [[centre[0] - 0.14, lat], [centre[0] + 0.14, lat]], area: false, stroke: '#ffffff', width: 2, minZoom: 11 });
+    // every other avenue from zoom 10, all of them closer in
+    const minZoom = i % 2 === 0 ? 10 : 12;
+    lines.push({ points: [[lng, centre[1] - 0.11], [lng, centre[1] + 0.11]], area: false, stroke: '#ffffff', width: 2, minZoom });
+    lines.push({ points: [[centre[0] - 0.14, lat], [centre[0] + 0.14, lat]], area: false, stroke: '#ffffff', width: 2, minZoom });
   }
   return lines;
 }
@@ -56,8 +58,22 @@ const park = (lng: number, lat: number, size: number): Feature => ({
   minZoom: 9,
 });
 
+const town = (lng: number, lat: number, size: number): Feature => ({
+  points: [[lng - size, lat - size * 0.7], [lng + size, lat - size * 0.8], [lng + size * 1.1, lat + size * 0.6], [lng - size * 0.9, lat + size * 0.8], [lng - size, lat - size * 0.7]],
+  area: true,
+  fill: '#ece6dc',
+  minZoom: 0,
+});
+
 export const cityFeatures: Feature[] = [
   { points: ring(0.16, 0.12), area: true, fill: '#ece6dc', minZoom: 0 },
+  town(116.05, 40.1, 0.05),
+  town(116.85, 39.75, 0.06),
+  town(116.2, 39.65, 0.04),
+  town(116.75, 40.15, 0.045),
+  { points: [[116.55, 40.12], [116.68, 40.1], [116.7, 40.2], [116.58, 40.22], [116.55, 40.12]], area: true, fill: '#b9d8f0', minZoom: 0 },
+  park(115.8, 40.2, 0.25),
+  park(116.9, 39.5, 0.2),
   park(116.375, 39.935, 0.02),
   park(116.455, 39.89, 0.018),
   park(116.41, 39.955, 0.012),
@@ -70,10 +86,16 @@ export const cityFeatures: Feature[] = [
   { points: [[115.5, 39.6], [centre[0] - 0.16, centre[1] - 0.12]], area: false, stroke: '#f3b562', width: 5, minZoom: 5 },
   { points: [[centre[0] + 0.16, centre[1] + 0.12], [117.4, 40.3]], area: false, stroke: '#f3b562', width: 5, minZoom: 5 },
   { points: [[centre[0] - 0.16, centre[1] + 0.05], [115.4, 40.2]], area: false, stroke: '#f3b562', width: 5, minZoom: 5 },
+  { points: [[centre[0] + 0.16, centre[1] - 0.06], [116.85, 39.75], [117.4, 39.6]], area: false, stroke: '#f3b562', width: 5, minZoom: 5 },
+  { points: [[centre[0], centre[1] - 0.12], [116.2, 39.65], [115.9, 39.4]], area: false, stroke: '#f7d58b', width: 4, minZoom: 6 },
 ];
 
 export const districtNames: { name: string; at: Point; minZoom: number }[] = [
-  { name: '青禾区', at: [116.43, 39.915], minZoom: 8 },
+  { name: '青禾区', at: [116.455, 39.945], minZoom: 8 },
+  { name: '西岭镇', at: [116.05, 40.1], minZoom: 9 },
+  { name: '东湖镇', at: [116.85, 39.75], minZoom: 9 },
+  { name: '南屯', at: [116.2, 39.65], minZoom: 9 },
+  { name: '北湾', at: [116.75, 40.15], minZoom: 9 },
   { name: '望川', at: [116.47, 39.94], minZoom: 11 },
   { name: '柳荫', at: [116.37, 39.885], minZoom: 11 },
   { name: '东坝', at: [116.5, 39.875], minZoom: 11 },
