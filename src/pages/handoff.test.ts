@@ -14,7 +14,7 @@ import { screenSettings, tabs } from '@/core/routes/screens';
 import { screenUrl } from '@/core/routes/url';
 import { routes } from '@/core/routes/routes';
 import { defineAppStore } from '@/core/store';
-import { createFakeOps, noReply, ok, settle, type FakeOps } from '@/testing/ops';
+import { config, createFakeOps, noReply, ok, settle, type FakeOps } from '@/testing/ops';
 import { createFakeNavigation } from '@/testing/navigation';
 import { createFakeRouter } from '@/testing/router';
 import { createAgreementListModel } from '@/pages/agreement/agreement/model';
@@ -23,6 +23,8 @@ import { createExemptionModel } from '@/pages/exemption/exemption/model';
 import { createSecondaryModel } from '@/pages/secondaryPage/secondaryPage/model';
 import { entries } from '@/core/webapps/entry';
 import { signInWithHandOver } from '@/pages/index/index/handover';
+import { createPatientListModel } from '@/pages/patient/patient/model';
+import { createAddPatientModel } from '@/pages/addPatient/addPatient/model';
 import { awkwardTexts as texts } from '@/testing/awkward-texts';
 
 /** what each receiving screen read from its query, by screen path */
@@ -88,6 +90,10 @@ function receivers() {
         read: () => nickName,
       };
     }),
+    receiver('pages/addPatient/addPatient', () => {
+      const model = createAddPatientModel({ platform, ops: fake.ops, nav: createFakeNavigation() });
+      return { onLoad: model.onLoad, read: () => model.state.record.patientName };
+    }),
     receiver('pages/login/login', () => {
       let query: Record<string, string> = {};
       return { onLoad: (q) => void (query = q), read: () => query };
@@ -120,7 +126,7 @@ beforeEach(() => {
   setActivePinia(createPinia());
   platform = createFakePlatform();
   // the screens' own loads are not under test: they get no reply
-  fake = createFakeOps({ GetAppConfigure: noReply, GetSecondaryApplication: noReply });
+  fake = createFakeOps({ GetAppConfigure: noReply, GetSecondaryApplication: noReply, GetRelationship: noReply });
   received = {};
 });
 
@@ -152,6 +158,14 @@ const senders: [receiver: string, send: (text: string, wiring: { stack: PageStac
     'pages/appointmentDoctor/appointmentDoctor',
     (text, { stack }) =>
       stack.open(screenUrl('pages/appointmentDoctor/appointmentDoctor', { url: JSON.stringify({ department: { name: text }, list: { id: 'h1' }, docterId: 'd1' }) })),
+  ],
+  [
+    'pages/addPatient/addPatient',
+    (text, { router }) => {
+      fake.handlers.GetAppConfigure = () => config(true, '2');
+      const list = createPatientListModel({ platform, ops: fake.ops, router, nav: { open: async () => {} } });
+      return list.edit({ id: '7', patientName: text, sex: 1, tdCard: '130102196203150012' });
+    },
   ],
   [
     'pages/index/index',
