@@ -110,7 +110,10 @@ test.describe('at UTC+8', () => {
     await expect(tabBadge(page)).toHaveText('1');
     await expect(center.locator('[data-filter="applications"] .van-badge')).toHaveText('1');
 
-    // clear all: the modal, then nothing unread and no badge
+    // clear all: the modal, then nothing unread and no badge (the list settles first, so
+    // that the accessibility scan of the list is not caught by the dialog's fade)
+    await expect(page.locator('.van-toast')).toBeHidden();
+    await page.waitForTimeout(400);
     await page.getByRole('button', { name: '清除未读消息' }).filter({ visible: true }).click();
     const dialog = page.locator('.van-dialog');
     await expect(dialog).toContainText('确定清除系统和应用所有未读消息吗？');
