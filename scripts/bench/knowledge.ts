@@ -40,27 +40,42 @@ function articles(count: number, origin: string) {
 }
 
 interface SwitchWindow {
-  __switched?: Promise<number>;
+  __switched?: Promise<{ first: number; whole: number }>;
 }
 
-/** Runs in the page: from the next press, the ms to the paint after the feed's first entry shows `title`. */
-function watchSwitch(args: { feed: string; title: string; timeout: number }): void {
+/**
+ * Runs in the page: from the next press, the ms to the paint after the feed's
+ * first entry shows `title`, and to the paint after all `entries` are drawn.
+ */
+function watchSwitch(args: { feed: string; title: string; entries: number; timeout: number }): void {
   (window as unknown as SwitchWindow).__switched = new Promise((done, fail) => {
     let tapped = -1;
-    const first = () => document.querySelector(`[data-screen="${args.feed}"] .list .entry .title`)?.textContent === args.title;
+    let first = -1;
+    const list = () => document.querySelectorAll(`[data-screen="${args.feed}"] .list .entry .title`);
+    // the frame that shows a change has been painted once the next frame starts
+    const painted = (then: (at: number) => void) => requestAnimationFrame(() => requestAnimationFrame(() => then(performance.now() - tapped)));
     addEventListener('pointerdown', () => (tapped = performance.now()), { capture: true, once: true });
     const observer = new MutationObserver(() => {
-      if (tapped < 0 || !first()) return;
-      observer.disconnect();
-      // the frame that shows it has been painted once the next frame starts
-      requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - tapped)));
+      if (tapped < 0) return;
+      const shown = list();
+      if (first < 0 && shown[0]?.textContent === args.title) {
+        first = 0;
+        painted((at) => (first = at));
+      }
+      if (first >= 0 && shown.length === args.entries) {
+        observer.disconnect();
+        painted((whole) => {
+          const report = () => (first > 0 ? done({ first, whole }) : requestAnimationFrame(report));
+          report();
+        });
+      }
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    setTimeout(() => fail(new Error(`the feed never showed ${args.title}`)), args.timeout);
+    setTimeout(() => fail(new Error(`the feed never showed ${args.entries} entries starting with ${args.title}`)), args.timeout);
   });
 }
 
-async function round(browser: Browser, gateway: BenchGateway, feed: ReturnType<typeof articles>): Promise<{ times: number[]; entries: number }> {
+async function round(browser: Browser, gateway: BenchGateway, feed: ReturnType<typeof articles>): Promise<{ times: number[]; wholes: number[]; entries: number }> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', ignoreHTTPSErrors: true });
   try {
     await context.addInitScript({ content: NAME_SHIM });
@@ -74,20 +89,22 @@ async function round(browser: Browser, gateway: BenchGateway, feed: ReturnType<t
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     const times: number[] = [];
+    const wholes: number[] = [];
     let entries = 0;
     for (let i = 0; i < SWITCHES; i++) {
       // the second label becomes the current type; its first listed article by rank
       const label = (await screen.locator('.types button').nth(1).textContent())?.trim() ?? '';
       const typeId = TYPES.indexOf(label) + 1;
-      const expected = feed.filter((a) => a.classify === typeId && !a.isHot && !a.isShowTop).sort((a, b) => b.orderNumber - a.orderNumber)[0];
-      await page.evaluate(watchSwitch, { feed: FEED_PATH, title: expected.title, timeout: RUN_TIMEOUT_MS });
+      const listed = feed.filter((a) => a.classify === typeId && !a.isHot && !a.isShowTop).sort((a, b) => b.orderNumber - a.orderNumber);
+      await page.evaluate(watchSwitch, { feed: FEED_PATH, title: listed[0].title, entries: listed.length, timeout: RUN_TIMEOUT_MS });
       await screen.locator('.types button').nth(1).click();
-      times.push(await page.evaluate(() => (window as unknown as SwitchWindow).__switched!));
-      entries = await screen.locator('.list .entry').count();
-      await page.waitForTimeout(200);
+      const switched = await page.evaluate(() => (window as unknown as SwitchWindow).__switched!);
+      times.push(switched.first);
+      wholes.push(switched.whole);
+      entries = listed.length;
     }
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
-    return { times, entries };
+    return { times, wholes, entries };
   } finally {
     await context.close();
   }
@@ -112,14 +129,16 @@ async function main(executablePath: string): Promise<void> {
     await round(browser, gateway, feed);
 
     const times: number[] = [];
+    const wholes: number[] = [];
     let entries = 0;
     for (let i = 0; i < rounds; i++) {
       const run = await round(browser, gateway, feed);
       times.push(...run.times);
+      wholes.push(...run.wholes);
       entries = run.entries;
       process.stdout.write(`round ${i + 1}/${rounds}: ${run.times.map(ms).join(', ')}\n`);
     }
-    console.log(`list entries of a type: ${entries}`);
+    console.log(`list entries of a type: ${entries}; all of them drawn ${ms(median(wholes))} after the tap (median; slowest ${ms(Math.max(...wholes))})`);
     console.log('\nbudgets:');
     const ok = reportBudgets([
       { label: `tap on a type to its paint, ${count} articles (${CPU}x CPU, median)`, value: median(times), limit: BUDGET_MS, kind: 'max', format: ms },
