@@ -6,3 +6,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+declare module 'virtual:screen-files' {
+  /** the screen path ("pages/pim/pim") of every src/pages/<path>/Page.vue */
+  const files: string[];
+  export default files;
+}

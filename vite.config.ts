@@ -8,7 +8,8 @@ import { join, resolve } from 'node:path';
 import { precompress } from './build/precompress';
 import { vantIconFont } from './build/vant-icon-font';
 import { contentSecurityPolicy, cspSourcesFromEnv } from './build/csp';
-import { firstScreenModules, firstScreenPreload } from './build/first-screen-preload';
+import { firstScreenModules, firstScreenPreload, laterModules } from './build/first-screen-preload';
+import { screenFiles } from './build/screen-files';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string;
@@ -34,9 +35,10 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vantIconFont(fileURLToPath(new URL('./node_modules/.velmora', import.meta.url))),
     vue(),
+    screenFiles(),
     Components({ resolvers: [VantResolver()], dts: false }),
     contentSecurityPolicy(cspSourcesFromEnv({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })),
-    firstScreenPreload(firstScreenModules),
+    firstScreenPreload(firstScreenModules, laterModules),
     copyStatic(),
     precompress(),
   ],

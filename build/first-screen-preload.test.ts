@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { firstScreenPath } from '@/core/routes/screens';
 import { routes } from '@/core/routes/routes';
-import { firstScreenModules, firstScreenTags, type BundleChunk } from './first-screen-preload';
+import { firstScreenModules, firstScreenTags, laterModules, type BundleChunk } from './first-screen-preload';
 
 const chunk = (fileName: string, fields: Partial<BundleChunk> & { css?: string[] } = {}): BundleChunk => ({
   type: 'chunk',
@@ -28,6 +28,7 @@ const bundle = {
   'assets/Page-l.js': chunk('assets/Page-l.js', { facadeModuleId: '/repo/src/pages/login/login/Page.vue', imports: ['assets/button-1.js'] }),
   'assets/Page-o.js': chunk('assets/Page-o.js', { facadeModuleId: '/repo/src/pages/reg/reg/Page.vue', imports: ['assets/other-1.js'] }),
   'assets/other-1.js': chunk('assets/other-1.js'),
+  'assets/page-loaders-1.js': chunk('assets/page-loaders-1.js', { facadeModuleId: '/repo/src/core/routes/page-loaders.ts' }),
   'assets/logo.svg': { type: 'asset' as const, fileName: 'assets/logo.svg' },
 };
 
@@ -51,6 +52,13 @@ describe('first-screen preload', () => {
 
   it('fails the build when a listed screen has no chunk', () => {
     expect(() => firstScreenTags(bundle, ['src/pages/gone/gone/Page.vue'])).toThrow('no chunk for src/pages/gone/gone/Page.vue');
+    expect(() => firstScreenTags(bundle, [], '/', ['src/core/routes/gone.ts'])).toThrow('no chunk for src/core/routes/gone.ts');
+  });
+
+  it('prefetches the later chunks alone, after the first screens', () => {
+    const tags = firstScreenTags(bundle, firstScreenModules, '/', laterModules);
+    expect(hrefs(tags, 'prefetch')).toEqual(['/assets/page-loaders-1.js']);
+    expect(tags.at(-1)?.attrs).toMatchObject({ rel: 'prefetch', crossorigin: true });
   });
 
   it('lists the screen the app starts on and the login hub it gives way to', () => {

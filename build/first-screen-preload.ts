@@ -38,7 +38,7 @@ function closure(bundle: Bundle, start: BundleChunk): BundleChunk[] {
  * Throws when a module has no chunk of its own: a renamed screen must not
  * silently lose its preload.
  */
-export function firstScreenTags(bundle: Bundle, modules: string[], base = '/'): HtmlTagDescriptor[] {
+export function firstScreenTags(bundle: Bundle, modules: string[], base = '/', later: string[] = []): HtmlTagDescriptor[] {
   const chunks = Object.values(bundle).filter((item): item is BundleChunk => item.type === 'chunk');
   const entry = chunks.find((chunk) => chunk.isEntry);
   const loaded = new Set<string>();
@@ -56,14 +56,21 @@ export function firstScreenTags(bundle: Bundle, modules: string[], base = '/'): 
       for (const css of chunk.viteMetadata?.importedCss ?? []) if (!loaded.has(css)) styles.add(css);
     }
   }
+  // needed soon after the first screen, not for it: fetched at idle, at low priority
+  const prefetched = later.map((module) => {
+    const own = chunks.find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${module}`));
+    if (!own) throw new Error(`first-screen preload: no chunk for ${module}`);
+    return own.fileName;
+  });
   const tag = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });
   return [
     ...[...styles].map((file) => tag({ rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` })),
     ...[...scripts].map((file) => tag({ rel: 'modulepreload', crossorigin: true, href: `${base}${file}` })),
+    ...prefetched.map((file) => tag({ rel: 'prefetch', as: 'script', crossorigin: true, href: `${base}${file}` })),
   ];
 }
 
-export function firstScreenPreload(modules: string[]): Plugin {
+export function firstScreenPreload(modules: string[], later: string[] = []): Plugin {
   let base = '/';
   return {
     name: 'velmora:first-screen-preload',
@@ -75,7 +82,7 @@ export function firstScreenPreload(modules: string[]): Plugin {
       order: 'post',
       handler(_html, context) {
         if (!context.bundle) return [];
-        return firstScreenTags(context.bundle as unknown as Bundle, modules, base);
+        return firstScreenTags(context.bundle as unknown as Bundle, modules, base, later);
       },
     },
   };
@@ -86,3 +93,6 @@ export function firstScreenPreload(modules: string[]): Plugin {
  * out; a test holds this list to the app's own first screen and login route.
  */
 export const firstScreenModules = ['src/pages/index/index/Page.vue', 'src/pages/login/login/Page.vue'];
+
+/** The loaders of every other screen: the first one opened after the start needs them. */
+export const laterModules = ['src/core/routes/page-loaders.ts'];

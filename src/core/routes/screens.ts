@@ -6,6 +6,7 @@ import type { ScreenSettings, TabSettings, TitleBarStyle } from '@/platform/navi
 import { parseUrl } from '@/platform/navigation/url';
 import { settings } from '@/settings';
 import { themeColors } from '@/theme/colors';
+import builtPaths from 'virtual:screen-files';
 
 export type PageLoader = () => Promise<{ default: Component }>;
 
@@ -110,7 +111,21 @@ export type ScreenPath = (typeof rows)[number][0];
 export const homePath: ScreenPath = 'pages/index/index';
 export const firstScreenPath: ScreenPath = homePath;
 
-const pageFiles = import.meta.glob<{ default: Component }>('/src/pages/**/Page.vue');
+// The first screens load straight from here (the page preloads their chunks);
+// the others through the loader chunk, so the first script does not carry them.
+const firstPages = import.meta.glob<{ default: Component }>(['/src/pages/index/index/Page.vue', '/src/pages/login/login/Page.vue']);
+const pageFiles: Record<string, PageLoader> = Object.fromEntries(
+  builtPaths.map((path) => `/src/${path}/Page.vue`).map((file) => [
+    file,
+    firstPages[file] ??
+      (() =>
+        import('./page-loaders').then(({ pageLoaders }) => {
+          const load = pageLoaders[file];
+          if (!load) throw new Error(`no loader for ${file}`);
+          return load();
+        })),
+  ]),
+);
 
 /** Built pages by screen path: "/src/pages/pim/pim/Page.vue" → "pages/pim/pim". */
 function builtPages(files: Record<string, PageLoader>): Map<string, PageLoader> {
