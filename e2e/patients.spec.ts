@@ -36,6 +36,9 @@ test('add a family member by identity number, see what it decodes to, change it 
   await page.getByPlaceholder('密码', { exact: true }).filter({ visible: true }).fill('Demo1234');
   await page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true }).click();
   await expect(page).toHaveURL(/#\/pages\/index\/index/);
+  // the signed-in home has drawn its lists
+  await expect(page.locator('[data-screen="pages/index/index"] [data-message-card]').first()).toBeVisible();
+  await noSpinner(page);
 
   await page.locator('[data-screen="pages/index/index"]').getByRole('button', { name: '我的家庭' }).click();
   const list = page.locator(LIST);
