@@ -14,6 +14,12 @@ async function grantPosition(context: BrowserContext): Promise<void> {
   await context.setGeolocation(position);
 }
 
+// screenshots once the loading indicator has gone
+async function shot(page: Page, snap: (name: string) => Promise<void>, name: string): Promise<void> {
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await snap(name);
+}
+
 const list = (page: Page) => page.locator('[data-screen="pages/HospitalList/HospitalList"]');
 const rows = (page: Page) => list(page).locator('[data-hospital]');
 
@@ -28,7 +34,7 @@ test('from the home grid to the hospital list: distances, search, the three orde
   // every row's distance arrives after the list, with two decimals
   for (let i = 0; i < 5; i++) await expect(rows(page).nth(i)).toContainText(/距您\d+\.\d{2}km/);
   await expect(list(page).getByText('暂无更多医院')).toBeVisible();
-  await snap('hospitals-list');
+  await shot(page, snap, 'hospitals-list');
 
   await list(page).getByRole('tab', { name: '距离' }).click();
   await expect(list(page).getByRole('tab', { name: '距离' })).toHaveAttribute('aria-selected', 'true');
@@ -36,7 +42,7 @@ test('from the home grid to the hospital list: distances, search, the three orde
   const km = await rows(page).allTextContents();
   const distances = km.map((t) => Number(/距您(\d+\.\d{2})km/.exec(t)?.[1]));
   expect(distances).toEqual([...distances].sort((a, b) => a - b));
-  await snap('hospitals-by-distance');
+  await shot(page, snap, 'hospitals-by-distance');
 
   await list(page).getByRole('tab', { name: '热度' }).click();
   await expect(rows(page).first()).toContainText('青禾区妇幼保健院');
@@ -54,7 +60,7 @@ test('from the home grid to the hospital list: distances, search, the three orde
   const departments = page.locator('[data-screen="pages/chooseDepartment/chooseDepartment"]');
   await expect(departments.getByRole('heading', { level: 2 })).toHaveText(['手术科室', '非手术科室', '医技科室']);
   await expect(departments.getByRole('button', { name: '心血管内科' })).toBeVisible();
-  await snap('hospitals-departments');
+  await shot(page, snap, 'hospitals-departments');
   await departments.getByRole('searchbox', { name: '搜索科室' }).fill('内科');
   await expect(departments.getByRole('heading', { level: 2 })).toHaveText(['非手术科室']);
   await departments.getByRole('searchbox', { name: '搜索科室' }).fill('眼耳');
@@ -69,7 +75,7 @@ test('from the home grid to the hospital list: distances, search, the three orde
   await expect(detail.getByRole('heading', { name: '科室风采', level: 2 })).toBeVisible();
   await expect(detail.getByText('门诊楼三层东区')).toBeVisible();
   await expect(detail.getByText('科室电话:')).toHaveCount(0);
-  await snap('hospitals-department');
+  await shot(page, snap, 'hospitals-department');
 });
 
 test('the introduction: services and the clamped introduction, the department section with its search, the doctor section', async ({ page, context, openApp, snap }) => {
@@ -86,7 +92,7 @@ test('the introduction: services and the clamped introduction, the department se
   await expect(services.first()).toHaveText('报告查询');
   await expect(intro.getByRole('button', { name: '展开' })).toBeVisible();
   await expect(intro.getByText('医/院/简/介')).toBeVisible();
-  await snap('hospitals-introduction');
+  await shot(page, snap, 'hospitals-introduction');
   await intro.getByRole('button', { name: '展开' }).click();
   await expect(intro.getByRole('button', { name: '收起' })).toBeVisible();
   await expect(intro.locator('[data-introduction] img')).toBeVisible();
@@ -100,7 +106,7 @@ test('the introduction: services and the clamped introduction, the department se
   await section.getByRole('searchbox', { name: '搜索科室' }).fill('神经');
   await expect(section.getByRole('list', { name: '科室分类' }).getByRole('button')).toHaveText(['内科', '外科']);
   await expect(section.getByRole('list', { name: '科室', exact: true }).getByRole('button')).toHaveText(['神经内科']);
-  await snap('hospitals-department-section');
+  await shot(page, snap, 'hospitals-department-section');
   await section.getByRole('button', { name: '神经内科' }).click();
   // opened from the section: with the header
   const detail = page.locator('[data-screen="pages/departmentIntroduced/departmentIntroduced"]');
@@ -110,7 +116,7 @@ test('the introduction: services and the clamped introduction, the department se
 
   await intro.getByRole('button', { name: '医师介绍' }).click();
   await expect(intro.getByRole('region', { name: '医师介绍' })).toBeVisible();
-  await snap('hospitals-doctor-section');
+  await shot(page, snap, 'hospitals-doctor-section');
   // shown again, the department section is built afresh: its search text is gone
   await intro.getByRole('button', { name: '科室介绍' }).click();
   await expect(intro.getByRole('region', { name: '科室介绍' }).getByRole('searchbox', { name: '搜索科室' })).toHaveValue('');
