@@ -184,4 +184,60 @@ test('with the form flow for family members: one added through the three steps f
   await expect(list.getByTestId('patient-card')).toHaveCount(3);
   await expect(list.getByTestId('patient-card').last()).toContainText('赵志强');
   await snap('pim-member-added');
+
+  // editing the stored member: the form comes filled from the record, photos included, and asks the register nothing
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/PatientsInforPerfect')) asked.push(r.url());
+  });
+  await list.getByRole('button', { name: '编辑赵志强' }).click();
+  await expect(page).toHaveURL(/#\/pages\/addPatientInfo\/addPatientInfo\?patient=/);
+  const edit = screen(page, 'pages/addPatientInfo/addPatientInfo');
+  await expect(edit.locator('input[name="patientName"]')).toHaveValue('赵志强');
+  await expect(edit.getByTestId('relationship')).toContainText('儿子');
+  await edit.locator('input[name="tdCard"]').click();
+  await edit.locator('input[name="patientName"]').fill('赵志刚');
+  await edit.getByTestId('next').click();
+  await expect(edit.getByTestId('photo-0').locator('img')).toHaveAttribute('src', /^blob:/);
+  await edit.getByTestId('next').click();
+  await edit.getByTestId('commitment').click();
+  await edit.getByTestId('submit').click();
+  await expect(page).toHaveURL(/#\/pages\/patient\/patient/);
+  await expect(list.getByTestId('patient-card')).toHaveCount(3);
+  await expect(list.getByTestId('patient-card').last()).toContainText('赵志刚');
+  expect(asked).toEqual([]);
+});
+
+test('the family member limit: a sixth member through the form is refused with the gateway\'s text and the form keeps its values', async ({ page, request, openApp }, testInfo) => {
+  const photos = writeCardPhotos(testInfo.outputPath('photos'));
+  await setConfig(request, 'PIMYZKQ', true, '1');
+  const token = await signInAs(page, request, openApp);
+  // three more members beside the two of the demo data make five
+  for (const tdCard of ['11010519580214001X', '110105196008080026', '130102199001010015']) {
+    const reply = await request.post('/PedestalAuthoriza/AppPedestal/SynPatient', {
+      headers: { Authorization: `Bearer ${token}` },
+      data: { userId: 'u-1001', patientName: '演示家人', tdCard, phone: '13900003000', iDCardFront: 'http://127.0.0.1/uploads/a.png', iDCardReverse: 'http://127.0.0.1/uploads/b.png' },
+    });
+    expect(((await reply.json()) as { success: boolean }).success).toBe(true);
+  }
+  await openApp('pages/patient/patient');
+  const list = screen(page, 'pages/patient/patient');
+  await expect(list.getByTestId('patient-card')).toHaveCount(5);
+  await list.getByRole('button', { name: '+添加家人' }).click();
+  const form = screen(page, 'pages/addPatientInfo/addPatientInfo');
+  await form.locator('input[name="tdCard"]').fill('110108198406120036');
+  await form.locator('input[name="patientName"]').click();
+  await expect(form.locator('input[name="phone"]')).toHaveValue('13900002001');
+  await form.locator('input[name="patientName"]').fill('赵志强');
+  await form.getByTestId('next').click();
+  await choosePhoto(page, form.getByTestId('photo-0'), photos.front);
+  await choosePhoto(page, form.getByTestId('photo-1'), photos.back);
+  await form.getByTestId('next').click();
+  await form.getByTestId('commitment').click();
+  await form.getByTestId('submit').click();
+  await expect(toast(page, '一个用户只能增加5个就诊人。')).toBeVisible();
+  await expect(page).toHaveURL(/#\/pages\/addPatientInfo\/addPatientInfo$/);
+  await form.getByTestId('previous').click();
+  await form.getByTestId('previous').click();
+  await expect(form.locator('input[name="patientName"]')).toHaveValue('赵志强');
 });
