@@ -3,7 +3,7 @@
 // number with its decoded sex, age, birthday and place, then changed and
 // deleted; the five-member limit answered in the gateway's words; and the
 // name-and-number screen saved from its title-bar button.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures/app';
 import { signInAs } from './fixtures/home';
 import type { HarnessWindow } from './harness/types';
@@ -14,6 +14,8 @@ const NAME_AND_NUMBER = '[data-screen="pages/addPatient/addpPatient1/addpPatient
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const noSpinner = (page: Page) => expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0);
+/** resolves once the element's own fade or slide has run, for a picture of it at rest */
+const animated = (locator: Locator) => locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)).then(() => undefined));
 const titleButton = (page: Page, name: string) => page.locator('header.title-bar').filter({ visible: true }).getByRole('button', { name, exact: true });
 
 async function fillAddForm(page: Page, fields: { name: string; idCard: string; phone: string; address: string }) {
@@ -92,6 +94,7 @@ test('add a family member by identity number, see what it decodes to, change it 
   const dialog = page.locator('.van-dialog').filter({ hasText: '确定要删除此家人。' });
   await expect(dialog).toBeVisible();
   await noSpinner(page);
+  await animated(dialog);
   await snap('patients-delete-confirm');
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '删除成功!')).toBeVisible();
@@ -131,7 +134,7 @@ test('the name-and-number screen saves from its title-bar button and leads an un
   const dialog = page.locator('.van-dialog').filter({ hasText: '就诊人信息错误或就诊人未注册。' });
   await expect(dialog).toContainText('前往北京通注册。');
   await noSpinner(page);
-  await page.waitForTimeout(400); // the dialog's fade-in, for the picture only
+  await animated(dialog);
   await snap('patients-name-number-unregistered');
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(dialog).toBeHidden();
