@@ -165,3 +165,24 @@ test('a knowledge article that cannot be loaded says so and reports no reading',
   expect(await readings(request)).toEqual({});
   await snap('knowledge-article-missing');
 });
+
+test('pulling the news list down reloads the current class from page 1', async ({ page, request, openApp }) => {
+  await openApp('pages/news/news');
+  const news = screen(page, 'pages/news/news');
+  const entries = news.locator('.list .entry');
+  await expect(entries).toHaveCount(5);
+  const body = page.locator('[data-screen="pages/news/news"] .screen-body');
+  await body.evaluate((el) => el.scrollTo({ top: 0 }));
+  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(entries).toHaveCount(10);
+  await body.evaluate((el) => el.scrollTo({ top: 0 }));
+  // a finger pulling the list down from its top
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
+  await touch('touchStart', 200);
+  for (let y = 210; y <= 400; y += 10) await touch('touchMove', y);
+  await touch('touchEnd', 400);
+  await expect.poll(async () => (await pathsLogged(request, 'GetNewsByClass')).map((r) => r.query.pageCurrent)).toEqual(['1', '2', '1']);
+  await expect(entries).toHaveCount(5);
+  await expect(news.locator('.van-pull-refresh__head').filter({ hasText: /加载中|释放/ })).toHaveCount(0);
+});
