@@ -122,4 +122,13 @@ describe('editing and adding follow the PIMYZKQ value', () => {
     expect(nav.urls('open')).toEqual(opened);
     expect(ops.callsOf('GetAppConfigure')).toEqual([{ EnName: 'PIMYZKQ' }, { EnName: 'PIMYZKQ' }]);
   });
+
+  it('a second tap while the value is asked for opens nothing more', async () => {
+    const { m, ops, router } = screen({ GetAppConfigure: () => config(true, '2') });
+    await Promise.all([m.add(), m.add(), m.edit(father)]);
+    expect(ops.callsOf('GetAppConfigure')).toHaveLength(1);
+    expect(router.calls).toEqual([{ op: 'push', key: 'addPatient', query: undefined }]);
+    await m.add();
+    expect(router.calls).toHaveLength(2);
+  });
 });

@@ -60,24 +60,33 @@ export function createPatientListModel(deps: PatientListDeps) {
     }
   }
 
+  // a second tap while the value is asked for would open a second screen
+  let choosing = false;
+
   /** "2" or "1"; anything else, a failed request or another status than 200 is nothing. */
-  async function flow(): Promise<'2' | '1' | undefined> {
-    const value = (await fetchConfigItem(deps.ops, FLOW_KEY))?.configureItemVal;
-    return value === '2' || value === '1' ? value : undefined;
+  async function flow(open: (chosen: '2' | '1') => Promise<unknown>): Promise<void> {
+    if (choosing) return;
+    choosing = true;
+    try {
+      const value = (await fetchConfigItem(deps.ops, FLOW_KEY))?.configureItemVal;
+      if (value === '2' || value === '1') await open(value);
+    } finally {
+      choosing = false;
+    }
   }
 
-  async function edit(patient: PatientRecord): Promise<void> {
-    const chosen = await flow();
+  function edit(patient: PatientRecord): Promise<void> {
     const query = { patient: JSON.stringify(patient) };
-    if (chosen === '2') await deps.router.push({ route: routes.addPatient, query });
-    else if (chosen === '1') await deps.router.push({ route: routes.addPatientInfo, query });
+    return flow((chosen) => deps.router.push({ route: chosen === '2' ? routes.addPatient : routes.addPatientInfo, query }));
   }
 
-  async function add(): Promise<void> {
-    const chosen = await flow();
-    if (chosen === '2') await deps.router.push({ route: routes.addPatient });
-    // the form is opened directly, not through the guard
-    else if (chosen === '1') await deps.nav.open(screenUrl('pages/addPatientInfo/addPatientInfo'));
+  function add(): Promise<void> {
+    return flow((chosen) =>
+      chosen === '2'
+        ? deps.router.push({ route: routes.addPatient })
+        : // the form is opened directly, not through the guard
+          deps.nav.open(screenUrl('pages/addPatientInfo/addPatientInfo')),
+    );
   }
 
   return {
