@@ -178,7 +178,7 @@ test('pulling the news list down reloads the current class from page 1', async (
   await body.evaluate((el) => el.scrollTo({ top: 0 }));
   // a finger pulling the list down from its top
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
   await touch('touchStart', 200);
   for (let y = 210; y <= 400; y += 10) await touch('touchMove', y);
   await touch('touchEnd', 400);
