@@ -272,3 +272,55 @@ test('about shows the picture and the installed version', async ({ page, openApp
   expect(Math.round(box.height)).toBe(Math.round((375 * 1200) / 750));
   await snap('user-about');
 });
+
+test('no reply: the guide, the article and my feedback say so without a stuck indicator; a refused feedback leaves the form filled', async ({
+  page,
+  request,
+  openApp,
+  consoleErrors,
+}) => {
+  consoleErrors.allow(/Failed to load resource|ERR_EMPTY_RESPONSE|ERR_CONNECTION/);
+  const drop = (path: string) => request.post('/__test__/fault', { data: { path, drop: true } });
+  const spinner = page.locator('.van-toast--loading').filter({ visible: true });
+  await signInAs(page, request, openApp);
+  await openUserTab(page);
+  await row(page, 'feedList').click();
+  const menu = screen(page, 'pages/feedList/feedList');
+
+  await drop('/Pedestal/AppPedestal/GetCommonProblem');
+  await menu.getByText('操作与指南').click();
+  await expect(screen(page, 'pages/manual/manual').getByRole('status')).toHaveText('加载失败，请稍后重试');
+  await expect(spinner).toHaveCount(0);
+  // a row handed over without content meets the same silence
+  await page.evaluate(() =>
+    (window as unknown as HarnessWindow).__harness.nav.open(
+      `/pages/problemDetails/problemDetails?option=${encodeURIComponent(JSON.stringify({ id: 3, title: '个人信息审核需要多长时间？', content: '' }))}`,
+    ),
+  );
+  const article = screen(page, 'pages/problemDetails/problemDetails');
+  await expect(article.getByRole('heading')).toHaveText('个人信息审核...');
+  await expect(article.getByRole('status')).toHaveText('加载失败，请稍后重试');
+  await expect(spinner).toHaveCount(0);
+  await page.goBack();
+  await page.goBack();
+
+  await drop('/Pedestal/AppPedestal/GetlFeedbackByUser');
+  await menu.getByText('我的意见').click();
+  await expect(screen(page, 'pages/myopinion/myopinion').getByRole('status')).toHaveText('加载失败，请稍后重试');
+  await expect(spinner).toHaveCount(0);
+  await page.goBack();
+
+  // a refused feedback (dropped connections the browser itself sends again)
+  await request.post('/__test__/fault', { data: { path: '/Pedestal/AppPedestal/AddFeedBack', status: 502, body: { success: false, failMessage: 'bad gateway' } } });
+  await menu.getByText('意见反馈').click();
+  const form = screen(page, 'pages/feedback/feedback');
+  await form.getByPlaceholder('标题', { exact: true }).fill('夜间叫号');
+  await form.getByPlaceholder('描述你的问题').fill('叫号屏太暗。');
+  await form.getByPlaceholder('请输入正确的邮箱地址').fill('lin@example.cn');
+  await form.getByRole('button', { name: '提交' }).click();
+  await expect.poll(async () => (await requestLog(request)).filter((r) => r.path === '/Pedestal/AppPedestal/AddFeedBack').length).toBe(1);
+  await expect(form.getByRole('button', { name: '提交' })).toBeEnabled();
+  await onScreen(page, 'pages/feedback/feedback');
+  await expect(form.getByPlaceholder('标题', { exact: true })).toHaveValue('夜间叫号');
+  await request.delete('/__test__/fault');
+});
