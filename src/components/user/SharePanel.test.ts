@@ -6,7 +6,7 @@ import SharePanel from './SharePanel.vue';
 const geometry = panelGeometry(375);
 
 function panel() {
-  return mount(SharePanel, { props: { visible: true, geometry }, attachTo: document.body });
+  return mount(SharePanel, { props: { visible: true, geometry } });
 }
 
 describe('share panel view', () => {
