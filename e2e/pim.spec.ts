@@ -59,6 +59,8 @@ async function demoToken(request: APIRequestContext): Promise<string> {
 
 test('a fresh start signed out: sign-in, the profile gate, the three steps with two photos, and the profile under review', async ({ page, request, openApp, snap }, testInfo) => {
   const photos = writeCardPhotos(testInfo.outputPath('photos'));
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
   await setConfig(request, 'PIMYZKQ', true);
   await request.post('/__test__/pim', { data: { userName: 'demo', examine: null } });
   await openApp();
@@ -131,6 +133,9 @@ test('a fresh start signed out: sign-in, the profile gate, the three steps with 
   await again.locator('input[name="contactsTel"]').fill('13900001001');
   await again.getByTestId('next').click();
   await expect(again.getByTestId('photo-0').locator('img')).toHaveAttribute('src', /^blob:/);
+
+  // the user's and the contact's numbers never reach the console unmasked
+  expect(logged.filter((line) => /110101200001010029|13800000001|130102196203150012|13900001001/.test(line))).toEqual([]);
 });
 
 test('the head image: chosen, compressed, uploaded, kept and shown to anyone', async ({ page, request, openApp }, testInfo) => {

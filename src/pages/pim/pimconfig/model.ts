@@ -148,7 +148,8 @@ export function createPimConfigModel(deps: PimConfigDeps) {
       return;
     }
     if (!result.success) {
-      deps.platform.log.warn('profile submit refused', { failMessage: result.failMessage });
+      // the gateway's text may quote the record; the log gets none of it
+      deps.platform.log.warn('profile submit refused');
       ui.toast({ title: SUBMIT_FAILED_TEXT });
       return;
     }
