@@ -93,7 +93,7 @@ export function doctorScreenUrl(hospital: HospitalRecord, doctor: DoctorRecord):
   return screenUrl('pages/doctor/doctor', { list: JSON.stringify(hospital), docList: JSON.stringify(doctor) });
 }
 
-/** The HTML texts of doctors, for the memory of what the gateway sent. */
+/** The HTML texts and portraits of doctors, for the memory of what the gateway sent. */
 export function doctorHtml(doctors: readonly DoctorRecord[]): string[] {
-  return doctors.flatMap((d) => [d.introduce, d.specialize, d.doctorPresence]).filter((t): t is string => typeof t === 'string');
+  return doctors.flatMap((d) => [d.introduce, d.specialize, d.doctorPresence, d.doctorImg]).filter((t): t is string => typeof t === 'string');
 }
