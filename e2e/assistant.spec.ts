@@ -35,10 +35,7 @@ test('signed out to the assistant: every outcome, a suggestion, 换一批, a lin
   request,
   openApp,
   snap,
-  consoleErrors,
 }) => {
-  // the local gateway's ReadNews looks an article up by an `id`, which the assistant's item (knowledgeId) lacks
-  consoleErrors.allow(/status of 400 \(Bad Request\)/);
   await openApp();
   await expect(page).toHaveURL(/#\/pages\/login\/login/);
   await openApp('pages/ptlogin/ptlogin');
