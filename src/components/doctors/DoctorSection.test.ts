@@ -1,0 +1,45 @@
+import { describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { servicesKey, type Services } from '@/core/services';
+import { createFakeOps, ok, settle, type Script } from '@/testing/ops';
+import { createFakePlatform } from '@/testing/platform';
+import { createFakeNavigation } from '@/testing/navigation';
+import { categories, departments, doctors, hospital, result } from '@/core/doctors/fixtures';
+import DoctorSection from './DoctorSection.vue';
+
+vi.mock('vant/es/icon/style/index', () => ({}));
+
+const full: Script = {
+  GetCategory: () => ok(result(categories)),
+  GetAllDepartment: (f) => ok(result(departments.filter((d) => d.categoryCode === f.categoryCode))),
+  GetDoctor: (f) => ok(result(doctors.filter((d) => d.departmentCode === f.departmentCode))),
+};
+
+async function section(script: Script) {
+  const platform = createFakePlatform();
+  const services = { platform, ops: createFakeOps(script).ops, nav: createFakeNavigation(), settings: { staticBaseUrl: '/static' } } as unknown as Services;
+  const w = mount(DoctorSection, { props: { list: hospital }, global: { provide: { [servicesKey as symbol]: services } } });
+  await settle();
+  return w;
+}
+
+describe('doctor section view', () => {
+  it('loads when shown: the columns get the window height less 240 px, the first department lists its doctors with the section\'s badges', async () => {
+    const w = await section(full);
+    expect(w.find('.columns').attributes('style')).toContain('height: 572px');
+    expect(w.findAll('.category').map((b) => b.text())).toEqual(['内科', '外科', '医技科室']);
+    expect(w.findAll('.doctor-row .name').map((n) => n.text())).toEqual(['李安']);
+    await w.findAll('button.department')[1].trigger('click');
+    await settle();
+    const rows = w.findAll('.doctor-row');
+    expect(rows.map((r) => r.find('.name').text())).toEqual(['李安', '王清和', '主治医师']);
+    expect(rows[2].findAll('.badge').map((b) => b.text())).toEqual(['专科', '外院']);
+    expect(w.text()).not.toContain('暂无医师介绍');
+  });
+
+  it('without categories: zero height and "暂无医师介绍"', async () => {
+    const w = await section({ ...full, GetCategory: () => ok(result([])) });
+    expect(w.find('.columns').attributes('style')).toContain('height: 0px');
+    expect(w.text()).toContain('暂无医师介绍');
+  });
+});
