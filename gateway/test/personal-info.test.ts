@@ -117,6 +117,13 @@ describe('uploaded photos and the head image', () => {
     expect((await gw.app.request(address)).status).toBe(200);
   });
 
+  it("refuses as head image a photo a profile holds, which stays private", async () => {
+    const address = await upload();
+    await call('UpdatePimMemberInfo', { ...profile, iDCardFront: address });
+    expect((await call('ModAppHeadImg', { Id: 'u-1001', HeadPortrait: address })).body).toEqual({ success: false, failMessage: '头像地址无效' });
+    expect((await gw.app.request(address)).status).toBe(401);
+  });
+
   it.each([
     ['a text that is no address', { Id: 'u-1001', HeadPortrait: 'javascript:alert(1)' }, 200],
     ["another user's id", { Id: 'u-2001', HeadPortrait: 'http://127.0.0.1/uploads/x.png' }, 403],

@@ -39,6 +39,14 @@ const profileShape = operationFields('UpdatePimMemberInfo', {
 const perfectQuery = fields({ usertoken: param(512).optional() });
 const headImageShape = operationFields('ModAppHeadImg', { Id: text(), HeadPortrait: text(500) });
 
+function isHeldPhoto(db: AppDeps['db'], address: string): boolean {
+  const quoted = JSON.stringify(address);
+  return (
+    db.prepare('SELECT 1 FROM pim_profiles WHERE instr(fields, ?) > 0 LIMIT 1').get(quoted) !== undefined ||
+    db.prepare('SELECT 1 FROM patients WHERE instr(details, ?) > 0 LIMIT 1').get(quoted) !== undefined
+  );
+}
+
 function parseFields(json: string): Record<string, string> {
   try {
     const value: unknown = JSON.parse(json);
@@ -98,6 +106,8 @@ export function personalInfoRoutes(deps: AppDeps): Hono<Env> {
     if ('refusal' in check) return check.refusal;
     const address = body.HeadPortrait.trim();
     if (!/^https?:\/\/\S+$/.test(address)) return c.json({ success: false, failMessage: '头像地址无效' });
+    // a photo some profile or family member already holds must not become public this way
+    if (isHeldPhoto(db, address)) return c.json({ success: false, failMessage: '头像地址无效' });
     db.prepare('UPDATE accounts SET head_img = ? WHERE id = ?').run(address, check.account.id);
     markUploadPublic(db, address);
     return c.json({ success: true, data: null });
