@@ -64,6 +64,9 @@ function demoCalls(gw: Gw, user: { userId: string; nickName: string; token: stri
     post('GetPimMemberInfo', { id: user.userId }),
     post('getInfo', { PatientID: user.userId }),
     post('GetAppHeadImg', { Id: user.userId }),
+    post('GetCommonProblem', { Title: '', Content: '', CreateTime: '2026-12-01T08:00:00.000Z' }),
+    ...column(gw, 'SELECT id FROM help_articles').map(([id]) => post('GetCommonProblem', { id })),
+    post('GetlFeedbackByUser', { id: user.userId }),
     post('GetPatients', { UserId: user.userId }),
     post('GetRelationship'),
     get('PersonalInforPerfect', `usertoken=${q(user.token)}`),
@@ -113,6 +116,7 @@ const actions: OperationName[] = [
   'updateFrequency',
   'ReadKnowledge',
   'ReadNews',
+  'subFeedback',
 ];
 
 describe('demo data', () => {
