@@ -8,7 +8,7 @@ import { mapApps, mapLinks, type LinkSettings } from './links';
 
 export const SHEET_TITLE = '选择地图应用';
 export const NONE_INSTALLED_ANDROID = '本机未安装指定的地图(高德或百度)应用';
-export const NOT_INSTALLED_IOS = '本机未安装指定的地图应用';
+export const COULD_NOT_OPEN = '本机未安装指定的地图应用';
 
 export interface HandoverDeps {
   launcher: Pick<LauncherService, 'isInstalled' | 'openUrl'>;
@@ -30,7 +30,7 @@ export async function openMap(deps: HandoverDeps, osName: string, hospital: Hosp
     const address = [links.iosApple, links.iosBaidu, links.iosAmap][choice];
     if (address === undefined) return 'cancelled';
     if (await launcher.openUrl(address)) return 'opened';
-    await alert(ui, NOT_INSTALLED_IOS);
+    await alert(ui, COULD_NOT_OPEN);
     return 'failed';
   }
   const [baidu, amap] = await Promise.all([
@@ -50,5 +50,8 @@ export async function openMap(deps: HandoverDeps, osName: string, hospital: Hosp
     await alert(ui, NONE_INSTALLED_ANDROID);
     return 'not-installed';
   }
-  return (await launcher.openUrl(address)) ? 'opened' : 'failed';
+  if (await launcher.openUrl(address)) return 'opened';
+  // installed, yet it would not open: say so rather than do nothing
+  await alert(ui, COULD_NOT_OPEN);
+  return 'failed';
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HospitalRecord } from '@contract/operations';
 import { createFakePlatform } from '@/testing/platform';
 import { gcj02ToBd09, mapLinks } from './links';
-import { openMap, NONE_INSTALLED_ANDROID, NOT_INSTALLED_IOS } from './handover';
+import { openMap, NONE_INSTALLED_ANDROID, COULD_NOT_OPEN } from './handover';
 import { byDistance, mapHospitalParam } from './hospitals';
 
 const settings = { mapSourceLabel: 'velmora', appleMapsUrl: 'https://maps.apple.com/' };
@@ -53,10 +53,11 @@ describe('route hand-over', () => {
     ['Android, only AMap: at once', 'android', ['com.autonavi.minimap'], 0, true, [links.androidAmap], undefined, undefined],
     ['Android, only Baidu: at once', 'android', ['com.baidu.BaiduMap'], 0, true, [links.androidBaidu], undefined, undefined],
     ['Android, neither', 'android', [], 0, true, [], undefined, NONE_INSTALLED_ANDROID],
+    ['Android, only AMap, which does not open', 'android', ['com.autonavi.minimap'], 0, false, [links.androidAmap], undefined, COULD_NOT_OPEN],
     ['a desktop browser: nothing installed', 'linux', [], 0, true, [], undefined, NONE_INSTALLED_ANDROID],
     ['iOS, Apple Maps', 'ios', [], 0, true, [links.iosApple], ['Apple地图', '百度地图', '高德地图'], undefined],
     ['iOS, Baidu Maps', 'ios', [], 1, true, [links.iosBaidu], ['Apple地图', '百度地图', '高德地图'], undefined],
-    ['iOS, AMap that does not open', 'ios', [], 2, false, [links.iosAmap], ['Apple地图', '百度地图', '高德地图'], NOT_INSTALLED_IOS],
+    ['iOS, AMap that does not open', 'ios', [], 2, false, [links.iosAmap], ['Apple地图', '百度地图', '高德地图'], COULD_NOT_OPEN],
     ['iOS, cancelled', 'ios', [], -1, true, [], ['Apple地图', '百度地图', '高德地图'], undefined],
   ])('%s', async (_label, os, installed, sheet, opens, opened, items, alertText) => {
     const h = handover(installed, sheet, opens);
