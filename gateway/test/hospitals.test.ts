@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { operations, type OperationName } from '../../contract/operations.js';
-import { makeGateway } from './helper.js';
+import { makeGateway, signIn } from './helper.js';
 
 type Gateway = ReturnType<typeof makeGateway>;
 type Json = Record<string, unknown>;
@@ -45,6 +45,21 @@ describe('hospitals', () => {
     // web-app addresses carry the gateway's web apps origin, not the placeholder
     expect(reply.data.find((s) => s.applicationName === '预约挂号')?.applicationUrl).toBe('http://127.0.0.1:9999/booking/');
     expect((await call(gw, 'GetHospitalService', { id: 'hos-999' })).reply).toEqual({ success: true, data: [], dataCount: 0 });
+  });
+
+  it('every service of a hospital is one the gateway knows, so opening it can be counted as a visit', async () => {
+    const gw = makeGateway();
+    const token = await signIn(gw);
+    for (const id of ['hos-001', 'hos-002']) {
+      for (const s of (await call(gw, 'GetHospitalService', { id })).reply.data) {
+        const visit = await gw.post(
+          operations.SubmitApplicationTrafficVolume.path,
+          { ApplicationId: s.id, ApplicationName: s.applicationName, MemberId: 'u-1001' },
+          { Authorization: `Bearer ${token}` },
+        );
+        expect(visit.status, String(s.id)).toBe(200);
+      }
+    }
   });
 
   it('categories: both operations answer the hospital\'s own', async () => {

@@ -71,18 +71,20 @@ const introductions: Record<string, string> = {
 };
 
 // Nine services of the first hospital, in reply order; the first page's order differs from `sort`.
+// Their ids are those of the group's services (the home data), which the consent and visit
+// operations know; the second hospital offers two of the secondary menu's links.
 export const demoHospitalServices = [
-  { id: 'hs-001', hospital: 'hos-001', name: '预约挂号', url: `${webAppsPlaceholder}/booking/`, icon: img('booking'), sort: 2 },
-  { id: 'hs-002', hospital: 'hos-001', name: '报告查询', url: service('report'), icon: img('report'), sort: 1 },
-  { id: 'hs-003', hospital: 'hos-001', name: '门诊缴费', url: service('pay'), icon: img('pay'), sort: 4 },
-  { id: 'hs-004', hospital: 'hos-001', name: '体检预约', url: service('checkup'), icon: img('checkup'), sort: 3 },
-  { id: 'hs-005', hospital: 'hos-001', name: '便民服务', url: '', icon: img('group'), sort: 6, parent: { microStationId: 'ms-01', applocationId: 'pa-convenience' } },
-  { id: 'hs-006', hospital: 'hos-001', name: '智能导诊', url: service('guide'), icon: img('guide'), sort: 5 },
-  { id: 'hs-007', hospital: 'hos-001', name: '停车服务', url: service('parking'), icon: img('parking'), sort: 8 },
-  { id: 'hs-008', hospital: 'hos-001', name: '在线咨询', url: service('consult'), icon: img('consult'), sort: 7 },
-  { id: 'hs-009', hospital: 'hos-001', name: '满意度调查', url: service('survey'), icon: img('survey'), sort: 9 },
-  { id: 'hs-010', hospital: 'hos-002', name: '预约挂号', url: `${webAppsPlaceholder}/booking/`, icon: img('booking'), sort: 1 },
-  { id: 'hs-011', hospital: 'hos-002', name: '报告查询', url: service('report'), icon: img('report'), sort: 2 },
+  { id: 'app-booking', hospital: 'hos-001', name: '预约挂号', url: `${webAppsPlaceholder}/booking/`, icon: img('booking'), sort: 2 },
+  { id: 'app-report', hospital: 'hos-001', name: '报告查询', url: service('report'), icon: img('report'), sort: 1 },
+  { id: 'app-pay', hospital: 'hos-001', name: '门诊缴费', url: service('pay'), icon: img('pay'), sort: 4 },
+  { id: 'app-checkup', hospital: 'hos-001', name: '体检预约', url: service('checkup'), icon: img('checkup'), sort: 3 },
+  { id: 'app-convenience', hospital: 'hos-001', name: '便民服务', url: '', icon: img('group'), sort: 6, parent: { microStationId: 'ms-01', applocationId: 'pa-convenience' } },
+  { id: 'app-guide', hospital: 'hos-001', name: '智能导诊', url: service('guide'), icon: img('guide'), sort: 5 },
+  { id: 'app-parking', hospital: 'hos-001', name: '停车服务', url: service('parking'), icon: img('parking'), sort: 8 },
+  { id: 'app-consult', hospital: 'hos-001', name: '在线咨询', url: service('consult'), icon: img('consult'), sort: 7 },
+  { id: 'app-survey', hospital: 'hos-001', name: '满意度调查', url: service('survey'), icon: img('survey'), sort: 9 },
+  { id: 'link-1', hospital: 'hos-002', name: '自助建档', url: service('link-1'), icon: img('link1'), sort: 1 },
+  { id: 'link-2', hospital: 'hos-002', name: '发票查询', url: service('link-2'), icon: img('link2'), sort: 2 },
 ] as const satisfies readonly {
   id: string;
   hospital: string;
