@@ -114,6 +114,8 @@ test('clearing the cache removes every key, the assistant history and the saved 
   const dialog = page.locator('.van-dialog').filter({ visible: true });
   await expect(dialog).toContainText('清除缓存');
   await expect(dialog).toContainText('是否要清除缓存，需重新登录账号');
+  // the dialog's entrance animation, for the picture
+  await page.waitForTimeout(400);
   await snap('user-clear-cache-confirm');
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(userTab(page).getByRole('button', { name: '登录/注册' })).toBeVisible();
