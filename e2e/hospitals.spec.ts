@@ -95,7 +95,10 @@ test('the introduction: services and the clamped introduction, the department se
   await shot(page, snap, 'hospitals-introduction');
   await intro.getByRole('button', { name: '展开' }).click();
   await expect(intro.getByRole('button', { name: '收起' })).toBeVisible();
-  await expect(intro.locator('[data-introduction] img')).toBeVisible();
+  // the introduction's picture, from the gateway, loads
+  const picture = intro.locator('[data-introduction] img');
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
   await intro.getByRole('button', { name: '科室介绍' }).click();
   const section = intro.getByRole('region', { name: '科室介绍' });

@@ -33,7 +33,10 @@ describe('hospitals', () => {
     const bySort = [...reply.data].sort((a, b) => (a.sort as number) - (b.sort as number)).map((h) => h.id);
     const byFever = [...reply.data].sort((a, b) => (b.hospitalFever as number) - (a.hospitalFever as number)).map((h) => h.id);
     expect(bySort).not.toEqual(byFever);
-    expect(reply.data.filter((h) => /<img/i.test(h.introduce as string)).length).toBeGreaterThan(1);
+    // pictures in the introductions at full addresses of this gateway, whatever the tag's letter case
+    const pictures = reply.data.flatMap((h) => [...(h.introduce as string).matchAll(/<img\s+src="([^"]+)"/gi)].map((m) => m[1]));
+    expect(pictures.length).toBeGreaterThan(2);
+    expect(pictures).toEqual(pictures.map(() => expect.stringMatching(/^http:\/\/localhost\/demo\/img\/hospital\d\.png$/)));
   });
 
   it('GetHospitalService gives the first hospital nine entries, one a parent with its menu ids, and an unknown hospital none', async () => {

@@ -25,7 +25,10 @@ interface HospitalRow {
   hospital_fever: number;
 }
 
-export function hospitalRecord(row: HospitalRow) {
+// The app shows pictures of rich text only at full addresses: the demo pictures get this gateway's origin.
+const withPictureOrigin = (html: string, origin: string) => html.replace(/(\ssrc=["'])\/demo\//gi, `$1${origin}/demo/`);
+
+export function hospitalRecord(row: HospitalRow, origin: string) {
   return {
     id: row.id,
     hospitalCoding: row.hospital_coding,
@@ -34,7 +37,7 @@ export function hospitalRecord(row: HospitalRow) {
     picture: row.picture,
     telephone: row.telephone,
     address: row.address,
-    introduce: row.introduce,
+    introduce: withPictureOrigin(row.introduce, origin),
     longitude: row.longitude,
     latitude: row.latitude,
     nLongitude: row.n_longitude,
@@ -122,13 +125,15 @@ export function hospitalRoutes(deps: AppDeps): Hono<Env> {
 
   onOperation(r, 'GetHospital', (c) => {
     const rows = db.prepare('SELECT * FROM hospitals ORDER BY rowid').all() as HospitalRow[];
-    return c.json(list(rows.map(hospitalRecord)));
+    const origin = new URL(c.req.url).origin;
+    return c.json(list(rows.map((row) => hospitalRecord(row, origin))));
   });
 
   onOperation(r, 'GetAppOneHospital', async (c) => {
     const code = (await readBody(c, hospitalShape)).hospitalCoding;
     const rows = db.prepare('SELECT * FROM hospitals WHERE hospital_coding = ?').all(code) as HospitalRow[];
-    return c.json(list(rows.map(hospitalRecord)));
+    const origin = new URL(c.req.url).origin;
+    return c.json(list(rows.map((row) => hospitalRecord(row, origin))));
   });
 
   onOperation(r, 'GetHospitalService', async (c) => {
