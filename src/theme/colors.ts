@@ -19,8 +19,8 @@ export const themeColors = {
   onFamilyBar: '#FFFFFF',
   /** the message center's title button, also the unread mark of the home previews */
   message: '#D05E27',
-  /** confirm text of the message center's clear-all modal: the product's orange #F0A63B darkened to 4.5:1 on white */
-  messageClear: '#9A5B00',
+  /** confirm text of the message center's clear-all modal: the product's orange, kept as given */
+  messageClear: '#F0A63B',
   /** the assistant's "清除" button */
   assistantClear: '#2fa39b',
   updateDecline: '#007fff',
