@@ -124,3 +124,14 @@ test('the introduction: services and the clamped introduction, the department se
   await intro.getByRole('button', { name: '科室介绍' }).click();
   await expect(intro.getByRole('region', { name: '科室介绍' }).getByRole('searchbox', { name: '搜索科室' })).toHaveValue('');
 });
+
+test('a department handed over in a written address shows no picture from elsewhere', async ({ page, openApp }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(r.url()));
+  const depList = JSON.stringify({ departmentName: '眼科', departmentImg: 'https://tracker.example.test/p.png', introduce: '眼科介绍' });
+  await openApp(`pages/departmentIntroduced/departmentIntroduced?list=${encodeURIComponent(JSON.stringify({ id: 'hos-001', hospitalName: '青禾区人民医院' }))}&depList=${encodeURIComponent(depList)}`);
+  const detail = page.locator('[data-screen="pages/departmentIntroduced/departmentIntroduced"]');
+  await expect(detail.getByRole('heading', { name: '眼科' })).toBeVisible();
+  await expect(detail.locator('.header img')).toHaveAttribute('src', /department-default\.svg$/);
+  expect(asked.filter((u) => u.includes('tracker.example.test'))).toEqual([]);
+});

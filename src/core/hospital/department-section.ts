@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import type { CategoryRecord, DepartmentRecord, HospitalRecord } from '@contract/operations';
 import { resultList, type Ops } from '@/core/gateway';
+import { gatewayHtml } from '@/core/trust';
 import { screenUrl } from '@/core/routes/url';
 import type { UiService } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
@@ -56,7 +57,11 @@ export function createDepartmentSectionModel(deps: DepartmentSectionDeps, hospit
   // Each reply replaces the column when it arrives, as the user chose quickly.
   async function getDepartment(category: CategoryRecord): Promise<void> {
     const departments = resultList(await ops.AppDepGetDepartment({ hospitalCode, categoryCode: category.id ?? '' }));
-    if (departments) state.currentDepartment = byOrder(departments);
+    if (departments) {
+      // their pictures are the gateway's: the detail screen, handed one in its address, may show it
+      gatewayHtml.remember(departments.map((d) => d.departmentImg));
+      state.currentDepartment = byOrder(departments);
+    }
     ui.hideLoading();
   }
 

@@ -51,7 +51,7 @@ export function createHospitalListModel(deps: HospitalListDeps) {
     const list = resultList(reply);
     if (list) {
       const hospitals = list.map(withFittedIntroduction);
-      gatewayHtml.remember(hospitals.map((h) => h.introduce));
+      gatewayHtml.remember(hospitals.flatMap((h) => [h.introduce, h.picture]));
       // the rows are these reactive records: each distance shows as it is set
       state.allHospital = hospitals;
       state.hospitalList = state.allHospital;

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { DepartmentRecord, HospitalRecord } from '@contract/operations';
 import { resultList, type Ops } from '@/core/gateway';
+import { gatewayHtml } from '@/core/trust';
 import { screenUrl } from '@/core/routes/url';
 import { byOrder, departmentsNamed, typesPresent } from '@/core/hospital/departments';
 import { hospitalParam } from '@/core/hospital/records';
@@ -32,6 +33,7 @@ export function createDepartmentScreenModel(deps: DepartmentScreenDeps) {
     const hospital = state.hosInfo;
     const departments = hospital ? resultList(await ops.GetAllDepartment({ id: null, hospitalCode: hospital.id ?? '', categoryCode: '' })) : undefined;
     if (departments) {
+      gatewayHtml.remember(departments.map((d) => d.departmentImg));
       state.allDepList = byOrder(departments);
       state.depList = state.allDepList;
       state.isShow = false;
