@@ -130,6 +130,15 @@ test('signed out to the assistant: every outcome, a suggestion, 换一批, a lin
   await expect(chat(page).getByText('问题反馈')).not.toBeInViewport();
   expect(((await chat(page).getByRole('button', { name: '发送' }).boundingBox())!.y)).toBe(send.y);
 
+  // the card is a button to the keyboard too: Enter and Space open the article
+  for (const key of ['Enter', 'Space']) {
+    await card.focus();
+    await page.keyboard.press(key);
+    await expect(page).toHaveURL(/#\/pages\/intelligentDetail\/intelligentDetail/);
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(/#\/pages\/intelligent\/intelligent/);
+  }
+
   // the history is the user's: it comes back after a reload
   const before = await entries(page).count();
   expect(await stored(page, 'msgListdemo')).toHaveLength(before);
@@ -178,4 +187,9 @@ test('a history of 2000 entries opens on its newest 50 and draws older ones on s
   await expect(entries(page).first()).toHaveText('第 1901 个回答');
   // what was read stays in view
   await expect(entries(page).nth(50)).toBeInViewport();
+  // a screen reader presses "更早的消息" without scrolling up to it
+  await chat(page).locator('.conversation').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await chat(page).getByRole('button', { name: '更早的消息' }).evaluate((el) => (el as HTMLElement).click());
+  await expect(entries(page)).toHaveCount(150);
+  await expect(entries(page).first()).toHaveText('第 1851 个回答');
 });
