@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseUrl } from '@/platform/navigation/url';
-import { applicationHostUrl, messageKind, messageTime, noticeDetailUrl, parseKeywords, payloadNames, type MessageRecord } from '.';
+import { applicationHostUrl, isUnread, messageKind, messageTime, noticeDetailUrl, parseKeywords, payloadNames, type MessageRecord } from '.';
 
 describe('message time text', () => {
   const zone = process.env.TZ;
@@ -17,6 +17,9 @@ describe('message time text', () => {
     ['America/New_York', '2020-01-15T08:05:09', '2020年01月14日 19:05:09'],
     ['UTC', '2021-01-01T07:59:59.999', '2020年12月31日 23:59:59'],
     ['Asia/Shanghai', '2021-01-01T07:59:59.999', '2021年01月01日 07:59:59'],
+    // the numbers need not be written with two digits
+    ['Asia/Shanghai', '2020-6-1T8:05:09', '2020年06月01日 08:05:09'],
+    ['America/New_York', '2020-12-1T7:5:9.5', '2020年11月30日 18:05:09'],
   ])('in %s, %s reads %s', (tz, nPushTime, text) => {
     process.env.TZ = tz;
     expect(messageTime(nPushTime)).toBe(text);
@@ -24,6 +27,20 @@ describe('message time text', () => {
 
   it.each([[undefined], [''], ['2020-06-01 08:05'], ['not a time'], [20200601]])('%s gives no text', (nPushTime) => {
     expect(messageTime(nPushTime)).toBe('');
+  });
+});
+
+describe('read state', () => {
+  // false and 0 are unread; anything else the gateway sends counts as read
+  it.each([
+    [false, true],
+    [0, true],
+    [true, false],
+    [1, false],
+    [undefined, false],
+    [null, false],
+  ])('isRead %s is unread: %s', (isRead, unread) => {
+    expect(isUnread({ isRead: isRead as MessageRecord['isRead'] })).toBe(unread);
   });
 });
 

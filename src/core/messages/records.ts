@@ -41,9 +41,9 @@ export function isNotice(record: Pick<MessageRecord, 'pushTitle'>): boolean {
   return record.pushTitle === NOTICE_TITLE;
 }
 
-/** false and 0 are unread, as is a record without the field. */
+/** false and 0 are unread; anything else, a missing field too, is read. */
 export function isUnread(record: Pick<MessageRecord, 'isRead'>): boolean {
-  return !record.isRead;
+  return record.isRead === false || record.isRead === 0;
 }
 
 /** The keyword list of a keyword message; undefined when the content is not a JSON list. */

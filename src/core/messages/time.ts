@@ -1,5 +1,6 @@
-// Push times are Beijing time (UTC+8) without a zone: "YYYY-MM-DDTHH:MM:SS(.fff)".
-const PUSH_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d+))?$/;
+// Push times are Beijing time (UTC+8) without a zone: "YYYY-MM-DDTHH:MM:SS(.fff)",
+// read as a date would be, so that a month, day or time written with one digit counts too.
+const PUSH_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})T(\d{1,2}):(\d{1,2}):(\d{1,2})(?:\.(\d+))?$/;
 const BEIJING_OFFSET_MS = 8 * 3600000;
 
 /** The instant of an `nPushTime`, or NaN when the text is not of that form. */

@@ -266,9 +266,14 @@ describe('message center', () => {
       expect(m.visible.value[0].isRead).toBe(true);
     });
 
-    it('a read notice sends Id only; a failed mark-read reloads nothing but the detail opens', async () => {
-      list = [message({ id: 4, isRead: 1 })];
+    it.each([
+      ['isRead 1', 1],
+      ['no isRead', undefined],
+      ['isRead null', null],
+    ])('a read notice (%s) is not counted and sends Id only; a failed mark-read reloads nothing but the detail opens', async (_case, isRead) => {
+      list = [message({ id: 4, isRead: isRead as MessageRecord['isRead'] })];
       const m = await shown();
+      expect(m.state.isNoticNum).toBe(0);
       fake.handlers.AddMessageCenter = () => failed(500);
       await m.open(m.visible.value[0]);
       await settle();
