@@ -1,6 +1,6 @@
 // One system notice, handed over by the message center or the home previews.
 import { reactive } from 'vue';
-import type { MessageRecord } from '@/core/messages';
+import { messageTime, type MessageRecord } from '@/core/messages';
 import { parseRecordParam } from '@/core/routes/params';
 import type { Query } from '@/platform/types';
 
@@ -13,8 +13,14 @@ export function createNoticeModel() {
 
   function onLoad(query: Query): void {
     // anything but a JSON object is no notice: the screen stays empty
-    const parsed = parseRecordParam(query.list);
-    if (parsed) state.pushInfo = parsed as NoticeRecord;
+    const parsed = parseRecordParam(query.list) as NoticeRecord | undefined;
+    if (!parsed) return;
+    // the home cards hand over the record without the list's time text: written here from the push time
+    if (typeof parsed.time !== 'string' || parsed.time === '') {
+      const time = messageTime(parsed.nPushTime);
+      if (time) parsed.time = time;
+    }
+    state.pushInfo = parsed;
   }
 
   return { state, onLoad };
