@@ -164,6 +164,21 @@ test('the share panel copies the picture address, closes on the back key and on 
   // the copy icon on a 375-pixel screen: left 204.7, 55 wide, at the panel's top + 26
   const box = (await panel.boundingBox())!;
   expect([box.y + box.height, box.height]).toEqual([812, 150]);
+  // drawn where the tap rules look: icons at top g from the panel's own top, labels 5 below
+  const g = (25 / 360) * 375;
+  const s = (375 - 2 * g - 4 * 55) / 3;
+  const boxes = (selector: string) =>
+    panel.locator(selector).evaluateAll((els) => els.map((el) => { const r = el.getBoundingClientRect(); return [r.left, r.top, r.width, r.height]; }));
+  const expected = {
+    '.icon': [0, 1, 2, 3].map((i) => [g + i * (55 + s), box.y + g, 55, 55]),
+    '.caption': [0, 1, 2, 3].map((i) => [g + i * (55 + s) - (i === 1 ? 2.5 : 0), box.y + g + 60, i === 1 ? 60 : 55, 12]),
+  };
+  for (const [selector, want] of Object.entries(expected)) {
+    const got = await boxes(selector);
+    got.flat().forEach((value, i) => expect(value, `${selector} ${i}`).toBeCloseTo(want.flat()[i]!, 1));
+  }
+  // the cancel strip's line 45 above the bottom
+  expect((await panel.locator('.cancel').boundingBox())!.y).toBe(812 - 45);
   await snap('user-share-panel');
   await page.mouse.click(230, box.y + 50);
   await expect(page.getByText('已复制到剪贴板')).toBeVisible();
