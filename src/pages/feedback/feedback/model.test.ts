@@ -39,6 +39,19 @@ describe('feedback form', () => {
     expect([m.state.fromvalue.content.length, m.state.contentnumber]).toEqual([50, 50]);
   });
 
+  // the input's own limit counts characters; the model must cut and count the same way
+  it.each([
+    ['ten emoji', 'title', '😀'.repeat(11), '😀'.repeat(10), 10],
+    ['an emoji as the tenth character', 'title', '一二三四五六七八九😀十', '一二三四五六七八九😀', 10],
+    ['fifty emoji in the description', 'content', '👍'.repeat(51), '👍'.repeat(50), 50],
+  ] as const)('%s: kept whole and counted as characters', async (_case, field, typed, kept, count) => {
+    const m = await filled();
+    if (field === 'title') m.setTitle(typed);
+    else m.setContent(typed);
+    const counter = field === 'title' ? m.state.titlenumber : m.state.contentnumber;
+    expect([m.state.fromvalue[field], counter]).toEqual([kept, count]);
+  });
+
   it('sends the record with the account, the version and the device facts, then goes back one page', async () => {
     const m = await filled();
     await m.submit();

@@ -33,15 +33,24 @@ export function createFeedbackFormModel(deps: FeedbackFormDeps) {
     state.fromvalue.phone = text(user?.PhoneNum);
   }
 
-  // the inputs stop at their limit; the counters follow every keystroke
+  // the inputs stop at their limit; the counters follow every keystroke. Counted
+  // in characters, as the input and the gateway count: cutting UTF-16 units
+  // would halve an emoji at the limit
+  function limited(value: string, limit: number): { kept: string; count: number } {
+    const characters = Array.from(value).slice(0, limit);
+    return { kept: characters.join(''), count: characters.length };
+  }
+
   function setTitle(value: string): void {
-    state.fromvalue.title = value.slice(0, TITLE_LIMIT);
-    state.titlenumber = state.fromvalue.title.length;
+    const { kept, count } = limited(value, TITLE_LIMIT);
+    state.fromvalue.title = kept;
+    state.titlenumber = count;
   }
 
   function setContent(value: string): void {
-    state.fromvalue.content = value.slice(0, CONTENT_LIMIT);
-    state.contentnumber = state.fromvalue.content.length;
+    const { kept, count } = limited(value, CONTENT_LIMIT);
+    state.fromvalue.content = kept;
+    state.contentnumber = count;
   }
 
   function firstFailure(): string | undefined {
