@@ -75,6 +75,9 @@ test('signed out to the assistant: every outcome, a suggestion, 换一批, a lin
   await expect(card.locator('.card-content')).toContainText('化验报告的出具时间血常规、尿常规：约 30 分钟');
   await ask(page, '用户协议在哪');
   await expect(entries(page).last().locator('[data-link]')).toContainText('在哪里查看用户协议和隐私政策？点击跳转');
+  // an answer with nothing to show appends nothing: the waiting bubble stays until the next answer
+  await ask(page, '停车怎么收费');
+  await expect(entries(page).last()).toHaveAttribute('data-entry', 'waiting');
   await settled(page);
   await snap('assistant-answers');
 
