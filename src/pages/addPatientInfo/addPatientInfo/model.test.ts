@@ -63,6 +63,16 @@ describe('opening the form', () => {
     expect(m.state).toMatchObject({ sexLabel: '男', relationshipName: '儿子', relationshipMatched: true });
   });
 
+  it('keeps asking for the place of a stored member that has none (one saved by name and number only)', async () => {
+    const m = model();
+    await m.onLoad({ patient: JSON.stringify({ ...stored, location: '', province: '', city: '', district: '' }) });
+    expect(m.record.location).toBe('请选择所在地');
+    Object.assign(m.record, { town: '青园街道', address: '青园街12号' });
+    m.next();
+    expect(titles()).toEqual(['请选择所在地']);
+    expect(m.state.num).toBe(0);
+  });
+
   it('starts a new member from the defaults and keeps the built-in option when the relationship list fails', async () => {
     fake.set('GetRelationship', noReply);
     const m = model();

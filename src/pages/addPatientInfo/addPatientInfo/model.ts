@@ -60,6 +60,14 @@ export type Member = ReturnType<typeof defaultMember>;
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
+/**
+ * The place names joined by single blanks; undefined when all three are empty:
+ * two blanks are no place, and the form keeps asking for one.
+ */
+function joinedPlace(parts: string[]): string | undefined {
+  return parts.some((p) => p !== '') ? parts.join(' ') : undefined;
+}
+
 // Copied from a record handed over: as they come, or only when non-empty.
 const AS_THEY_COME = [
   'userName', 'tdCard', 'patientName', 'birthday', 'phone', 'address', 'company', 'companyTelephone',
@@ -142,7 +150,9 @@ export function createAddPatientInfoModel(deps: AddPatientInfoDeps) {
     if (text(patient.nationality) !== '') record.nationality = text(patient.nationality);
     if (text(patient.contactsIDType) !== '') record.contactsIDType = text(patient.contactsIDType);
     const location = text(patient.location);
-    record.location = location !== '' ? location : [record.province, record.city, record.district].join(' ');
+    const joined = joinedPlace([record.province, record.city, record.district]);
+    if (location !== '') record.location = location;
+    else if (joined !== undefined) record.location = joined;
     void showStoredPhotos(record, state.previews, patient, loadPicture);
     state.sexLabel = analyzeIDCard(record.tdCard, today()).sex ?? '';
   }
@@ -167,10 +177,9 @@ export function createAddPatientInfoModel(deps: AddPatientInfoDeps) {
   function prefill(info: Record<string, unknown>): void {
     applyPrefill(record, info, PREFILL_HEAD);
     const location = text(info.location);
-    const parts = [text(info.sheng), text(info.shi), text(info.xianQu)];
+    const joined = joinedPlace([text(info.sheng), text(info.shi), text(info.xianQu)]);
     if (location !== '') record.location = location;
-    // three empty names are no place: the form keeps asking for one
-    else if (parts.some((p) => p !== '')) record.location = parts.join(' ');
+    else if (joined !== undefined) record.location = joined;
     applyPrefill(record, info, PREFILL_TAIL);
     if (testIdCard(record.contactsID, ui)) record.contactsIDType = '身份证';
     applyPrefill(record, info, [{ from: 'contactsIDType', to: 'contactsIDType', nonEmpty: true }]);
