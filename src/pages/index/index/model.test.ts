@@ -378,16 +378,27 @@ describe('home screen', () => {
       expect(JSON.parse(decodeURIComponent(opened[0].split('?list=')[1])).hospitalJL).toBeUndefined();
     });
 
-    it('a failed lookup or a multi-hospital deployment opens nothing and leaves no indicator', async () => {
-      fake.handlers.GetAppOneHospital = () => failed(500);
+    it.each([
+      ['no reply', () => failed(500), '请求服务器失败,请检查网络环境。'],
+      ['an empty list', () => ok({ success: true, data: [] }), '暂无医院信息'],
+    ])('a lookup with %s opens nothing, says so and leaves no indicator', async (_, reply, text) => {
+      fake.handlers.GetAppOneHospital = reply;
+      const m = home();
+      await settle();
+      platform.clearCalls();
+      await m.tapIntroduction();
+      expect(platform.loading).toBeNull();
+      expect(nav.urls('open')).toEqual([]);
+      expect(platform.callsOf('ui', 'toast').map((c) => (c.args[0] as { title: string }).title)).toEqual([text]);
+    });
+
+    it('a group deployment lists the hospitals, each opening its introduction, without asking for one', async () => {
+      await store.commit('isOrganization', false);
       const m = home();
       await settle();
       await m.tapIntroduction();
-      expect(platform.loading).toBeNull();
-      await store.commit('isOrganization', false);
-      await m.tapIntroduction();
-      expect(nav.urls('open')).toEqual([]);
-      expect(fake.callsOf('GetAppOneHospital')).toHaveLength(1);
+      expect(nav.urls('open')).toEqual([`pages/HospitalList/HospitalList?list=${encodeURIComponent('医院介绍')}`]);
+      expect(fake.callsOf('GetAppOneHospital')).toEqual([]);
     });
   });
 

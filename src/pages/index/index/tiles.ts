@@ -3,6 +3,7 @@
 // and the navigation mini-program.
 import type { Ops } from '@/core/gateway';
 import { resultList } from '@/core/gateway';
+import { NO_REPLY_TEXT } from '@/core/gateway/texts';
 import type { AppStore } from '@/core/store';
 import { routes } from '@/core/routes/routes';
 import type { Router } from '@/core/routes/router';
@@ -13,6 +14,9 @@ import type { Settings } from '@/settings';
 
 export const NO_WECHAT_TEXT = '当前环境不支持微信操作!';
 export const LOADING_TEXT = '加载中';
+/** what the introduction tile opens in a group deployment: the hospital list, a hospital opening its introduction */
+export const INTRODUCTION_TITLE = '医院介绍';
+export const NO_HOSPITAL_TEXT = '暂无医院信息';
 
 export interface HospitalRecord {
   longitude?: number | string;
@@ -62,14 +66,22 @@ export function createFixedTiles(state: TileState, deps: TileDeps) {
     void nav.open(screenUrl('pages/introduction/introduction', { list: JSON.stringify(hospital) }));
   }
 
-  /** Single-hospital only: the hospital with its distance; without a position it opens without one. */
+  /**
+   * Single-hospital: the hospital with its distance; without a position it opens without one.
+   * A group deployment has no one hospital to introduce: the tile lists the hospitals, each opening its introduction.
+   */
   async function tapIntroduction(): Promise<void> {
-    if (!store.isSingleOrganization) return;
+    if (!store.isSingleOrganization) {
+      void nav.open(screenUrl('pages/HospitalList/HospitalList', { list: INTRODUCTION_TITLE }));
+      return;
+    }
     ui.showLoading(LOADING_TEXT);
     const reply = await ops.GetAppOneHospital({ hospitalCoding: store.organizationCode });
     const list = resultList(reply);
     if (!list || list.length === 0) {
       ui.hideLoading();
+      // a tap that ends in nothing would look broken
+      ui.toast({ title: reply.ok ? NO_HOSPITAL_TEXT : NO_REPLY_TEXT });
       return;
     }
     state.dataList = list;
