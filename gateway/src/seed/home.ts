@@ -42,7 +42,7 @@ export const demoGroupLinks = [
 export const demoSlides = [
   { picUrl: '/demo/img/slide1.png', clickUrl: 'pages/news/news' },
   { picUrl: '/demo/img/slide2.png', clickUrl: '' },
-  { picUrl: '/demo/img/slide3.png', clickUrl: 'https://example.invalid/not-a-screen' },
+  { picUrl: '/demo/img/slide3.png', clickUrl: 'pages/knowledge/knowledge' },
 ];
 
 export const demoHospitals = [
