@@ -9,6 +9,7 @@ describe('notice detail', () => {
     const m = createNoticeModel();
     m.onLoad(parseUrl(noticeDetailUrl(notice)).query);
     expect(m.state.pushInfo).toEqual(notice);
+    expect(m.state.missing).toBe(false);
   });
 
   it.each([
@@ -28,9 +29,10 @@ describe('notice detail', () => {
     }
   });
 
-  it.each([[undefined], ['not json'], ['[1,2]'], ['"text"']])('%s is no notice: the screen stays empty', (list) => {
+  it.each([[undefined], ['not json'], ['[1,2]'], ['"text"']])('%s is no notice: the screen stays empty and says so', (list) => {
     const m = createNoticeModel();
     m.onLoad(list === undefined ? {} : { list });
     expect(m.state.pushInfo).toEqual({});
+    expect(m.state.missing).toBe(true);
   });
 });
