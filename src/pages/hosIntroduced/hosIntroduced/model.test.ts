@@ -37,6 +37,16 @@ describe('the hospital-services page', () => {
     expect(platform.loading).toBeNull();
   });
 
+  it('a pull-down refresh ends its indicator and keeps the pages, asking nothing again', async () => {
+    const { fake, nav, model } = setUp();
+    model.onLoad();
+    await settle();
+    model.onPullDownRefresh();
+    expect(nav.calls).toEqual([{ op: 'stopPullDownRefresh' }]);
+    expect(fake.names()).toEqual(['GetApplication']);
+    expect(model.state.applicationAll).toHaveLength(2);
+  });
+
   it('"科室介绍" does nothing; another entry opens the service host with its address and name', () => {
     const { nav, model } = setUp();
     model.open(services[2]);

@@ -15,7 +15,7 @@ import type { Navigation } from '@/platform/navigation/types';
 export interface HospitalServicesDeps {
   platform: Pick<Platform, 'ui'>;
   ops: Pick<Ops, 'GetApplication' | 'GetAppOneHospital'>;
-  nav: Pick<Navigation, 'open'>;
+  nav: Pick<Navigation, 'open' | 'stopPullDownRefresh'>;
   store: Pick<AppStore, 'isSingleOrganization' | 'organizationCode'>;
 }
 
@@ -54,5 +54,10 @@ export function createHospitalServicesModel(deps: HospitalServicesDeps) {
     void nav.open(screenUrl('pages/application/application', { url: entry.applicationUrl ?? '', name: entry.applicationName ?? '' }));
   }
 
-  return { state, onLoad, open };
+  // the page can be pulled down, yet it loads only when created: a pull only ends its indicator
+  function onPullDownRefresh(): void {
+    nav.stopPullDownRefresh();
+  }
+
+  return { state, onLoad, onPullDownRefresh, open };
 }

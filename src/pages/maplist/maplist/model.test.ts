@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HospitalRecord } from '@contract/operations';
 import { createFakeOps, flush, noReply, ok, settle } from '@/testing/ops';
 import { createFakePlatform } from '@/testing/platform';
+import { createFakeNavigation } from '@/testing/navigation';
 import { createMapListModel, CHOICE_DELAY_MS } from './model';
 
 const here = { latitude: 39.9, longitude: 116.4 };
@@ -15,8 +16,9 @@ function screen(reply = () => ok({ success: true, data: structuredClone(hospital
   const fake = createFakeOps({ GetHospital: reply });
   const platform = createFakePlatform({ positionGcj02: here });
   const scrolled: number[] = [];
-  const model = createMapListModel({ ops: fake.ops, ui: platform.ui, location: platform.location, scrollToTop: () => scrolled.push(1) });
-  return { model, fake, platform, scrolled };
+  const nav = createFakeNavigation();
+  const model = createMapListModel({ ops: fake.ops, ui: platform.ui, nav, location: platform.location, scrollToTop: () => scrolled.push(1) });
+  return { model, fake, platform, nav, scrolled };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -30,6 +32,16 @@ describe('map list', () => {
     expect(model.state.dataList.map((h) => h.hospitalJL)).toEqual(['2.50', undefined]);
     expect(platform.callsOf('ui', 'showLoading')).toEqual([]);
     expect(platform.callsOf('permissions')).toEqual([]);
+  });
+
+  it('a pull-down refresh ends its indicator and keeps the list, asking nothing again', async () => {
+    const { model, fake, nav } = screen();
+    await model.onLoad();
+    model.onPullDownRefresh();
+    await settle();
+    expect(nav.calls).toEqual([{ op: 'stopPullDownRefresh' }]);
+    expect(fake.names()).toEqual(['GetHospital']);
+    expect(model.state.dataList).toHaveLength(2);
   });
 
   it('keeps an empty list when the request fails', async () => {

@@ -7,6 +7,7 @@ import { distanceStep } from '@/core/hospital/location';
 import { secondPosition } from '@/core/maps/hospitals';
 import type { ScreenPath } from '@/core/routes/screens';
 import type { LocationService, UiService } from '@/platform/types';
+import type { Navigation } from '@/platform/navigation/types';
 
 export const AREA_CHOICES = ['青禾区', '望川区', '柳荫区'] as const;
 export const KIND_CHOICES = ['急救医院', '妇科医院', '中医医院'] as const;
@@ -20,6 +21,7 @@ export const footerTexts = { more: '上拉显示更多', loading: '正在加载.
 export interface MapListDeps {
   ops: Pick<Ops, 'GetHospital'>;
   ui: Pick<UiService, 'showLoading' | 'hideLoading'>;
+  nav: Pick<Navigation, 'stopPullDownRefresh'>;
   location: LocationService;
   /** scrolls the screen back to its top */
   scrollToTop: () => void;
@@ -74,7 +76,12 @@ export function createMapListModel(deps: MapListDeps) {
     );
   }
 
-  return { state, onLoad, choicesOf, tapLabel, closePanel, choose };
+  // the screen can be pulled down, yet it loads only when created: a pull only ends its indicator
+  function onPullDownRefresh(): void {
+    deps.nav.stopPullDownRefresh();
+  }
+
+  return { state, onLoad, onPullDownRefresh, choicesOf, tapLabel, closePanel, choose };
 }
 
 export type MapListModel = ReturnType<typeof createMapListModel>;
