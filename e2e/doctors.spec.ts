@@ -54,6 +54,8 @@ test('from "专家介绍" to a doctor and its booking: only categories with doct
   await expect(experts.getByRole('button', { name: '骨科', exact: true })).toHaveCount(0);
   await search.fill('赵');
   await expect(experts.getByText('没有符合条件的记录')).toBeVisible();
+  // both columns are empty, so the empty-list text shows under the notice
+  await expect(experts.getByText('暂无专家介绍')).toBeVisible();
   await search.fill('');
   await expect(categoryButtons(experts)).toHaveCount(4);
 
