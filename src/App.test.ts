@@ -124,6 +124,15 @@ describe('app shell', () => {
     }
     expect(taps).toEqual(['icon bottom', 'icon bottom']);
 
+    // a page added while at the end: one jump to the new end is an arrival; moving within it is not
+    taps.length = 0;
+    Object.defineProperty(body, 'scrollHeight', { value: 1500, configurable: true });
+    for (const top of [890, 895]) {
+      body.scrollTop = top;
+      body.dispatchEvent(new Event('scroll'));
+    }
+    expect(taps).toEqual(['icon bottom']);
+
     await stack.open('pages/text/text');
     await nextTick();
     expect(shown(wrapper)[0].find('.van-pull-refresh').exists()).toBe(false);
