@@ -31,7 +31,7 @@ async function subPatient(request: APIRequestContext, token: string, record: Rec
   expect(((await reply.json()) as { success: boolean }).success).toBe(true);
 }
 
-test('add a family member by identity number, see what it decodes to, change it and delete it', async ({ page, openApp, snap }) => {
+test('add a family member by identity number, see what it decodes to, change it and delete it', async ({ page, openApp, snap, accessibility }) => {
   // a fresh install: signed out, then the password sign-in
   await openApp('pages/ptlogin/ptlogin');
   await page.getByPlaceholder('用户名', { exact: true }).filter({ visible: true }).fill('demo');
@@ -90,6 +90,10 @@ test('add a family member by identity number, see what it decodes to, change it 
   await expect(list.getByTestId('patient-card').filter({ hasText: '林小山' })).toHaveCount(1);
   await expect(list.getByTestId('patient-card')).toHaveCount(3);
 
+  // the list settles and is scanned before the dialog opens: a scan forced by the
+  // changes since the save would otherwise catch the dialog halfway through its fade
+  await expect(page.locator('.van-toast')).toBeHidden();
+  await accessibility.idle();
   await list.getByRole('button', { name: '删除林小山' }).click();
   const dialog = page.locator('.van-dialog').filter({ hasText: '确定要删除此家人。' });
   await expect(dialog).toBeVisible();
