@@ -42,4 +42,16 @@ describe('doctor section view', () => {
     expect(w.find('.columns').attributes('style')).toContain('height: 0px');
     expect(w.text()).toContain('暂无医师介绍');
   });
+
+  it.each([
+    ['no doctor found', { doctorlist: [], catelist: [], departlist: [] }, true, []],
+    ['doctors found elsewhere', { doctorlist: [doctors[0]], catelist: [categories[0]], departlist: [departments[2]] }, false, ['骨科']],
+  ])('without categories, a search with %s still says "暂无医师介绍"', async (_label, found, notice, listed) => {
+    const w = await section({ ...full, GetCategory: () => ok(result([])), SearchAppGetDoctor: () => ok(result(found)) });
+    await w.find('input').setValue('王');
+    await settle();
+    expect(w.text().includes('没有符合条件的记录')).toBe(notice);
+    expect(w.findAll('button.department').map((b) => b.find('span').text())).toEqual(listed);
+    expect(w.text()).toContain('暂无医师介绍');
+  });
 });
