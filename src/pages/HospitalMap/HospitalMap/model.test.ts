@@ -72,6 +72,21 @@ describe('hospital map', () => {
     expect(names(model.state.dataList)).toEqual(['b']);
   });
 
+  it.each<[string, Script, { isSingleOrganization: boolean; organizationCode: string }]>([
+    ['no open hospital', { GetHospital: () => ok({ success: true, data: [] }) }, { isSingleOrganization: false, organizationCode: '' }],
+    ['no hospital of the deployment\'s code', { GetAppOneHospital: () => ok({ success: true, data: [] }) }, { isSingleOrganization: true, organizationCode: 'H009' }],
+  ])('%s: says 暂无开放医院 rather than an empty page, until a refresh lists some', async (_label, script, store) => {
+    const { model, fake } = screen(script, store);
+    await model.onLoad();
+    expect(model.state.dataList).toEqual([]);
+    expect(model.state.noHospital).toBe(true);
+    expect(model.state.isload).toBe(false);
+    fake.set(store.isSingleOrganization ? 'GetAppOneHospital' : 'GetHospital', () => ok({ success: true, data: structuredClone(hospitals) }));
+    model.onPullDownRefresh();
+    await settle();
+    expect(model.state.noHospital).toBe(false);
+  });
+
   it('keeps the list when a refresh fails, ending the indicators; without a position the distances stay empty', async () => {
     const { model, fake, platform, nav } = screen();
     platform.answers.positionGcj02 = undefined;

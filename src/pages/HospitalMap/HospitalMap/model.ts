@@ -27,6 +27,8 @@ export function createHospitalMapModel(deps: HospitalMapDeps) {
     show: false,
     /** the search left no hospital */
     isload: false,
+    /** the last list that came held no hospital: the screen says so instead of staying empty */
+    noHospital: false,
     goUrl: 'pages/map/map' as ScreenPath,
   });
 
@@ -37,6 +39,7 @@ export function createHospitalMapModel(deps: HospitalMapDeps) {
     if (list) {
       state.copyList = list;
       state.dataList = state.copyList;
+      state.noHospital = list.length === 0;
       // the rows are shown first; each distance updates its row as it arrives
       void distanceStep(platform.location, state.copyList);
     }

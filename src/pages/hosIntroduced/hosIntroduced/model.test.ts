@@ -28,6 +28,18 @@ describe('the hospital-services page', () => {
     expect(platform.loading).toBeNull();
   });
 
+  it.each([
+    ['an empty list', () => ok({ success: true, data: [] }), true],
+    ['no reply', noReply, false],
+  ])('%s: no pages; only a list that came empty says there are no services', async (_label, reply, none) => {
+    const { fake, model } = setUp();
+    fake.set('GetApplication', reply);
+    model.onLoad();
+    await settle();
+    expect(model.state.applicationAll).toEqual([]);
+    expect(model.state.noServices).toBe(none);
+  });
+
   it('no reply: no pages, and no indicator left on', async () => {
     const { fake, platform, model } = setUp();
     fake.set('GetApplication', noReply);

@@ -27,12 +27,17 @@ export function createHospitalServicesModel(deps: HospitalServicesDeps) {
   const state = reactive({
     applicationAll: [] as ApplicationRecord[][],
     hosInfo: undefined as HospitalRecord | undefined,
+    /** the service list came empty: said in words instead of an empty carousel */
+    noServices: false,
   });
 
   async function loadServices(): Promise<void> {
     platform.ui.showLoading('加载中');
     const services = resultList(await ops.GetApplication({}));
-    if (services) state.applicationAll = servicePages(services, false);
+    if (services) {
+      state.applicationAll = servicePages(services, false);
+      state.noServices = services.length === 0;
+    }
     platform.ui.hideLoading();
   }
 
