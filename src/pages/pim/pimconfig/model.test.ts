@@ -223,6 +223,21 @@ describe('submitting', () => {
     expect(nav.urls('switchTab')).toEqual(['pages/index/index']);
   });
 
+  it('a second tap while the submit is on its way sends nothing more; after the answer it may send again', async () => {
+    const reply = deferred<'UpdatePimMemberInfo'>();
+    fake.set('UpdatePimMemberInfo', reply.handler);
+    const m = await atLastStep();
+    m.setCommitment(true);
+    const first = m.submit();
+    await m.submit();
+    expect(fake.callsOf('UpdatePimMemberInfo')).toHaveLength(1);
+    reply.resolve(ok({ success: false }));
+    await first;
+    fake.set('UpdatePimMemberInfo', () => ok({ success: false }));
+    await m.submit();
+    expect(fake.callsOf('UpdatePimMemberInfo')).toHaveLength(2);
+  });
+
   it.each([
     ['refused', () => ok({ success: false, failMessage: '身份证号110101200001010029已在审核' }), SUBMIT_FAILED_TEXT],
     ['without a reply', noReply, '服务器忙碌，请稍后重试。'],

@@ -134,7 +134,20 @@ export function createPimConfigModel(deps: PimConfigDeps) {
     state.checkshow = checked;
   }
 
+  // a second tap while the first submit is on its way sends nothing more
+  let submitting = false;
+
   async function submit(): Promise<void> {
+    if (submitting) return;
+    submitting = true;
+    try {
+      await send();
+    } finally {
+      submitting = false;
+    }
+  }
+
+  async function send(): Promise<void> {
     if (!state.checkshow) {
       ui.toast({ title: UNCHECKED_TEXT });
       return;
