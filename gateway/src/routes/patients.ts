@@ -10,6 +10,7 @@ import type { AccountRow } from '../auth.js';
 import { actingAccount, bearerAccount } from '../bearer.js';
 import { onOperation, textField, type Env } from '../http.js';
 import { fields, readBody, text, operationFields } from '../input.js';
+import { defaultRelationship, relationships } from '../seed/relationships.js';
 import { isRegisteredCitizen } from '../seed/sso.js';
 
 export const patientLimit = 5;
@@ -31,14 +32,7 @@ export const patientMessages = {
   deleted: '删除成功',
 };
 
-// Key 0 is the user himself, which no family member can be; 35 is the default.
-export const relationships: readonly string[] = [
-  '自己', '父亲', '母亲', '配偶', '儿子', '女儿', '哥哥', '弟弟', '姐姐', '妹妹',
-  '祖父', '祖母', '外祖父', '外祖母', '孙子', '孙女', '外孙', '外孙女', '公公', '婆婆',
-  '岳父', '岳母', '儿媳', '女婿', '伯父', '伯母', '叔叔', '婶婶', '舅舅', '舅妈',
-  '姑姑', '姨妈', '侄子', '侄女', '朋友', '其他',
-];
-export const defaultRelationship = 35;
+export { defaultRelationship, relationships };
 
 /**
  * Fields of a patient record kept as they come in the row's `details` JSON:
