@@ -43,6 +43,15 @@ describe('doctor section view', () => {
     expect(w.text()).toContain('暂无医师介绍');
   });
 
+  it('a first category without departments keeps the columns, and the next category can be chosen', async () => {
+    const w = await section({ ...full, GetAllDepartment: (f) => ok(result(f.categoryCode === 'cat-internal' ? [] : departments.filter((d) => d.categoryCode === f.categoryCode))) });
+    expect(w.findAll('button.department')).toHaveLength(0);
+    expect(w.find('.columns').attributes('style')).toContain('height: 572px');
+    await w.findAll('.category')[1].trigger('click');
+    await settle();
+    expect(w.findAll('button.department').map((b) => b.find('span').text())).toEqual(['骨科']);
+  });
+
   it.each([
     ['no doctor found', { doctorlist: [], catelist: [], departlist: [] }, true, []],
     ['doctors found elsewhere', { doctorlist: [doctors[0]], catelist: [categories[0]], departlist: [departments[2]] }, false, ['骨科']],

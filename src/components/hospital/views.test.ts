@@ -43,11 +43,25 @@ describe('department section view', () => {
   });
 
   it.each([
-    ['no category', [], departments],
-    ['a category without departments', categories, []],
-  ])('%s: zero height', async (_label, c, d) => {
+    ['no category', [], departments, '0px'],
+    // a zero height would hide the categories too, leaving no way to choose another
+    ['a category without departments', categories, [], '572px'],
+  ])('%s: the columns are given their height only with categories', async (_label, c, d, height) => {
     const w = await section({ AppDepGetCategory: () => ok({ success: true, data: c }), AppDepGetDepartment: () => ok({ success: true, data: d }) });
-    expect(w.find('.columns').attributes('style')).toContain('height: 0px');
+    expect(w.find('.columns').attributes('style')).toContain(`height: ${height}`);
     expect(w.text().includes('暂无科室介绍')).toBe(c.length === 0);
+  });
+
+  it('the first category without departments still lets the user choose the next one', async () => {
+    const two: CategoryRecord[] = [{ id: 'c0', categoryName: '医技', order: 0 }, ...categories];
+    const w = await section({
+      AppDepGetCategory: () => ok({ success: true, data: two }),
+      AppDepGetDepartment: (f) => ok({ success: true, data: departments.filter((d) => f.categoryCode === '' || d.categoryCode === f.categoryCode) }),
+    });
+    expect(w.findAll('.department')).toHaveLength(0);
+    expect(w.find('.columns').attributes('style')).toContain('height: 572px');
+    await w.findAll('.category')[1].trigger('click');
+    await settle();
+    expect(w.findAll('.department').map((b) => b.text())).toEqual(['呼吸内科']);
   });
 });
