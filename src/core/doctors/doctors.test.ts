@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DoctorRecord } from '@contract/operations';
 import { byOrder, doctorBadges, doctorDisplayName, plainText, specialitiesLine } from './doctors';
-import { doctorPortrait } from './pictures';
 
 describe('doctor rows', () => {
   it.each<[string, DoctorRecord, string[], string[]]>([
@@ -31,20 +30,5 @@ describe('doctor rows', () => {
   it('orders by order, records without one last, ties in their places', () => {
     const list = [{ k: 'a' }, { k: 'b', order: 2 }, { k: 'c', order: 1 }, { k: 'd', order: 2 }];
     expect(byOrder(list).map((r) => r.k)).toEqual(['c', 'b', 'd', 'a']);
-  });
-});
-
-describe('doctor portraits', () => {
-  const trust = (fromGateway: string[] = []) => ({ isFromGateway: (t: string) => fromGateway.includes(t), pictureOrigins: ['https://gw.example.test'] });
-  it.each([
-    ['a path on the app\'s origin', '/demo/portraits/p1.svg', trust(), '/demo/portraits/p1.svg'],
-    ['the trusted gateway origin', 'https://gw.example.test/p/1.png', trust(), 'https://gw.example.test/p/1.png'],
-    ['an address the gateway sent', 'https://cdn.example.test/p/2.png', trust(['https://cdn.example.test/p/2.png']), 'https://cdn.example.test/p/2.png'],
-    ['any other origin', 'https://tracker.example.test/p.png', trust(), 'default.svg'],
-    ['a protocol-relative address', '//tracker.example.test/p.png', trust(), 'default.svg'],
-    ['none', '', trust(), 'default.svg'],
-    ['no text', 42, trust(), 'default.svg'],
-  ])('%s', (_label, picture, t, shown) => {
-    expect(doctorPortrait(picture, t, 'default.svg')).toBe(shown);
   });
 });

@@ -8,26 +8,3 @@ export function hospitalPictures(settings: { readonly staticBaseUrl: string }) {
     departmentPlaceholder: `${base}/department-placeholder.svg`,
   };
 }
-
-/**
- * A picture named by a record that came in the screen's address, which anyone
- * can write: a picture is a beacon, so one from elsewhere than the app's own
- * origin or the trusted picture origins shows only when the gateway sent that
- * very address this session; otherwise the fallback.
- */
-export function pictureFromAddress(
-  picture: unknown,
-  trust: { isFromGateway(text: string): boolean; pictureOrigins: readonly string[] },
-  fallback: string,
-): string {
-  if (typeof picture !== 'string' || picture.trim() === '') return fallback;
-  if (/^\/(?!\/)/.test(picture)) return picture;
-  if (trust.isFromGateway(picture)) return picture;
-  let origin: string | undefined;
-  try {
-    origin = new URL(picture).origin;
-  } catch {
-    origin = undefined;
-  }
-  return origin !== undefined && origin !== 'null' && trust.pictureOrigins.includes(origin) ? picture : fallback;
-}

@@ -1,3 +1,3 @@
 export { createWebAppTrust, webAppTrust, type WebAppTrust } from './web-apps';
 export { createGatewayHtml, gatewayHtml, type GatewayHtml } from './gateway-html';
-export { trustedPictureOrigins } from './pictures';
+export { pictureFromAddress, pictureTrust, trustedPictureOrigins, type PictureTrust } from './pictures';

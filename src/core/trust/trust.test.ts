@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createGatewayHtml, createWebAppTrust, trustedPictureOrigins } from '.';
+import { createGatewayHtml, createWebAppTrust, gatewayHtml, pictureFromAddress, pictureTrust, trustedPictureOrigins } from '.';
 
 const CONFIGURED = ['http://127.0.0.1:8788/booking/', 'https://HC.example:443/healthcode/'];
 
@@ -71,5 +71,31 @@ describe('trustedPictureOrigins', () => {
     ['both on one origin', { gatewayBaseUrl: 'https://gw.example', staticBaseUrl: 'https://gw.example/static' }, ['https://gw.example']],
   ])('%s', (_case, settings, origins) => {
     expect(trustedPictureOrigins(settings)).toEqual(origins);
+  });
+});
+
+describe('a picture named by a record in the address', () => {
+  const trust = (fromGateway: string[] = []) => ({ isFromGateway: (t: string) => fromGateway.includes(t), pictureOrigins: ['https://gw.example.test'] });
+  it.each([
+    ['a path on the app\'s origin', '/demo/portraits/p1.svg', trust(), '/demo/portraits/p1.svg'],
+    ['a trusted origin', 'https://gw.example.test/d/1.png', trust(), 'https://gw.example.test/d/1.png'],
+    ['an address the gateway sent', 'https://cdn.example.test/p/2.png', trust(['https://cdn.example.test/p/2.png']), 'https://cdn.example.test/p/2.png'],
+    ['any other origin', 'https://tracker.example.test/p.png', trust(), 'fallback'],
+    ['a protocol-relative address', '//tracker.example.test/p.png', trust(), 'fallback'],
+    ['not an address', 'javascript:alert(1)', trust(), 'fallback'],
+    ['blank', ' ', trust(), 'fallback'],
+    ['empty', '', trust(), 'fallback'],
+    ['no text', 42, trust(), 'fallback'],
+  ])('%s', (_label, picture, t, shown) => {
+    expect(pictureFromAddress(picture, t, 'fallback')).toBe(shown);
+  });
+
+  it('with the app\'s own trust: the configured origins, and what the app\'s memory holds', () => {
+    const settings = { gatewayBaseUrl: 'https://gw.example.test', staticBaseUrl: '/static' };
+    const sent = 'https://cdn.example.test/portrait-remembered.png';
+    expect(pictureFromAddress('https://gw.example.test/p.png', pictureTrust(settings), 'fallback')).toBe('https://gw.example.test/p.png');
+    expect(pictureFromAddress(sent, pictureTrust(settings), 'fallback')).toBe('fallback');
+    gatewayHtml.remember([sent]);
+    expect(pictureFromAddress(sent, pictureTrust(settings), 'fallback')).toBe(sent);
   });
 });
