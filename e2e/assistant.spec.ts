@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, waitForHarness } from './fixtures/app';
 import { signInAs } from './fixtures/home';
+import { signInWithPassword } from './fixtures/password-sign-in';
 import { requestLog } from './fixtures/requests';
 import type { HarnessWindow } from './harness/types';
 
@@ -38,11 +39,7 @@ test('signed out to the assistant: every outcome, a suggestion, 换一批, a lin
 }) => {
   await openApp();
   await expect(page).toHaveURL(/#\/pages\/login\/login/);
-  await openApp('pages/ptlogin/ptlogin');
-  await page.getByPlaceholder('用户名', { exact: true }).filter({ visible: true }).fill('demo');
-  await page.getByPlaceholder('密码', { exact: true }).filter({ visible: true }).fill('Demo1234');
-  await page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true }).click();
-  await expect(page).toHaveURL(/#\/pages\/index\/index/);
+  await signInWithPassword(page, openApp);
   await page.locator('[data-screen="pages/index/index"] [data-assistant] .face').click();
   await expect(page).toHaveURL(/#\/pages\/intelligent\/intelligent/);
 

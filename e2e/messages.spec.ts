@@ -5,6 +5,7 @@
 // tap opens the message center.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/app';
+import { signInWithPassword } from './fixtures/password-sign-in';
 import { requestLog } from './fixtures/requests';
 import type { HarnessWindow } from './harness/types';
 
@@ -16,11 +17,7 @@ async function signInByPassword(page: Page, openApp: (url?: string) => Promise<v
   // signed out, the first screen hands over to the login hub
   await openApp();
   await expect(page).toHaveURL(/#\/pages\/login\/login/);
-  await openApp('pages/ptlogin/ptlogin');
-  await page.getByPlaceholder('用户名', { exact: true }).filter({ visible: true }).fill('demo');
-  await page.getByPlaceholder('密码', { exact: true }).filter({ visible: true }).fill('Demo1234');
-  await page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true }).click();
-  await expect(page).toHaveURL(/#\/pages\/index\/index/);
+  await signInWithPassword(page, openApp);
 }
 
 async function openMessageTab(page: Page) {

@@ -6,6 +6,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures/app';
 import { signInAs } from './fixtures/home';
+import { signInWithPassword } from './fixtures/password-sign-in';
 import type { HarnessWindow } from './harness/types';
 
 const LIST = '[data-screen="pages/patient/patient"]';
@@ -33,11 +34,7 @@ async function subPatient(request: APIRequestContext, token: string, record: Rec
 
 test('add a family member by identity number, see what it decodes to, change it and delete it', async ({ page, openApp, snap, accessibility }) => {
   // a fresh install: signed out, then the password sign-in
-  await openApp('pages/ptlogin/ptlogin');
-  await page.getByPlaceholder('用户名', { exact: true }).filter({ visible: true }).fill('demo');
-  await page.getByPlaceholder('密码', { exact: true }).filter({ visible: true }).fill('Demo1234');
-  await page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true }).click();
-  await expect(page).toHaveURL(/#\/pages\/index\/index/);
+  await signInWithPassword(page, openApp);
   // the signed-in home has drawn its lists
   await expect(page.locator('[data-screen="pages/index/index"] [data-message-card]').first()).toBeVisible();
   await noSpinner(page);

@@ -7,6 +7,7 @@ import type { APIRequestContext, Locator, Page, Request } from '@playwright/test
 import { statSync } from 'node:fs';
 import { test, expect } from './fixtures/app';
 import { signInAs } from './fixtures/home';
+import { signInWithPassword } from './fixtures/password-sign-in';
 import { writeCardPhotos } from './fixtures/photos';
 import type { HarnessWindow } from './harness/types';
 
@@ -66,11 +67,7 @@ test('a fresh start signed out: sign-in, the profile gate, the three steps with 
   await openApp();
   await expect(page).toHaveURL(/#\/pages\/login\/login/);
 
-  await openApp('pages/ptlogin/ptlogin');
-  await page.getByPlaceholder('用户名', { exact: true }).filter({ visible: true }).fill('demo');
-  await page.getByPlaceholder('密码', { exact: true }).filter({ visible: true }).fill('Demo1234');
-  await page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true }).click();
-  await expect(page).toHaveURL(/#\/pages\/index\/index/);
+  await signInWithPassword(page, openApp);
 
   await screen(page, 'pages/index/index').locator('[data-service]').filter({ hasText: '在线预约' }).click();
   await expect(toast(page, '请完善个人信息')).toBeVisible();

@@ -5,6 +5,7 @@
 // after which the home screen has loaded once as a signed-in home.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/app';
+import { signInWithPassword } from './fixtures/password-sign-in';
 import type { HarnessWindow } from './harness/types';
 import { requestLog } from './fixtures/requests';
 
@@ -37,11 +38,7 @@ test('re-login with a refused user fetch: the modal and the toast both seen, the
   // the home screen's calls with the ended token are refused, and the browser says so
   consoleErrors.allow(/status of 401 \(Unauthorized\)/);
   // a password sign-in leaves the account for the re-login view; then the gateway ends that token
-  await openApp('pages/ptlogin/ptlogin');
-  await page.getByPlaceholder('用户名', { exact: true }).filter({ visible: true }).fill('demo');
-  await page.getByPlaceholder('密码', { exact: true }).filter({ visible: true }).fill('Demo1234');
-  await page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true }).click();
-  await expect(page).toHaveURL(/#\/pages\/index\/index/);
+  await signInWithPassword(page, openApp);
   const stale = await storedRecord(page);
   expect(stale?.rtNews).toBeTruthy();
   expect((await request.post('/__test__/token/expire', { data: { userName: 'demo' } })).ok()).toBe(true);

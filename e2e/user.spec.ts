@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/app';
 import { signInAs } from './fixtures/home';
+import { signInWithPassword } from './fixtures/password-sign-in';
 import { requestLog } from './fixtures/requests';
 import type { HarnessWindow } from './harness/types';
 
@@ -16,15 +17,6 @@ const menuTitles = (page: Page) => userTab(page).locator('.van-cell__title');
 async function openUserTab(page: Page): Promise<void> {
   await page.locator('.van-tabbar').getByText('我的').click();
   await onScreen(page, 'pages/user/user');
-}
-
-async function signInWithPassword(page: Page, openApp: (url?: string) => Promise<void>, account: string, password: string): Promise<void> {
-  await openApp('pages/ptlogin/ptlogin');
-  const login = screen(page, 'pages/ptlogin/ptlogin');
-  await login.getByPlaceholder('用户名', { exact: true }).fill(account);
-  await login.getByPlaceholder('密码', { exact: true }).fill(password);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await onScreen(page, 'pages/index/index');
 }
 
 /** Every entry of the two IndexedDB databases, read raw: key-value storage and credential storage. */
