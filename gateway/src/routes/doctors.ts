@@ -5,6 +5,7 @@ import type { AppDeps } from '../deps.js';
 import { onOperation, type Env } from '../http.js';
 import { fields, operationFields, param, readBody, readQuery, text } from '../input.js';
 import { doctorPortraitSvg, portraitCount } from '../seed/doctors.js';
+import { categoryRecord, departmentSummary, type CategoryRow, type DepartmentRow } from './hospitals.js';
 
 interface DoctorRow {
   doctor_code: string;
@@ -85,7 +86,7 @@ export function doctorRoutes(deps: AppDeps): Hono<Env> {
     const catelist = categoryIds.length
       ? (db
           .prepare(`SELECT * FROM department_categories WHERE id IN (${marks(categoryIds.length)}) ORDER BY position`)
-          .all(...categoryIds) as CategoryRow[]).map((row) => ({ id: row.id, categoryName: row.category_name, order: row.sort_order }))
+          .all(...categoryIds) as CategoryRow[]).map(categoryRecord)
       : [];
     return c.json({ success: true, data: { doctorlist, catelist, departlist }, dataCount: doctorlist.length });
   });
@@ -101,34 +102,4 @@ export function doctorRoutes(deps: AppDeps): Hono<Env> {
   });
 
   return r;
-}
-
-interface CategoryRow {
-  id: string;
-  category_name: string;
-  sort_order: number;
-}
-
-interface DepartmentRow {
-  department_code: string;
-  hospital_id: string;
-  category_id: string;
-  department_name: string;
-  sort_order: number;
-  department_type: string;
-  department_img: string;
-  departmen_tel: string;
-}
-
-// the search lists the departments of the doctors it found; their introductions are the department screen's
-function departmentSummary(row: DepartmentRow) {
-  return {
-    departmentName: row.department_name,
-    departmentCode: row.department_code,
-    categoryCode: row.category_id,
-    order: row.sort_order,
-    departmentType: row.department_type,
-    departmentImg: row.department_img,
-    departmenTel: row.departmen_tel,
-  };
 }

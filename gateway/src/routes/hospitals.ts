@@ -73,15 +73,15 @@ function serviceRecord(row: ServiceRow, webAppsUrl: string) {
   return row.is_parent === 1 ? { ...record, microStationId: row.micro_station_id, applocationId: row.applocation_id } : record;
 }
 
-interface CategoryRow {
+export interface CategoryRow {
   id: string;
   category_name: string;
   sort_order: number;
 }
 
-const categoryRecord = (row: CategoryRow) => ({ id: row.id, categoryName: row.category_name, order: row.sort_order });
+export const categoryRecord = (row: CategoryRow) => ({ id: row.id, categoryName: row.category_name, order: row.sort_order });
 
-interface DepartmentRow {
+export interface DepartmentRow {
   department_code: string;
   category_id: string;
   department_name: string;
@@ -94,7 +94,8 @@ interface DepartmentRow {
   departmen_address: string;
 }
 
-const departmentRecord = (row: DepartmentRow) => ({
+// A department as lists name it; its texts are the department screen's (the doctor search leaves them out).
+export const departmentSummary = (row: DepartmentRow) => ({
   departmentName: row.department_name,
   departmentCode: row.department_code,
   categoryCode: row.category_id,
@@ -102,6 +103,10 @@ const departmentRecord = (row: DepartmentRow) => ({
   departmentType: row.department_type,
   departmentImg: row.department_img,
   departmenTel: row.departmen_tel,
+});
+
+const departmentRecord = (row: DepartmentRow) => ({
+  ...departmentSummary(row),
   introduce: row.introduce,
   departmenPresence: row.departmen_presence,
   departmenAddress: row.departmen_address,
