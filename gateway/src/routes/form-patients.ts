@@ -5,7 +5,9 @@ import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import type { AccountRow } from '../auth.js';
 import { text, operationFields } from '../input.js';
-import { defaultRelationship, isPatientIdCard, patientDetailFields, patientLimit, patientMessages, relationships } from './patients.js';
+import {
+  defaultRelationship, isPatientIdCard, ownPatient, patientDetailFields, patientMessages, patientOwnerRefusal, relationships, writePatient,
+} from './patients.js';
 
 const TELEPHONE = /^0\d{2,3}-?\d{7,8}$|^(1[358]\d|14[57]|17[0678]|197)\d{8}$/;
 
@@ -44,14 +46,8 @@ type SynPatientBody = z.infer<typeof synPatientShape>;
 export type SynOutcome = { success: boolean; msg: string };
 
 export function saveFormPatient(deps: AppDeps, owner: AccountRow, body: SynPatientBody): SynOutcome {
-  const { db } = deps;
   const fail = (msg: string): SynOutcome => ({ success: false, msg });
-  const existing =
-    body.id === undefined || body.id === ''
-      ? undefined
-      : /^\d{1,15}$/.test(body.id)
-        ? (db.prepare('SELECT id FROM patients WHERE id = ? AND account_id = ?').get(Number(body.id), owner.id) as { id: number } | undefined)
-        : undefined;
+  const existing = body.id === undefined || body.id === '' ? undefined : ownPatient(deps.db, owner, body.id);
   if (body.id !== undefined && body.id !== '' && !existing) return fail(patientMessages.unknownPatient);
   const tdCard = body.tdCard.trim().toUpperCase();
   const phone = (body.phone ?? '').trim();
@@ -63,34 +59,12 @@ export function saveFormPatient(deps: AppDeps, owner: AccountRow, body: SynPatie
   const record = body as Record<string, unknown>;
   if (!record.iDCardFront) return fail(formPatientMessages.noFront);
   if (!record.iDCardReverse) return fail(formPatientMessages.noReverse);
-  if (tdCard === owner.id_card.toUpperCase()) return fail(patientMessages.self);
-  const holder = db.prepare('SELECT id FROM patients WHERE account_id = ? AND upper(td_card) = ?').get(owner.id, tdCard) as { id: number } | undefined;
-  if (holder && holder.id !== existing?.id) return fail(patientMessages.duplicate);
-  if (!existing) {
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM patients WHERE account_id = ?').get(owner.id) as { n: number };
-    if (n >= patientLimit) return fail(patientMessages.limit);
-  }
+  const refusal = patientOwnerRefusal(deps.db, owner, tdCard, existing?.id);
+  if (refusal) return fail(refusal);
 
   const details = JSON.stringify(
     Object.fromEntries(patientDetailFields.map((name) => [name, typeof record[detailOf(name)] === 'string' ? record[detailOf(name)] : ''])),
   );
-  const sex = body.sex === undefined || body.sex === '' ? (tdCard.length === 18 ? Number(tdCard[16]) % 2 : null) : Number(body.sex);
-  const age = body.age === undefined || body.age === '' ? null : Number(body.age);
-  const values = [
-    body.patientName, tdCard, sex, phone, body.birthday ?? '', age,
-    body.province ?? '', body.city ?? '', body.district ?? '', body.address ?? '',
-    relationship, relationships[relationship], details,
-  ];
-  if (existing) {
-    db.prepare(
-      `UPDATE patients SET real_name = ?, td_card = ?, sex = ?, phone = ?, birthday = ?, age = ?, province = ?, city = ?,
-         district = ?, address = ?, relationship = ?, relationship_name = ?, details = ? WHERE id = ?`,
-    ).run(...values, existing.id);
-  } else {
-    db.prepare(
-      `INSERT INTO patients (account_id, real_name, td_card, sex, phone, birthday, age, province, city, district, address,
-         relationship, relationship_name, details, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(owner.id, ...values, deps.clock.now());
-  }
+  writePatient(deps, owner, existing?.id, { body, tdCard, phone, relationship, details });
   return { success: true, msg: formPatientMessages.saved };
 }

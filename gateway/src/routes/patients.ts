@@ -124,7 +124,7 @@ function holdsNumber(db: Db, owner: AccountRow, tdCard: string, exceptId?: numbe
   return db.prepare('SELECT 1 FROM patients WHERE account_id = ? AND upper(td_card) = ? AND id IS NOT ?').get(owner.id, tdCard.toUpperCase(), exceptId ?? null) !== undefined;
 }
 
-function ownPatient(db: Db, owner: AccountRow, id: string): PatientRow | undefined {
+export function ownPatient(db: Db, owner: AccountRow, id: string): PatientRow | undefined {
   if (!/^\d{1,15}$/.test(id)) return undefined;
   return db.prepare('SELECT * FROM patients WHERE id = ? AND account_id = ?').get(Number(id), owner.id) as PatientRow | undefined;
 }
@@ -158,6 +158,56 @@ const submitShape = operationFields('SubmitPatient', { Id: text(), RealName: tex
 const modifyShape = operationFields('ModPatient', { Id: text(20), RealName: text(), TdCard: text(20) });
 
 const optionalNumber = (value: number | string | undefined): number | null => (value === undefined || value === '' ? null : Number(value));
+
+/** What both whole-record saves send, read the same way by each. */
+export interface PatientFields {
+  patientName: string;
+  sex?: number | string;
+  age?: number | string;
+  birthday?: string;
+  province?: string;
+  city?: string;
+  district?: string;
+  address?: string;
+}
+
+/**
+ * Why a member with this number may not be saved for the owner: their own
+ * number, one another member holds, or a new member past the limit.
+ */
+export function patientOwnerRefusal(db: Db, owner: AccountRow, tdCard: string, existingId: number | undefined): string | undefined {
+  if (isOwnNumber(owner, tdCard)) return patientMessages.self;
+  if (holdsNumber(db, owner, tdCard, existingId)) return patientMessages.duplicate;
+  if (existingId === undefined && countPatients(db, owner) >= patientLimit) return patientMessages.limit;
+  return undefined;
+}
+
+/** Writes a checked whole record: over the existing row, or as a new one. */
+export function writePatient(
+  deps: AppDeps,
+  owner: AccountRow,
+  existingId: number | undefined,
+  row: { body: PatientFields; tdCard: string; phone: string; relationship: number; details: string },
+): void {
+  const { body, tdCard } = row;
+  const sex = body.sex === undefined || body.sex === '' ? sexOf(tdCard) : Number(body.sex);
+  const values = [
+    body.patientName, tdCard, sex, row.phone, body.birthday ?? '', optionalNumber(body.age),
+    body.province ?? '', body.city ?? '', body.district ?? '', body.address ?? '',
+    row.relationship, relationships[row.relationship], row.details,
+  ];
+  if (existingId !== undefined) {
+    deps.db.prepare(
+      `UPDATE patients SET real_name = ?, td_card = ?, sex = ?, phone = ?, birthday = ?, age = ?, province = ?, city = ?,
+         district = ?, address = ?, relationship = ?, relationship_name = ?, details = ? WHERE id = ?`,
+    ).run(...values, existingId);
+    return;
+  }
+  deps.db.prepare(
+    `INSERT INTO patients (account_id, real_name, td_card, sex, phone, birthday, age, province, city, district, address,
+       relationship, relationship_name, details, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(owner.id, ...values, deps.clock.now());
+}
 
 export function patientRoutes(deps: AppDeps): Hono<Env> {
   const r = new Hono<Env>();
@@ -201,31 +251,14 @@ export function patientRoutes(deps: AppDeps): Hono<Env> {
     if (!isPatientIdCard(tdCard)) return fail(patientMessages.badIdCard);
     if (!MOBILE.test(phone)) return fail(patientMessages.badPhone);
     if (relationship === 0) return fail(patientMessages.selfRelationship);
-    if (isOwnNumber(owner, tdCard)) return fail(patientMessages.self);
-    if (holdsNumber(db, owner, tdCard, existing?.id)) return fail(patientMessages.duplicate);
-    if (!existing && countPatients(db, owner) >= patientLimit) return fail(patientMessages.limit);
+    const refusal = patientOwnerRefusal(db, owner, tdCard, existing?.id);
+    if (refusal) return fail(refusal);
 
     const details = JSON.stringify(
       Object.fromEntries(patientDetailFields.flatMap((name) => (typeof body[name] === 'string' ? [[name, body[name]]] : []))),
     );
-    const sex = body.sex === undefined || body.sex === '' ? sexOf(tdCard) : Number(body.sex);
-    const values = [
-      body.patientName, tdCard, sex, phone, body.birthday ?? '', optionalNumber(body.age),
-      body.province ?? '', body.city ?? '', body.district ?? '', body.address ?? '',
-      relationship, relationships[relationship], details,
-    ];
-    if (existing) {
-      db.prepare(
-        `UPDATE patients SET real_name = ?, td_card = ?, sex = ?, phone = ?, birthday = ?, age = ?, province = ?, city = ?,
-           district = ?, address = ?, relationship = ?, relationship_name = ?, details = ? WHERE id = ?`,
-      ).run(...values, existing.id);
-      return c.json({ success: true, failMessage: patientMessages.changed });
-    }
-    db.prepare(
-      `INSERT INTO patients (account_id, real_name, td_card, sex, phone, birthday, age, province, city, district, address,
-         relationship, relationship_name, details, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(owner.id, ...values, deps.clock.now());
-    return c.json({ success: true, failMessage: patientMessages.added });
+    writePatient(deps, owner, existing?.id, { body, tdCard, phone, relationship, details });
+    return c.json({ success: true, failMessage: existing ? patientMessages.changed : patientMessages.added });
   });
 
   // Name and number, checked against the city sign-on's register; also sent by its registration.
