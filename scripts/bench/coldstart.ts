@@ -7,25 +7,9 @@
 // from a same-origin document that is not the app, in both cases alike.
 // Exits non-zero when a budget below fails.
 // Usage: tsx scripts/bench/coldstart.ts [--reuse-dist [dir]] [--runs n]
-import { chromium, type Browser } from '@playwright/test';
-import {
-  HOME_PATH,
-  NAME_SHIM,
-  SIGN_IN_DOC,
-  VIEWPORT,
-  buildOnce,
-  demoUser,
-  median,
-  ms,
-  parseArgs,
-  reportBudgets,
-  runBench,
-  startGateway,
-  writeStoredUser,
-  type BenchGateway,
-  type Budget,
-  type StoredUser,
-} from './shared';
+import type { Browser } from '@playwright/test';
+import { HOME_PATH, VIEWPORT, checkBudgets, demoUser, median, ms, parseArgs, runBench, wholeNumber, type BenchGateway, type Budget, type StoredUser } from './shared';
+import { storeAtOrigin, withBrowser, withPhonePage } from './browser';
 import { installContentProbe, type ProbeWindow } from './probe';
 import { sequentialWaves, shortName, waveOf, type Fetched, type Wave } from './waves';
 
@@ -84,64 +68,43 @@ function collectRequests(): { name: string; start: number; end: number; bytes: n
 }
 
 async function measure(browser: Browser, gateway: BenchGateway, user: StoredUser | undefined): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    ignoreHTTPSErrors: true,
-  });
-  try {
-    await context.addInitScript({ content: NAME_SHIM });
-    await context.addInitScript(installContentProbe);
-    await context.addInitScript(installHubProbe, LOGIN_HUB_PATH);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(err.message));
-    await page.goto(gateway.url + SIGN_IN_DOC);
-    if (user) await page.evaluate(writeStoredUser, user);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-    await page.goto(`${gateway.url}/`, { waitUntil: 'commit' });
-    const shown = await page
-      .evaluate(
-        ({ signedIn, timeout }) => {
-          const probe = signedIn ? (window as unknown as ProbeWindow).__homeContent : (window as unknown as ScreenWindow).__screenShown;
-          return Promise.race([
-            probe ?? Promise.reject(new Error('no screen probe')),
-            new Promise<never>((_, reject) => setTimeout(() => reject(new Error('first screen not shown')), timeout)),
-          ]);
-        },
-        { signedIn: user !== undefined, timeout: RUN_TIMEOUT_MS },
-      )
-      .catch((err: unknown) => {
-        throw new Error(`${err instanceof Error ? err.message : String(err)}${errors.length > 0 ? `; page errors: ${errors.join('; ')}` : ''}`);
-      });
-    if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
-    const expected = user ? HOME_PATH : LOGIN_HUB_PATH;
-    const top = await page.evaluate(() => [...document.querySelectorAll('[data-screen]')].map((e) => e.getAttribute('data-screen')));
-    if (!top.includes(expected)) throw new Error(`expected ${expected}, saw ${top.join(', ') || 'no screen'}`);
-    const fetched: Fetched[] = (await page.evaluate(collectRequests))
-      .filter((r) => r.start < shown)
-      .map((r) => ({ ...r, name: shortName(r.name) }));
-    const waves = sequentialWaves(fetched);
-    const script = fetched.find((r) => r.name === 'index.js');
-    const requests = fetched.filter((r) => GATEWAY_PATH.test(r.name)).map((r) => r.start);
-    return {
-      scriptToRequest: script && requests.length > 0 ? Math.min(...requests) - script.end : Number.NaN,
-      signedIn: user !== undefined,
-      shown,
-      waves,
-      dataWave: user ? waveOf(waves, (name) => GATEWAY_PATH.test(name) && /\/(GetApplicationInfo|GetSlideConfig)$/.test(name)) : 0,
-      wavesToScreen: waves.filter((w) => w.end <= shown).length,
-    };
-  } finally {
-    await context.close();
-  }
+  return withPhonePage(
+    browser,
+    async ({ page, cdp, throttleCpu, probe }) => {
+      await storeAtOrigin(page, gateway.url, user ? { userInfo: user } : {});
+      const session = await cdp();
+      await session.send('Network.enable');
+      await session.send('Network.emulateNetworkConditions', NETWORK);
+      await throttleCpu(CPU_RATE);
+      await page.goto(`${gateway.url}/`, { waitUntil: 'commit' });
+      const shown = await probe<number>(
+        user ? ('__homeContent' satisfies keyof ProbeWindow) : ('__screenShown' satisfies keyof ScreenWindow),
+        RUN_TIMEOUT_MS,
+        'first screen not shown',
+      );
+      const expected = user ? HOME_PATH : LOGIN_HUB_PATH;
+      const top = await page.evaluate(() => [...document.querySelectorAll('[data-screen]')].map((e) => e.getAttribute('data-screen')));
+      if (!top.includes(expected)) throw new Error(`expected ${expected}, saw ${top.join(', ') || 'no screen'}`);
+      const fetched: Fetched[] = (await page.evaluate(collectRequests))
+        .filter((r) => r.start < shown)
+        .map((r) => ({ ...r, name: shortName(r.name) }));
+      const waves = sequentialWaves(fetched);
+      const script = fetched.find((r) => r.name === 'index.js');
+      const requests = fetched.filter((r) => GATEWAY_PATH.test(r.name)).map((r) => r.start);
+      return {
+        scriptToRequest: script && requests.length > 0 ? Math.min(...requests) - script.end : Number.NaN,
+        signedIn: user !== undefined,
+        shown,
+        waves,
+        dataWave: user ? waveOf(waves, (name) => GATEWAY_PATH.test(name) && /\/(GetApplicationInfo|GetSlideConfig)$/.test(name)) : 0,
+        wavesToScreen: waves.filter((w) => w.end <= shown).length,
+      };
+    },
+    async (context) => {
+      await context.addInitScript(installContentProbe);
+      await context.addInitScript(installHubProbe, LOGIN_HUB_PATH);
+    },
+  );
 }
 
 function printWaves(run: Run): void {
@@ -155,14 +118,9 @@ function printWaves(run: Run): void {
 
 async function main(executablePath: string): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
-  const runs = Number(args.values.get('runs') ?? 3);
-  if (!Number.isInteger(runs) || runs < 1 || runs % 2 === 0) throw new Error('--runs must be an odd whole number');
+  const runs = wholeNumber(args, 'runs', 3, { min: 1, odd: true });
 
-  const app = await buildOnce(args);
-  const gateway = await startGateway(app.dir);
-  let browser: Browser | undefined;
-  try {
-    browser = await chromium.launch({ executablePath, args: ['--disable-quic'] });
+  await withBrowser(executablePath, args, async (browser, gateway) => {
     const user = await demoUser(gateway.url);
     console.log(
       `gateway ${gateway.url} (HTTP/2, test mode); Chromium ${browser.version()}; ${VIEWPORT.width}x${VIEWPORT.height}; ` +
@@ -190,15 +148,8 @@ async function main(executablePath: string): Promise<void> {
       );
       if (signedIn) budgets.push({ label: 'signed in: wave of the home data', value: typical.dataWave || Number.NaN, limit: budget.dataWave, kind: 'max', format: count });
     }
-    console.log('\nbudgets:');
-    const ok = reportBudgets(budgets);
-    console.log(ok ? 'all budgets pass' : 'a budget failed');
-    process.exitCode = ok ? 0 : 1;
-  } finally {
-    await browser?.close();
-    await gateway.close();
-    app.dispose();
-  }
+    checkBudgets(budgets);
+  });
 }
 
 runBench(main);

@@ -3,24 +3,9 @@
 // HTTP/2. Each run is a fresh browser context: a cold app with a cold HTTP
 // cache (only the TLS connection, opened while storing the signed-in record,
 // is reused). Usage: tsx scripts/bench/home.ts [--reuse-dist [dir]] [--pairs n]
-import { chromium, type Browser } from '@playwright/test';
-import {
-  HOME_PATH,
-  NAME_SHIM,
-  SIGN_IN_DOC,
-  VIEWPORT,
-  buildOnce,
-  demoUser,
-  median,
-  ms,
-  parseArgs,
-  reportBudgets,
-  runBench,
-  startGateway,
-  writeStoredUser,
-  type BenchGateway,
-  type StoredUser,
-} from './shared';
+import type { Browser } from '@playwright/test';
+import { HOME_PATH, VIEWPORT, checkBudgets, demoUser, median, ms, parseArgs, runBench, wholeNumber, type BenchGateway, type StoredUser } from './shared';
+import { storeAtOrigin, withBrowser, withPhonePage } from './browser';
 import { collectTimes, installContentProbe, type HomeTimes, type ProbeWindow } from './probe';
 
 const DELAY_MS = 300;
@@ -43,48 +28,19 @@ interface Run extends HomeTimes {
 
 async function measure(browser: Browser, gateway: BenchGateway, user: StoredUser, delayed: boolean, cpu: number): Promise<Run> {
   await gateway.control('POST', 'api-delay', { delayMs: delayed ? DELAY_MS : 0 });
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    ignoreHTTPSErrors: true,
-  });
-  try {
-    await context.addInitScript({ content: NAME_SHIM });
-    await context.addInitScript(installContentProbe);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(err.message));
-    if (cpu !== 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    }
-    // Storage belongs to the origin: write it from a same-origin document that is not the app.
-    await page.goto(gateway.url + SIGN_IN_DOC);
-    await page.evaluate(writeStoredUser, user);
-    await page.goto(`${gateway.url}/`, { waitUntil: 'commit' });
-    const content = await page
-      .evaluate(
-      (timeout) =>
-        Promise.race([
-          (window as unknown as ProbeWindow).__homeContent ?? Promise.reject(new Error('no content probe')),
-          new Promise<never>((_, reject) => setTimeout(() => reject(new Error('home content not painted')), timeout)),
-        ]),
-        RUN_TIMEOUT_MS,
-      )
-      .catch((err: unknown) => {
-        throw new Error(`${err instanceof Error ? err.message : String(err)}${errors.length > 0 ? `; page errors: ${errors.join('; ')}` : ''}`);
-      });
-    if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
-    const screen = await page.evaluate(() => document.querySelector('[data-screen]')?.getAttribute('data-screen'));
-    if (screen !== HOME_PATH) throw new Error(`expected the home screen, saw ${String(screen)}`);
-    return { ...(await page.evaluate(collectTimes, content)), delayed, cpu };
-  } finally {
-    await context.close();
-  }
+  return withPhonePage(
+    browser,
+    async ({ page, probe, throttleCpu }) => {
+      await throttleCpu(cpu);
+      await storeAtOrigin(page, gateway.url, { userInfo: user });
+      await page.goto(`${gateway.url}/`, { waitUntil: 'commit' });
+      const content = await probe<number>('__homeContent' satisfies keyof ProbeWindow, RUN_TIMEOUT_MS, 'home content not painted');
+      const screen = await page.evaluate(() => document.querySelector('[data-screen]')?.getAttribute('data-screen'));
+      if (screen !== HOME_PATH) throw new Error(`expected the home screen, saw ${String(screen)}`);
+      return { ...(await page.evaluate(collectTimes, content)), delayed, cpu };
+    },
+    (context) => context.addInitScript(installContentProbe),
+  );
 }
 
 interface Summary {
@@ -125,15 +81,9 @@ function printRuns(runs: Run[], cpu: number): void {
 
 async function main(executablePath: string): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
-  const pairs = Number(args.values.get('pairs') ?? 9);
-  if (!Number.isInteger(pairs) || pairs < MIN_PAIRS) throw new Error(`--pairs must be a whole number of at least ${MIN_PAIRS}`);
+  const pairs = wholeNumber(args, 'pairs', 9, { min: MIN_PAIRS });
 
-  const app = await buildOnce(args);
-  const gateway = await startGateway(app.dir);
-  let browser: Browser | undefined;
-  try {
-    // inside the try: a browser that fails to start must not leave the gateway holding the process open
-    browser = await chromium.launch({ executablePath, args: ['--disable-quic'] });
+  await withBrowser(executablePath, args, async (browser, gateway) => {
     const user = await demoUser(gateway.url);
     console.log(`gateway ${gateway.url} (HTTP/2, test mode); Chromium ${browser.version()}; ${VIEWPORT.width}x${VIEWPORT.height}; ${pairs} pairs per CPU rate`);
     // one unrecorded run so the first recorded one does not pay for the browser's own start
@@ -162,8 +112,7 @@ async function main(executablePath: string): Promise<void> {
 
     const overLatency = one.ttcDelayed - DELAY_MS;
     const overLatency4x = four.ttcDelayed - DELAY_MS;
-    console.log('\nbudgets:');
-    const ok = reportBudgets([
+    checkBudgets([
       { label: 'waves on the path to content (1x CPU)', value: one.waves, limit: budget.waves, kind: 'max', format: (n) => n.toFixed(2) },
       { label: 'render after data, no delay (1x CPU)', value: one.renderFast, limit: budget.renderAfterData, kind: 'max', format: ms },
       { label: `render after data, ${DELAY_MS} ms delay (1x CPU)`, value: one.renderDelayed, limit: budget.renderAfterData, kind: 'max', format: ms },
@@ -172,14 +121,8 @@ async function main(executablePath: string): Promise<void> {
       { label: 'content over latency (1x CPU)', value: overLatency, limit: budget.overLatency, kind: 'max', format: ms },
       { label: 'content over latency (4x CPU)', value: overLatency4x, limit: budget.overLatency4x, kind: 'max', format: ms },
     ]);
-    console.log(ok ? 'all budgets pass' : 'a budget failed');
     console.log(`home content over latency: ${Math.round(overLatency)} ms (4x CPU: ${Math.round(overLatency4x)} ms)`);
-    process.exitCode = ok ? 0 : 1;
-  } finally {
-    await browser?.close();
-    await gateway.close();
-    app.dispose();
-  }
+  });
 }
 
 runBench(main);

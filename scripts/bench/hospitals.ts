@@ -5,9 +5,10 @@
 // place of the gateway's, a while after the app has started, so the figures
 // are the screens' own work.
 // Usage: tsx scripts/bench/hospitals.ts [--reuse-dist [dir]] [--runs n]
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { operations } from '../../contract/operations';
-import { NAME_SHIM, VIEWPORT, buildOnce, median, ms, parseArgs, reportBudgets, runBench, startGateway, type BenchGateway } from './shared';
+import { VIEWPORT, checkBudgets, ms, parseArgs, runBench, spread, wholeNumber, type BenchGateway } from './shared';
+import { withBrowser, withPhonePage } from './browser';
 
 const HOSPITALS = 200;
 const DEPARTMENTS = 300;
@@ -127,79 +128,54 @@ const cases: Case[] = [
 ];
 
 async function measure(browser: Browser, gateway: BenchGateway, c: Case, cpu: number): Promise<number> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', ignoreHTTPSErrors: true });
-  try {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ longitude: 116.39, latitude: 39.9 });
-    await context.addInitScript({ content: NAME_SHIM });
-    await context.addInitScript(installProbe, [c.path, c.selector, c.count] as [string, string, number]);
-    for (const [path, reply] of Object.entries(c.replies)) {
-      await context.route(`**${path}`, async (route) => {
-        const body = JSON.parse(route.request().postData() || '{}') as Record<string, unknown>;
-        const data = reply(body);
-        await new Promise((done) => setTimeout(done, REPLY_DELAY_MS));
-        await route.fulfill({ json: { success: true, data, dataCount: Array.isArray(data) ? data.length : 0 } });
-      });
-    }
-    const page: Page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(err.message));
-    if (cpu !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    await page.goto(`${gateway.url}/#/${c.address}`, { waitUntil: 'commit' });
-    const paintAt = await page
-      .evaluate(
-        (timeout) =>
-          Promise.race([
-            (window as unknown as ProbeWindow).__paintAt ?? Promise.reject(new Error('no probe')),
-            new Promise<never>((_, reject) => setTimeout(() => reject(new Error('first screenful not painted')), timeout)),
-          ]),
-        RUN_TIMEOUT_MS,
-      )
-      .catch((err: unknown) => {
-        throw new Error(`${c.label}: ${err instanceof Error ? err.message : String(err)}${errors.length ? `; page errors: ${errors.join('; ')}` : ''}`);
-      });
-    const replyAt = await page.evaluate(() => (window as unknown as ProbeWindow).__replyAt);
-    if (replyAt === undefined) throw new Error(`${c.label}: the reply was never seen`);
-    return paintAt - replyAt;
-  } finally {
-    await context.close();
-  }
+  return withPhonePage(
+    browser,
+    async ({ page, probe, throttleCpu }) => {
+      await throttleCpu(cpu);
+      await page.goto(`${gateway.url}/#/${c.address}`, { waitUntil: 'commit' });
+      const paintAt = await probe<number>('__paintAt' satisfies keyof ProbeWindow, RUN_TIMEOUT_MS, `${c.label}: first screenful not painted`);
+      const replyAt = await page.evaluate(() => (window as unknown as ProbeWindow).__replyAt);
+      if (replyAt === undefined) throw new Error(`${c.label}: the reply was never seen`);
+      return paintAt - replyAt;
+    },
+    async (context) => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ longitude: 116.39, latitude: 39.9 });
+      await context.addInitScript(installProbe, [c.path, c.selector, c.count] as [string, string, number]);
+      for (const [path, reply] of Object.entries(c.replies)) {
+        await context.route(`**${path}`, async (route) => {
+          const body = JSON.parse(route.request().postData() || '{}') as Record<string, unknown>;
+          const data = reply(body);
+          await new Promise((done) => setTimeout(done, REPLY_DELAY_MS));
+          await route.fulfill({ json: { success: true, data, dataCount: Array.isArray(data) ? data.length : 0 } });
+        });
+      }
+    },
+  );
 }
 
 async function main(executablePath: string): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
-  const runs = Number(args.values.get('runs') ?? 9);
-  if (!Number.isInteger(runs) || runs < MIN_RUNS) throw new Error(`--runs must be a whole number of at least ${MIN_RUNS}`);
-  const app = await buildOnce(args);
-  const gateway = await startGateway(app.dir);
-  let browser: Browser | undefined;
-  try {
-    browser = await chromium.launch({ executablePath, args: ['--disable-quic'] });
+  const runs = wholeNumber(args, 'runs', 9, { min: MIN_RUNS });
+  await withBrowser(executablePath, args, async (browser, gateway) => {
     console.log(`gateway ${gateway.url}; Chromium ${browser.version()}; ${VIEWPORT.width}x${VIEWPORT.height}; ${runs} runs per case and CPU rate`);
-    const results: { label: string; cpu: number; median: number; max: number }[] = [];
+    const results: { label: string; cpu: number; median: number; slowest: number }[] = [];
     for (const c of cases) {
       // one unrecorded run, so the first recorded one does not pay for the browser's start
       await measure(browser, gateway, c, 1);
       for (const cpu of [1, 4]) {
         const times: number[] = [];
         for (let i = 0; i < runs; i++) times.push(await measure(browser, gateway, c, cpu));
-        results.push({ label: c.label, cpu, median: median(times), max: Math.max(...times) });
+        results.push({ label: c.label, cpu, ...spread(times) });
         console.log(`${c.label}, ${cpu}x CPU: reply to first screenful ${times.map((t) => Math.round(t)).join(', ')} ms`);
       }
     }
     console.log('\nmedians:');
-    for (const r of results) console.log(`  ${r.label}, ${r.cpu}x CPU: ${ms(r.median)} (slowest ${ms(r.max)})`);
-    console.log('\nbudgets:');
-    const ok = reportBudgets(
+    for (const r of results) console.log(`  ${r.label}, ${r.cpu}x CPU: ${ms(r.median)} (slowest ${ms(r.slowest)})`);
+    checkBudgets(
       results.filter((r) => r.cpu === 4).map((r) => ({ label: `${r.label}: reply to first screenful (4x CPU, median)`, value: r.median, limit: BUDGET_4X_MS, kind: 'max' as const, format: ms })),
     );
-    console.log(ok ? 'all budgets pass' : 'a budget failed');
-    process.exitCode = ok ? 0 : 1;
-  } finally {
-    await browser?.close();
-    await gateway.close();
-    app.dispose();
-  }
+  });
 }
 
 runBench(main);

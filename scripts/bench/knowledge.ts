@@ -3,9 +3,10 @@
 // paint that shows that type, with the CPU slowed 4x. Each round is a fresh
 // browser context that loads the feed and then switches type several times.
 // Usage: tsx scripts/bench/knowledge.ts [--reuse-dist [dir]] [--rounds n] [--articles n]
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { operations } from '../../contract/operations';
-import { NAME_SHIM, VIEWPORT, buildOnce, median, ms, parseArgs, reportBudgets, runBench, startGateway, type BenchGateway } from './shared';
+import { VIEWPORT, checkBudgets, ms, parseArgs, runBench, spread, spreadBudgets, wholeNumber, type BenchGateway } from './shared';
+import { withBrowser, withPhonePage } from './browser';
 
 const FEED_PATH = 'pages/knowledge/knowledge';
 const TYPES = ['健康科普', '慢病管理', '营养膳食', '中医养生', '母婴健康'];
@@ -76,18 +77,11 @@ function watchSwitch(args: { feed: string; title: string; entries: number; timeo
 }
 
 async function round(browser: Browser, gateway: BenchGateway, feed: ReturnType<typeof articles>): Promise<{ times: number[]; wholes: number[]; entries: number }> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', ignoreHTTPSErrors: true });
-  try {
-    await context.addInitScript({ content: NAME_SHIM });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(err.message));
+  return withPhonePage(browser, async ({ page, settled, throttleCpu }) => {
     await page.goto(`${gateway.url}/#/${FEED_PATH}`);
     const screen = page.locator(`[data-screen="${FEED_PATH}"]`);
-    await screen.locator('.list .entry').first().waitFor({ state: 'visible', timeout: RUN_TIMEOUT_MS });
-    await page.waitForLoadState('networkidle');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    await settled(`[data-screen="${FEED_PATH}"] .list .entry`, RUN_TIMEOUT_MS);
+    await throttleCpu(CPU);
     const times: number[] = [];
     const wholes: number[] = [];
     let entries = 0;
@@ -103,28 +97,19 @@ async function round(browser: Browser, gateway: BenchGateway, feed: ReturnType<t
       wholes.push(switched.whole);
       entries = listed.length;
     }
-    if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
     return { times, wholes, entries };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 async function main(executablePath: string): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
-  const rounds = Number(args.values.get('rounds') ?? 3);
-  const count = Number(args.values.get('articles') ?? 1000);
-  if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds must be a whole number of at least 1');
-  if (!Number.isInteger(count) || count < TYPES.length * 10) throw new Error(`--articles must be a whole number of at least ${TYPES.length * 10}`);
+  const rounds = wholeNumber(args, 'rounds', 3, { min: 1 });
+  const count = wholeNumber(args, 'articles', 1000, { min: TYPES.length * 10 });
 
-  const app = await buildOnce(args);
-  const gateway = await startGateway(app.dir);
-  let browser: Browser | undefined;
-  try {
+  await withBrowser(executablePath, args, async (browser, gateway) => {
     const feed = articles(count, gateway.url);
     // the feed's reply is the generated list; the types are the demo data's five
     await gateway.control('POST', 'fault', { path: operations.GetKnowledgeNews.path, status: 200, body: { success: true, data: feed, dataCount: feed.length } });
-    browser = await chromium.launch({ executablePath, args: ['--disable-quic'] });
     console.log(`gateway ${gateway.url}; Chromium ${browser.version()}; ${VIEWPORT.width}x${VIEWPORT.height}; ${count} articles; ${CPU}x CPU; ${rounds} rounds of ${SWITCHES} switches`);
     await round(browser, gateway, feed);
 
@@ -138,19 +123,10 @@ async function main(executablePath: string): Promise<void> {
       entries = run.entries;
       process.stdout.write(`round ${i + 1}/${rounds}: ${run.times.map(ms).join(', ')}\n`);
     }
-    console.log(`list entries of a type: ${entries}; all of them drawn ${ms(median(wholes))} after the tap (median; slowest ${ms(Math.max(...wholes))})`);
-    console.log('\nbudgets:');
-    const ok = reportBudgets([
-      { label: `tap on a type to its paint, ${count} articles (${CPU}x CPU, median)`, value: median(times), limit: BUDGET_MS, kind: 'max', format: ms },
-      { label: `tap on a type to its paint, ${count} articles (${CPU}x CPU, slowest)`, value: Math.max(...times), limit: BUDGET_MS, kind: 'max', format: ms },
-    ]);
-    console.log(ok ? 'all budgets pass' : 'a budget failed');
-    process.exitCode = ok ? 0 : 1;
-  } finally {
-    await browser?.close();
-    await gateway.close();
-    app.dispose();
-  }
+    const whole = spread(wholes);
+    console.log(`list entries of a type: ${entries}; all of them drawn ${ms(whole.median)} after the tap (median; slowest ${ms(whole.slowest)})`);
+    checkBudgets(spreadBudgets(`tap on a type to its paint, ${count} articles`, `${CPU}x CPU`, times, { median: BUDGET_MS, slowest: BUDGET_MS }));
+  });
 }
 
 runBench(main);

@@ -12,7 +12,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { HOME_PATH, SIGN_IN_DOC, buildOnce, demoUser, median, ms, parseArgs, reportBudgets, runBench, startGateway, writeStoredUser } from './shared';
+import { HOME_PATH, NAME_SHIM, checkBudgets, demoUser, median, ms, parseArgs, runBench, wholeNumber, withAppAndGateway } from './shared';
+import { storeAtOrigin } from './browser';
 
 const budget = { score: 95, lcpMs: 2000, tbtMs: 150, cls: 0.05 };
 
@@ -69,79 +70,71 @@ function lcpElementOf(lhr: NonNullable<Awaited<ReturnType<typeof lighthouse>>>['
 
 async function main(executablePath: string): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
-  const runs = Number(args.values.get('runs') ?? 3);
-  if (!Number.isInteger(runs) || runs < 3 || runs % 2 === 0) throw new Error('--runs must be an odd whole number of at least 3');
+  const runs = wholeNumber(args, 'runs', 3, { min: 3, odd: true });
 
   const executable = executablePath;
   process.env.CHROME_PATH = executable;
-  const app = await buildOnce(args);
-  const gateway = await startGateway(app.dir);
-  const profile = mkdtempSync(join(tmpdir(), 'velmora-lighthouse-'));
-  const child = spawn(executable, chromiumFlags(profile), { stdio: 'ignore' });
-  let browser: Browser | undefined;
-  try {
-    const port = await debuggingPort(profile, child);
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-    const context = browser.contexts()[0];
-    const page = await context.newPage();
-    // tsx keeps function names with a `__name` helper that the page does not have.
-    await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
-    await page.goto(gateway.url + SIGN_IN_DOC);
-    await page.evaluate(writeStoredUser, await demoUser(gateway.url));
-    // the stored record must open the home screen, not the login hub
-    await page.goto(`${gateway.url}/`);
-    await page.locator(`[data-screen="${HOME_PATH}"] [data-service]`).first().waitFor({ timeout: 15_000 });
-    await page.goto('about:blank');
-    const cdp = await context.newCDPSession(page);
-    console.log(`gateway ${gateway.url} (HTTP/2); Chromium ${browser.version()}; Lighthouse mobile, simulated throttling; ${runs} runs`);
+  await withAppAndGateway(args, async (gateway) => {
+    const profile = mkdtempSync(join(tmpdir(), 'velmora-lighthouse-'));
+    const child = spawn(executable, chromiumFlags(profile), { stdio: 'ignore' });
+    let browser: Browser | undefined;
+    try {
+      const port = await debuggingPort(profile, child);
+      browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+      const context = browser.contexts()[0];
+      const page = await context.newPage();
+      await context.addInitScript({ content: NAME_SHIM });
+      await storeAtOrigin(page, gateway.url, { userInfo: await demoUser(gateway.url) });
+      // the stored record must open the home screen, not the login hub
+      await page.goto(`${gateway.url}/`);
+      await page.locator(`[data-screen="${HOME_PATH}"] [data-service]`).first().waitFor({ timeout: 15_000 });
+      await page.goto('about:blank');
+      const cdp = await context.newCDPSession(page);
+      console.log(`gateway ${gateway.url} (HTTP/2); Chromium ${browser.version()}; Lighthouse mobile, simulated throttling; ${runs} runs`);
 
-    const results: Figures[] = [];
-    for (let i = 0; i < runs; i++) {
-      await cdp.send('Network.clearBrowserCache');
-      const result = await lighthouse(`${gateway.url}/`, {
-        port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance'],
-        disableStorageReset: true,
-      });
-      if (!result) throw new Error('Lighthouse returned no result');
-      const { lhr } = result;
-      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
-      const figures: Figures = {
-        score: (lhr.categories.performance?.score ?? Number.NaN) * 100,
-        lcp: auditValue(lhr, 'largest-contentful-paint'),
-        tbt: auditValue(lhr, 'total-blocking-time'),
-        cls: auditValue(lhr, 'cumulative-layout-shift'),
-        lcpElement: lcpElementOf(lhr),
-      };
-      results.push(figures);
-      console.log(
-        `run ${i + 1}: score ${figures.score.toFixed(0)}, LCP ${ms(figures.lcp)}, TBT ${ms(figures.tbt)}, CLS ${figures.cls.toFixed(3)}, FCP ${ms(auditValue(lhr, 'first-contentful-paint'))}, SI ${ms(auditValue(lhr, 'speed-index'))}; LCP element ${figures.lcpElement}`,
-      );
+      const results: Figures[] = [];
+      for (let i = 0; i < runs; i++) {
+        await cdp.send('Network.clearBrowserCache');
+        const result = await lighthouse(`${gateway.url}/`, {
+          port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+          disableStorageReset: true,
+        });
+        if (!result) throw new Error('Lighthouse returned no result');
+        const { lhr } = result;
+        if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+        const figures: Figures = {
+          score: (lhr.categories.performance?.score ?? Number.NaN) * 100,
+          lcp: auditValue(lhr, 'largest-contentful-paint'),
+          tbt: auditValue(lhr, 'total-blocking-time'),
+          cls: auditValue(lhr, 'cumulative-layout-shift'),
+          lcpElement: lcpElementOf(lhr),
+        };
+        results.push(figures);
+        console.log(
+          `run ${i + 1}: score ${figures.score.toFixed(0)}, LCP ${ms(figures.lcp)}, TBT ${ms(figures.tbt)}, CLS ${figures.cls.toFixed(3)}, FCP ${ms(auditValue(lhr, 'first-contentful-paint'))}, SI ${ms(auditValue(lhr, 'speed-index'))}; LCP element ${figures.lcpElement}`,
+        );
+      }
+
+      const score = median(results.map((r) => r.score));
+      const lcp = median(results.map((r) => r.lcp));
+      const tbt = median(results.map((r) => r.tbt));
+      const cls = median(results.map((r) => r.cls));
+      console.log(`\nmedians of ${runs} runs (each figure on its own): performance ${score.toFixed(0)}, LCP ${(lcp / 1000).toFixed(2)} s, TBT ${ms(tbt)}, CLS ${cls.toFixed(3)}`);
+      checkBudgets([
+        { label: 'performance score', value: score, limit: budget.score, kind: 'min', format: (n) => n.toFixed(0) },
+        { label: 'largest contentful paint', value: lcp, limit: budget.lcpMs, kind: 'max', format: (n) => `${(n / 1000).toFixed(2)} s` },
+        { label: 'total blocking time', value: tbt, limit: budget.tbtMs, kind: 'max', format: ms },
+        { label: 'cumulative layout shift', value: cls, limit: budget.cls, kind: 'max', format: (n) => n.toFixed(3) },
+      ]);
+    } finally {
+      await browser?.close().catch(() => undefined);
+      child.kill();
+      rmSync(profile, { recursive: true, force: true });
     }
-
-    const score = median(results.map((r) => r.score));
-    const lcp = median(results.map((r) => r.lcp));
-    const tbt = median(results.map((r) => r.tbt));
-    const cls = median(results.map((r) => r.cls));
-    console.log(`\nmedians of ${runs} runs (each figure on its own): performance ${score.toFixed(0)}, LCP ${(lcp / 1000).toFixed(2)} s, TBT ${ms(tbt)}, CLS ${cls.toFixed(3)}`);
-    console.log('budgets:');
-    const ok = reportBudgets([
-      { label: 'performance score', value: score, limit: budget.score, kind: 'min', format: (n) => n.toFixed(0) },
-      { label: 'largest contentful paint', value: lcp, limit: budget.lcpMs, kind: 'max', format: (n) => `${(n / 1000).toFixed(2)} s` },
-      { label: 'total blocking time', value: tbt, limit: budget.tbtMs, kind: 'max', format: ms },
-      { label: 'cumulative layout shift', value: cls, limit: budget.cls, kind: 'max', format: (n) => n.toFixed(3) },
-    ]);
-    console.log(ok ? 'all budgets pass' : 'a budget failed');
-    process.exitCode = ok ? 0 : 1;
-  } finally {
-    await browser?.close().catch(() => undefined);
-    child.kill();
-    await gateway.close();
-    app.dispose();
-    rmSync(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 runBench(main);

@@ -6,24 +6,9 @@
 // included). The list shows pages of ten, so the DOM of the list stays small
 // whatever its length: its element count is reported against a budget.
 // Usage: tsx scripts/bench/messages.ts [--reuse-dist [dir]] [--runs n] [--large n]
-import { chromium, type Browser } from '@playwright/test';
-import {
-  HOME_PATH,
-  NAME_SHIM,
-  SIGN_IN_DOC,
-  VIEWPORT,
-  buildOnce,
-  demoUser,
-  median,
-  ms,
-  parseArgs,
-  reportBudgets,
-  runBench,
-  startGateway,
-  writeStoredUser,
-  type BenchGateway,
-  type StoredUser,
-} from './shared';
+import type { Browser } from '@playwright/test';
+import { HOME_PATH, VIEWPORT, checkBudgets, demoUser, median, ms, parseArgs, runBench, wholeNumber, type BenchGateway, type StoredUser } from './shared';
+import { storeAtOrigin, withBrowser, withPhonePage } from './browser';
 import { REPLY_MARK } from '../../src/pages/messageCenter/messageCenter/marks';
 
 const CENTER_PATH = 'pages/messageCenter/messageCenter';
@@ -80,38 +65,16 @@ function watchTapToPage(args: { screen: string; replyMark: string; timeout: numb
 }
 
 async function measure(browser: Browser, gateway: BenchGateway, user: StoredUser, cpu: number): Promise<TapResult> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    ignoreHTTPSErrors: true,
-  });
-  try {
-    await context.addInitScript({ content: NAME_SHIM });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(err.message));
-    await page.goto(gateway.url + SIGN_IN_DOC);
-    await page.evaluate(writeStoredUser, user);
+  return withPhonePage(browser, async ({ page, settled, throttleCpu }) => {
+    await storeAtOrigin(page, gateway.url, { userInfo: user });
     await page.goto(`${gateway.url}/`);
-    await page.locator(`[data-screen="${HOME_PATH}"] .carousel img`).first().waitFor({ state: 'visible', timeout: RUN_TIMEOUT_MS });
     // the home screen's own loads (its message previews among them) settle before the tap
-    await page.waitForLoadState('networkidle');
-    if (cpu !== 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    }
+    await settled(`[data-screen="${HOME_PATH}"] .carousel img`, RUN_TIMEOUT_MS);
+    await throttleCpu(cpu);
     await page.evaluate(watchTapToPage, { screen: CENTER_PATH, replyMark: REPLY_MARK, timeout: RUN_TIMEOUT_MS });
     await page.locator('.van-tabbar').getByText('消息').click();
-    const result = await page.evaluate(() => (window as unknown as TapWindow).__tapToPage!);
-    if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
-    return result;
-  } finally {
-    await context.close();
-  }
+    return page.evaluate(() => (window as unknown as TapWindow).__tapToPage!);
+  });
 }
 
 async function fill(gateway: BenchGateway, user: StoredUser, count: number): Promise<void> {
@@ -121,16 +84,10 @@ async function fill(gateway: BenchGateway, user: StoredUser, count: number): Pro
 
 async function main(executablePath: string): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
-  const runs = Number(args.values.get('runs') ?? 9);
-  const large = Number(args.values.get('large') ?? 5000);
-  if (!Number.isInteger(runs) || runs < 3) throw new Error('--runs must be a whole number of at least 3');
-  if (!Number.isInteger(large) || large <= SMALL) throw new Error(`--large must be a whole number above ${SMALL}`);
+  const runs = wholeNumber(args, 'runs', 9, { min: 3 });
+  const large = wholeNumber(args, 'large', 5000, { min: SMALL + 1 });
 
-  const app = await buildOnce(args);
-  const gateway = await startGateway(app.dir);
-  let browser: Browser | undefined;
-  try {
-    browser = await chromium.launch({ executablePath, args: ['--disable-quic'] });
+  await withBrowser(executablePath, args, async (browser, gateway) => {
     const user = await demoUser(gateway.url);
     console.log(`gateway ${gateway.url}; Chromium ${browser.version()}; ${VIEWPORT.width}x${VIEWPORT.height}; ${SMALL} and ${large} messages; ${runs} runs each`);
     const results = new Map<string, TapResult[]>();
@@ -156,20 +113,13 @@ async function main(executablePath: string): Promise<void> {
     const elements = Math.max(...[...results.values()].flat().map((r) => r.elements));
     // the client reads and parses the body before the screen sees it: shown, not held to the screen's budget
     console.log(`\n${large} messages at 4x CPU, from the reply's last byte (the client's read and parse of ${large} records included): ${ms(of(large, 4, (r) => r.afterReply))}`);
-    console.log('budgets:');
-    const ok = reportBudgets([
+    checkBudgets([
       { label: `tap to first page, ${large} over ${SMALL} messages (4x CPU, medians)`, value: ratio4x, limit: budget.ratio, kind: 'max', format: (n) => `${n.toFixed(2)}x` },
       { label: `tap to first page, ${large} over ${SMALL} messages (1x CPU, medians)`, value: ratio1x, limit: budget.ratio, kind: 'max', format: (n) => `${n.toFixed(2)}x` },
       { label: `reply at the screen to first page, ${large} messages (4x CPU, median)`, value: of(large, 4, (r) => r.afterReceived), limit: budget.afterReply4x, kind: 'max', format: ms },
       { label: 'list elements on the first page (most seen)', value: elements, limit: budget.listElements, kind: 'max', format: String },
     ]);
-    console.log(ok ? 'all budgets pass' : 'a budget failed');
-    process.exitCode = ok ? 0 : 1;
-  } finally {
-    await browser?.close();
-    await gateway.close();
-    app.dispose();
-  }
+  });
 }
 
 runBench(main);

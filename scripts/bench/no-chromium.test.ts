@@ -9,7 +9,7 @@ import { CHROMIUM_MISSING } from '../chromium';
 const tsx = join('node_modules', '.bin', 'tsx');
 
 describe('benches without Chromium', () => {
-  it.each(['home', 'lighthouse', 'coldstart'])('bench:%s stops with one line', (name) => {
+  it.each(['home', 'lighthouse', 'coldstart', 'assistant', 'messages', 'knowledge', 'hospitals'])('bench:%s stops with one line', (name) => {
     const run = spawnSync(tsx, [join('scripts', 'bench', `${name}.ts`), '--reuse-dist', 'no-such-build'], {
       encoding: 'utf8',
       env: { ...process.env, CHROMIUM_PATH: join(tmpdir(), 'velmora-no-chromium-here') },

@@ -1,5 +1,6 @@
-// What the home benches share: the build, the local gateway, Chromium, the
-// demo sign-in, medians and budget lines.
+// What the benches share on the Node side: their arguments, the build, the
+// local gateway, the demo sign-in, medians and the budget table. The browser
+// side (Chromium, the phone context, the page's storage) is in ./browser.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -51,6 +52,15 @@ export function parseArgs(argv: string[]): BenchArgs {
   return { reuseDist, values };
 }
 
+/** `--name n`, or `fallback` without it; throws unless a whole number of at least `min` (and odd when asked). */
+export function wholeNumber(args: BenchArgs, name: string, fallback: number, rule: { min: number; odd?: boolean }): number {
+  const value = Number(args.values.get(name) ?? fallback);
+  if (!Number.isInteger(value) || value < rule.min || (rule.odd && value % 2 === 0)) {
+    throw new Error(`--${name} must be ${rule.odd ? 'an odd' : 'a'} whole number of at least ${rule.min}`);
+  }
+  return value;
+}
+
 export interface BuiltApp {
   dir: string;
   dispose(): void;
@@ -72,6 +82,24 @@ export async function buildOnce(args: BenchArgs): Promise<BuiltApp> {
   await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
   console.log(`built the app in ${Math.round(performance.now() - started)} ms`);
   return { dir, dispose: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * The build and the gateway serving it for the length of `run`; both are gone
+ * afterwards whatever happens, so that nothing holds the process open.
+ */
+export async function withAppAndGateway<T>(args: BenchArgs, run: (gateway: BenchGateway) => Promise<T>): Promise<T> {
+  const app = await buildOnce(args);
+  try {
+    const gateway = await startGateway(app.dir);
+    try {
+      return await run(gateway);
+    } finally {
+      await gateway.close();
+    }
+  } finally {
+    app.dispose();
+  }
 }
 
 interface Reply {
@@ -160,27 +188,6 @@ export async function demoUser(gatewayUrl: string, userName = 'demo', password =
   };
 }
 
-/** Runs in the page (serialised by Playwright): stores the record as the app's storage would. */
-export function writeStoredUser(record: Record<string, unknown>): Promise<void> {
-  return new Promise((done, fail) => {
-    const open = indexedDB.open('app-storage', 1);
-    open.onupgradeneeded = () => {
-      if (!open.result.objectStoreNames.contains('values')) open.result.createObjectStore('values');
-    };
-    open.onerror = () => fail(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
-      const tx = db.transaction(['values'], 'readwrite');
-      tx.objectStore('values').put(JSON.stringify(record), 'userInfo');
-      tx.oncomplete = () => {
-        db.close();
-        done();
-      };
-      tx.onerror = () => fail(tx.error);
-    };
-  });
-}
-
 /** A same-origin document that is not the app, to write storage before the app starts. */
 export const SIGN_IN_DOC = '/__bench__/sign-in';
 
@@ -189,6 +196,11 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The median and the slowest of a bench's times. */
+export function spread(values: number[]): { median: number; slowest: number } {
+  return { median: median(values), slowest: values.length === 0 ? Number.NaN : Math.max(...values) };
 }
 
 export interface Budget {
@@ -209,6 +221,27 @@ export function reportBudgets(budgets: Budget[]): boolean {
     console.log(`${ok ? 'pass' : 'FAIL'}  ${b.label}: ${b.format(b.value)} (budget ${b.kind === 'max' ? '≤' : '≥'} ${b.format(b.limit)})`);
   }
   return allOk;
+}
+
+/**
+ * The budget table under its heading, the verdict line, and the exit status
+ * (non-zero when a budget fails); answers whether all held.
+ */
+export function checkBudgets(budgets: Budget[]): boolean {
+  console.log('\nbudgets:');
+  const ok = reportBudgets(budgets);
+  console.log(ok ? 'all budgets pass' : 'a budget failed');
+  process.exitCode = ok ? 0 : 1;
+  return ok;
+}
+
+/** A median and a slowest budget for one set of times: `label (where, median)`, `label (where, slowest)`. */
+export function spreadBudgets(label: string, where: string, times: number[], limit: { median: number; slowest: number }): Budget[] {
+  const { median: typical, slowest } = spread(times);
+  return [
+    { label: `${label} (${where}, median)`, value: typical, limit: limit.median, kind: 'max', format: ms },
+    { label: `${label} (${where}, slowest)`, value: slowest, limit: limit.slowest, kind: 'max', format: ms },
+  ];
 }
 
 export const ms = (n: number) => `${Math.round(n)} ms`;
