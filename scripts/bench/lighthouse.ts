@@ -57,6 +57,17 @@ async function debuggingPort(profile: string, child: ChildProcess): Promise<numb
   throw new Error('Chromium did not open its debugging port');
 }
 
+/**
+ * Ends the Chromium started here and waits for it: until it has exited it is
+ * still writing its profile, which could then not be removed.
+ */
+async function stopChromium(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((done) => child.once('exit', done));
+  child.kill();
+  await Promise.race([exited, new Promise((done) => setTimeout(done, 10_000).unref())]);
+}
+
 function auditValue(lhr: NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'], id: string): number {
   const value = lhr.audits[id]?.numericValue;
   return typeof value === 'number' ? value : Number.NaN;
@@ -131,8 +142,8 @@ async function main(executablePath: string): Promise<void> {
       ]);
     } finally {
       await browser?.close().catch(() => undefined);
-      child.kill();
-      rmSync(profile, { recursive: true, force: true });
+      await stopChromium(child);
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
     }
   });
 }
