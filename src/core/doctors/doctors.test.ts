@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DoctorRecord } from '@contract/operations';
-import { byOrder, doctorBadges, doctorDisplayName, plainText, specialitiesLine } from './doctors';
+import { doctorBadges, doctorDisplayName, plainText, specialitiesLine } from './doctors';
 
 describe('doctor rows', () => {
   it.each<[string, DoctorRecord, string[], string[]]>([
@@ -25,10 +25,5 @@ describe('doctor rows', () => {
     expect(specialitiesLine({ specialize: '' }, 'section')).toBeUndefined();
     expect(specialitiesLine({ specialize: '<p>高血压&nbsp;<b>冠心病</b></p>' }, 'section')).toBe('擅长:高血压 冠心病');
     expect(plainText('<img src=x onerror=alert(1)>&lt;b&gt;')).toBe('<b>');
-  });
-
-  it('orders by order, records without one last, ties in their places', () => {
-    const list = [{ k: 'a' }, { k: 'b', order: 2 }, { k: 'c', order: 1 }, { k: 'd', order: 2 }];
-    expect(byOrder(list).map((r) => r.k)).toEqual(['c', 'b', 'd', 'a']);
   });
 });

@@ -1,7 +1,9 @@
-// Doctors, categories and departments as the expert screen and the doctor
-// section list them: ordering, the rows' badges and texts, and the doctor screen's address.
+// Doctors and their departments as the expert screen and the doctor section
+// list them: the rows' badges and texts, and the doctor screen's address
+// (ordering and grouping are the hospital departments' rules).
 import type { CategoryRecord, DepartmentRecord, DoctorRecord, HospitalRecord } from '@contract/operations';
 import { screenUrl } from '@/core/routes/url';
+import { departmentsOf } from '@/core/hospital/departments';
 
 /** Which list a doctor row belongs to: the expert screen's or the doctor section's. */
 export type DoctorListKind = 'expert' | 'section';
@@ -21,27 +23,6 @@ export const unnamedDoctor = '主治医师';
 export type ListedDepartment = DepartmentRecord & { expanded: boolean; doctorList?: DoctorRecord[] };
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-function orderOf(record: { order?: unknown }): number {
-  return typeof record.order === 'number' && Number.isFinite(record.order) ? record.order : Number.POSITIVE_INFINITY;
-}
-
-/** By `order`, ascending; records without one go last; equal orders keep their places. */
-export function byOrder<T extends { order?: unknown }>(records: readonly T[]): T[] {
-  return records
-    .map((record, index) => ({ record, index }))
-    .sort((a, b) => {
-      const da = orderOf(a.record);
-      const db = orderOf(b.record);
-      return da === db ? a.index - b.index : da < db ? -1 : 1;
-    })
-    .map(({ record }) => record);
-}
-
-/** Ids arrive as text or number: compare them as text. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
-}
 
 export function doctorBadges(doctor: DoctorRecord, list: DoctorListKind): Badge[] {
   const badges: Badge[] = [];
@@ -74,9 +55,8 @@ export function specialitiesLine(doctor: DoctorRecord, list: DoctorListKind): st
 }
 
 /** The departments of one category, in the order given, each collapsed (fresh records). */
-export function departmentsOf(departments: readonly DepartmentRecord[], category: CategoryRecord | undefined): ListedDepartment[] {
-  if (!category) return [];
-  return departments.filter((d) => sameId(d.categoryCode, category.id)).map((d) => collapsed(d));
+export function collapsedDepartmentsOf(departments: readonly DepartmentRecord[], category: CategoryRecord | undefined): ListedDepartment[] {
+  return departmentsOf(departments, category).map((d) => collapsed(d));
 }
 
 export function collapsed(department: DepartmentRecord): ListedDepartment {

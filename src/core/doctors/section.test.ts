@@ -4,7 +4,7 @@ import { createFakePlatform } from '@/testing/platform';
 import { createFakeNavigation } from '@/testing/navigation';
 import { parseRecordParam } from '@/core/routes/params';
 import { createDoctorSectionModel } from './section';
-import { byOrder } from './doctors';
+import { byOrder } from '@/core/hospital/departments';
 import { categories, departments, doctors, hospital, result } from './fixtures';
 
 const byDepartment = (code: string | undefined) => doctors.filter((d) => d.departmentCode === code);

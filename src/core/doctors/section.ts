@@ -7,7 +7,8 @@ import { resultList, resultRecord, type Ops } from '@/core/gateway';
 import { gatewayHtml } from '@/core/trust';
 import type { UiService } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
-import { byOrder, collapsed, doctorHtml, doctorScreenUrl, doctorsOfDepartment, sameId, type ListedDepartment } from './doctors';
+import { byOrder, sameId } from '@/core/hospital/departments';
+import { collapsed, doctorHtml, doctorScreenUrl, doctorsOfDepartment, type ListedDepartment } from './doctors';
 
 export interface DoctorSectionDeps {
   ops: Pick<Ops, 'GetCategory' | 'GetAllDepartment' | 'GetDoctor' | 'SearchAppGetDoctor'>;

@@ -1,6 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import type { CategoryRecord, DepartmentRecord } from '@contract/operations';
-import { byOrder, searchSection, servicePages, typesPresent } from './departments';
+import { byOrder, sameId, searchSection, servicePages, typesPresent } from './departments';
+
+it('orders by order, records without one last, ties in their places', () => {
+  const list = [{ k: 'a' }, { k: 'b', order: 2 }, { k: 'c', order: 1 }, { k: 'd', order: 2 }, { k: 'e', order: Number.NaN }];
+  expect(byOrder(list).map((r) => r.k)).toEqual(['c', 'b', 'd', 'a', 'e']);
+});
+
+it.each([
+  ['text and number', 'c1', 'c1', true],
+  ['a number id and its text', 7, '7', true],
+  ['different ids', 'c1', 'c2', false],
+  // a record without an id must not match one whose code reads "undefined" or "null"
+  ['a missing id on the right', 'undefined', undefined, false],
+  ['a null id on the right', 'null', null, false],
+  ['both missing', undefined, undefined, false],
+])('same id: %s', (_label, a, b, same) => {
+  expect(sameId(a, b)).toBe(same);
+});
 
 it.each([
   [['医技科室', '手术科室', '医技科室'], ['手术科室', '医技科室']],

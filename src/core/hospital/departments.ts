@@ -1,5 +1,6 @@
-// Departments and their categories as the department screen and the
-// department section group them, and the in-hospital services cut into pages.
+// Departments and their categories as the department screen, the department
+// and doctor sections and the expert screen group them, and the in-hospital
+// services cut into pages.
 import type { CategoryRecord, DepartmentRecord } from '@contract/operations';
 
 /** The three department types, in the order the department screen shows them. */
@@ -27,7 +28,10 @@ export function departmentsNamed<D extends DepartmentRecord>(departments: readon
   return departments.filter((d) => typeof d.departmentName === 'string' && d.departmentName.includes(text));
 }
 
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
+/** Ids arrive as text or number: compare them as text; a missing id matches nothing. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+}
 
 /** The departments of one category, in their order. */
 export function departmentsOf<D extends DepartmentRecord>(departments: readonly D[], category: CategoryRecord | undefined): D[] {

@@ -5,7 +5,8 @@ import type { CategoryRecord, DepartmentRecord, DoctorRecord, HospitalRecord } f
 import { resultList, type Ops } from '@/core/gateway';
 import { parseRecordParam } from '@/core/routes/params';
 import { gatewayHtml } from '@/core/trust';
-import { byOrder, departmentsOf, doctorHtml, doctorScreenUrl, doctorsOfDepartment, sameId, type ListedDepartment } from '@/core/doctors/doctors';
+import { collapsedDepartmentsOf, doctorHtml, doctorScreenUrl, doctorsOfDepartment, type ListedDepartment } from '@/core/doctors/doctors';
+import { byOrder, sameId } from '@/core/hospital/departments';
 import type { Query, UiService } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 
@@ -54,7 +55,7 @@ export function createExpertScreenModel(deps: ExpertScreenDeps) {
 
   function showFirstCategory(): void {
     state.isActive = 0;
-    state.currentDepartment = departmentsOf(state.departmentList, state.depList[0]);
+    state.currentDepartment = collapsedDepartmentsOf(state.departmentList, state.depList[0]);
     state.dDepList = state.currentDepartment;
   }
 
@@ -124,7 +125,7 @@ export function createExpertScreenModel(deps: ExpertScreenDeps) {
     const category = state.depList[index];
     if (!category) return;
     state.isActive = index;
-    state.currentDepartment = departmentsOf(state.departmentList, category);
+    state.currentDepartment = collapsedDepartmentsOf(state.departmentList, category);
   }
 
   function selectSMenu(department: ListedDepartment): void {
