@@ -34,6 +34,8 @@ describe('doctor section view', () => {
     const rows = w.findAll('.doctor-row');
     expect(rows.map((r) => r.find('.name').text())).toEqual(['李安', '王清和', '主治医师']);
     expect(rows[2].findAll('.badge').map((b) => b.text())).toEqual(['专科', '外院']);
+    // none of them has a portrait: the app's default picture under the configured static base
+    expect(rows.map((r) => r.find('img').attributes('src'))).toEqual(Array(3).fill('/static/img/doctor-default.svg'));
     expect(w.text()).not.toContain('暂无医师介绍');
   });
 
