@@ -82,19 +82,21 @@ export async function withPhonePage<T>(
       async throttleCpu(rate) {
         if (rate !== 1) await (await cdp()).send('Emulation.setCPUThrottlingRate', { rate });
       },
-      probe<R>(name: string, timeoutMs: number, failure: string) {
-        return page
-          .evaluate(
-            ({ name, timeoutMs, failure }) =>
-              Promise.race([
-                (window as unknown as Record<string, Promise<R> | undefined>)[name] ?? Promise.reject(new Error(`no probe ${name} in the page`)),
-                new Promise<never>((_, reject) => setTimeout(() => reject(new Error(failure)), timeoutMs)),
-              ]),
-            { name, timeoutMs, failure },
-          )
-          .catch((err: unknown) => {
-            throw new Error(withErrors(err instanceof Error ? err.message : String(err), errors));
-          }) as Promise<R>;
+      async probe<R>(name: string, timeoutMs: number, failure: string) {
+        // settled in the page, so that a failure comes back as its own line and not as a stack of the evaluation
+        const outcome = await page.evaluate(
+          ({ name, timeoutMs, failure }) =>
+            Promise.race([
+              (window as unknown as Record<string, Promise<R> | undefined>)[name] ?? Promise.reject(new Error(`no probe ${name} in the page`)),
+              new Promise<never>((_, reject) => setTimeout(() => reject(new Error(failure)), timeoutMs)),
+            ]).then(
+              (value) => ({ value }),
+              (err: unknown) => ({ failed: err instanceof Error ? err.message : String(err) }),
+            ),
+          { name, timeoutMs, failure },
+        );
+        if ('failed' in outcome) throw new Error(withErrors(outcome.failed, errors));
+        return outcome.value as R;
       },
       async settled(selector, timeoutMs) {
         await page.locator(selector).first().waitFor({ state: 'visible', timeout: timeoutMs });
