@@ -15,9 +15,9 @@ const full: Script = {
   GetDoctor: (f) => ok(result(doctors.filter((d) => d.departmentCode === f.departmentCode))),
 };
 
-async function section(script: Script) {
+async function section(script: Script, fake = createFakeOps(script)) {
   const platform = createFakePlatform();
-  const services = { platform, ops: createFakeOps(script).ops, nav: createFakeNavigation(), settings: { staticBaseUrl: '/static' } } as unknown as Services;
+  const services = { platform, ops: fake.ops, nav: createFakeNavigation(), settings: { staticBaseUrl: '/static' } } as unknown as Services;
   const w = mount(DoctorSection, { props: { list: hospital }, global: { provide: { [servicesKey as symbol]: services } } });
   await settle();
   return w;
@@ -52,6 +52,23 @@ describe('doctor section view', () => {
     await w.findAll('.category')[1].trigger('click');
     await settle();
     expect(w.findAll('button.department').map((b) => b.find('span').text())).toEqual(['骨科']);
+  });
+
+  it('a search result\'s columns take the taps: a category of the result, and a department folded without a request', async () => {
+    const fake = createFakeOps({ ...full, SearchAppGetDoctor: () => ok(result({ doctorlist: [doctors[0], doctors[1]], catelist: categories.slice(0, 2), departlist: [departments[2], departments[0]] })) });
+    const w = await section(full, fake);
+    await w.find('input').setValue('王');
+    await settle();
+    expect(w.findAll('.category').map((b) => b.text())).toEqual(['内科', '外科']);
+    await w.findAll('.category')[1].trigger('click');
+    await settle();
+    expect(w.find('.category[aria-pressed="true"]').text()).toBe('外科');
+    expect(w.findAll('.doctor-row .name').map((n) => n.text())).toEqual(['王立衡']);
+    const asked = fake.callsOf('GetDoctor').length;
+    await w.find('button.department').trigger('click');
+    await settle();
+    expect(w.findAll('.doctor-row')).toHaveLength(0);
+    expect(fake.callsOf('GetDoctor')).toHaveLength(asked);
   });
 
   it.each([
