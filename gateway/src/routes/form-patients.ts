@@ -5,9 +5,7 @@ import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import type { AccountRow } from '../auth.js';
 import { text, operationFields } from '../input.js';
-import {
-  defaultRelationship, isPatientIdCard, ownPatient, patientDetailFields, patientMessages, patientOwnerRefusal, relationships, writePatient,
-} from './patients.js';
+import { checkPatientRecord, patientDetailFields, patientOwnerRefusal, relationships, writePatient } from './patients.js';
 
 const TELEPHONE = /^0\d{2,3}-?\d{7,8}$|^(1[358]\d|14[57]|17[0678]|197)\d{8}$/;
 
@@ -47,24 +45,17 @@ export type SynOutcome = { success: boolean; msg: string };
 
 export function saveFormPatient(deps: AppDeps, owner: AccountRow, body: SynPatientBody): SynOutcome {
   const fail = (msg: string): SynOutcome => ({ success: false, msg });
-  const existing = body.id === undefined || body.id === '' ? undefined : ownPatient(deps.db, owner, body.id);
-  if (body.id !== undefined && body.id !== '' && !existing) return fail(patientMessages.unknownPatient);
-  const tdCard = body.tdCard.trim().toUpperCase();
-  const phone = (body.phone ?? '').trim();
-  const relationship = body.relationship ?? defaultRelationship;
-  if (body.patientName.trim() === '') return fail(formPatientMessages.noName);
-  if (!isPatientIdCard(tdCard)) return fail(formPatientMessages.badIdCard);
-  if (!TELEPHONE.test(phone)) return fail(formPatientMessages.badPhone);
-  if (relationship === 0) return fail(patientMessages.selfRelationship);
+  const checked = checkPatientRecord(deps.db, owner, body, { phone: TELEPHONE, messages: formPatientMessages });
+  if ('refusal' in checked) return fail(checked.refusal);
   const record = body as Record<string, unknown>;
   if (!record.iDCardFront) return fail(formPatientMessages.noFront);
   if (!record.iDCardReverse) return fail(formPatientMessages.noReverse);
-  const refusal = patientOwnerRefusal(deps.db, owner, tdCard, existing?.id);
+  const refusal = patientOwnerRefusal(deps.db, owner, checked.tdCard, checked.existingId);
   if (refusal) return fail(refusal);
 
   const details = JSON.stringify(
     Object.fromEntries(patientDetailFields.map((name) => [name, typeof record[detailOf(name)] === 'string' ? record[detailOf(name)] : ''])),
   );
-  writePatient(deps, owner, existing?.id, { body, tdCard, phone, relationship, details });
+  writePatient(deps, owner, checked.existingId, { ...checked, body, details });
   return { success: true, msg: formPatientMessages.saved };
 }

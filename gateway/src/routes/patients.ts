@@ -124,7 +124,7 @@ function holdsNumber(db: Db, owner: AccountRow, tdCard: string, exceptId?: numbe
   return db.prepare('SELECT 1 FROM patients WHERE account_id = ? AND upper(td_card) = ? AND id IS NOT ?').get(owner.id, tdCard.toUpperCase(), exceptId ?? null) !== undefined;
 }
 
-export function ownPatient(db: Db, owner: AccountRow, id: string): PatientRow | undefined {
+function ownPatient(db: Db, owner: AccountRow, id: string): PatientRow | undefined {
   if (!/^\d{1,15}$/.test(id)) return undefined;
   return db.prepare('SELECT * FROM patients WHERE id = ? AND account_id = ?').get(Number(id), owner.id) as PatientRow | undefined;
 }
@@ -169,6 +169,36 @@ export interface PatientFields {
   city?: string;
   district?: string;
   address?: string;
+}
+
+/** How one whole-record save words its refusals and which phone numbers it takes. */
+export interface RecordRules {
+  phone: RegExp;
+  messages: { noName: string; badIdCard: string; badPhone: string };
+}
+
+export type CheckedRecord = { existingId: number | undefined; tdCard: string; phone: string; relationship: number };
+
+/**
+ * The checks of the record itself, in the order both saves answer them: the
+ * member being changed, the name, the identity number, the phone and the relationship.
+ */
+export function checkPatientRecord(
+  db: Db,
+  owner: AccountRow,
+  body: { id?: string; patientName: string; tdCard: string; phone?: string; relationship?: number },
+  rules: RecordRules,
+): CheckedRecord | { refusal: string } {
+  const existing = body.id === undefined || body.id === '' ? undefined : ownPatient(db, owner, body.id);
+  if (body.id !== undefined && body.id !== '' && !existing) return { refusal: patientMessages.unknownPatient };
+  const tdCard = body.tdCard.trim().toUpperCase();
+  const phone = (body.phone ?? '').trim();
+  const relationship = body.relationship ?? defaultRelationship;
+  if (body.patientName.trim() === '') return { refusal: rules.messages.noName };
+  if (!isPatientIdCard(tdCard)) return { refusal: rules.messages.badIdCard };
+  if (!rules.phone.test(phone)) return { refusal: rules.messages.badPhone };
+  if (relationship === 0) return { refusal: patientMessages.selfRelationship };
+  return { existingId: existing?.id, tdCard, phone, relationship };
 }
 
 /**
@@ -242,23 +272,16 @@ export function patientRoutes(deps: AppDeps): Hono<Env> {
     if ('refusal' in check) return check.refusal;
     const owner = check.account;
     const fail = (failMessage: string) => c.json({ success: false, failMessage });
-    const existing = body.id === undefined || body.id === '' ? undefined : ownPatient(db, owner, body.id);
-    if (body.id !== undefined && body.id !== '' && !existing) return fail(patientMessages.unknownPatient);
-    const tdCard = body.tdCard.trim().toUpperCase();
-    const phone = (body.phone ?? '').trim();
-    const relationship = body.relationship ?? defaultRelationship;
-    if (body.patientName.trim() === '') return fail(patientMessages.noName);
-    if (!isPatientIdCard(tdCard)) return fail(patientMessages.badIdCard);
-    if (!MOBILE.test(phone)) return fail(patientMessages.badPhone);
-    if (relationship === 0) return fail(patientMessages.selfRelationship);
-    const refusal = patientOwnerRefusal(db, owner, tdCard, existing?.id);
+    const checked = checkPatientRecord(db, owner, body, { phone: MOBILE, messages: patientMessages });
+    if ('refusal' in checked) return fail(checked.refusal);
+    const refusal = patientOwnerRefusal(db, owner, checked.tdCard, checked.existingId);
     if (refusal) return fail(refusal);
 
     const details = JSON.stringify(
       Object.fromEntries(patientDetailFields.flatMap((name) => (typeof body[name] === 'string' ? [[name, body[name]]] : []))),
     );
-    writePatient(deps, owner, existing?.id, { body, tdCard, phone, relationship, details });
-    return c.json({ success: true, failMessage: existing ? patientMessages.changed : patientMessages.added });
+    writePatient(deps, owner, checked.existingId, { ...checked, body, details });
+    return c.json({ success: true, failMessage: checked.existingId === undefined ? patientMessages.added : patientMessages.changed });
   });
 
   // Name and number, checked against the city sign-on's register; also sent by its registration.
