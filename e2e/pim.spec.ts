@@ -46,6 +46,16 @@ async function choosePhoto(page: Page, tile: Locator, file: string) {
   return upload;
 }
 
+/** From the filled first step: both photos, the commitment, and the submit. */
+async function sendWithPhotos(page: Page, form: Locator, photos: { front: string; back: string }) {
+  await form.getByTestId('next').click();
+  await choosePhoto(page, form.getByTestId('photo-0'), photos.front);
+  await choosePhoto(page, form.getByTestId('photo-1'), photos.back);
+  await form.getByTestId('next').click();
+  await form.getByTestId('commitment').click();
+  await form.getByTestId('submit').click();
+}
+
 /** The stored picture's bytes, fetched as the signed-in user (or signed out without `token`). */
 async function storedSize(request: APIRequestContext, address: string, token?: string): Promise<number> {
   const reply = await request.get(address, token ? { headers: { Authorization: `Bearer ${token}` } } : {});
@@ -174,13 +184,7 @@ test('with the form flow for family members: one added through the three steps f
   await page.getByRole('button', { name: '儿子' }).click();
   await expect(form.getByTestId('relationship')).toContainText('儿子');
   await snap('pim-member-step1');
-  await form.getByTestId('next').click();
-
-  await choosePhoto(page, form.getByTestId('photo-0'), photos.front);
-  await choosePhoto(page, form.getByTestId('photo-1'), photos.back);
-  await form.getByTestId('next').click();
-  await form.getByTestId('commitment').click();
-  await form.getByTestId('submit').click();
+  await sendWithPhotos(page, form, photos);
   await expect(toast(page, '提交信息成功，请等待审核。')).toBeVisible();
   await expect(page).toHaveURL(/#\/pages\/patient\/patient/);
   await expect(list.getByTestId('patient-card')).toHaveCount(3);
@@ -231,12 +235,7 @@ test('the family member limit: a sixth member through the form is refused with t
   await form.locator('input[name="patientName"]').click();
   await expect(form.locator('input[name="phone"]')).toHaveValue('13900002001');
   await form.locator('input[name="patientName"]').fill('赵志强');
-  await form.getByTestId('next').click();
-  await choosePhoto(page, form.getByTestId('photo-0'), photos.front);
-  await choosePhoto(page, form.getByTestId('photo-1'), photos.back);
-  await form.getByTestId('next').click();
-  await form.getByTestId('commitment').click();
-  await form.getByTestId('submit').click();
+  await sendWithPhotos(page, form, photos);
   await expect(toast(page, '一个用户只能增加5个就诊人。')).toBeVisible();
   await expect(page).toHaveURL(/#\/pages\/addPatientInfo\/addPatientInfo$/);
   await form.getByTestId('previous').click();
