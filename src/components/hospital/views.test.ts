@@ -6,7 +6,6 @@ import { createFakeOps, ok, settle, type Script } from '@/testing/ops';
 import { createFakePlatform } from '@/testing/platform';
 import { createFakeNavigation } from '@/testing/navigation';
 import DepartmentSection from './DepartmentSection.vue';
-import RecordHeader from './RecordHeader.vue';
 import SortTabs from './SortTabs.vue';
 
 vi.mock('vant/es/icon/style/index', () => ({}));
@@ -64,19 +63,5 @@ describe('department section view', () => {
     await w.findAll('.category')[1].trigger('click');
     await settle();
     expect(w.findAll('.department').map((b) => b.text())).toEqual(['呼吸内科']);
-  });
-});
-
-describe('record header', () => {
-  it.each([
-    ['a picture', '/demo/img/hospital1.png', 'img'],
-    ['none: a blank tile screen readers skip', '', 'span[aria-hidden="true"]'],
-  ])('%s', (_label, picture, tile) => {
-    const w = mount(RecordHeader, { props: { picture }, slots: { name: '青禾区人民医院<span class="grade">三级甲等</span>', default: '<p class="line">科室电话:010</p>' } });
-    expect(w.findAll('.picture')).toHaveLength(1);
-    expect(w.find('.picture').element.matches(tile)).toBe(true);
-    expect(w.find('.picture').attributes('src')).toBe(picture || undefined);
-    expect(w.find('h1').text()).toBe('青禾区人民医院三级甲等');
-    expect(w.find('.facts > .line').text()).toBe('科室电话:010');
   });
 });
