@@ -5,7 +5,7 @@ import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import type { AccountRow } from '../auth.js';
 import { text, operationFields } from '../input.js';
-import { checkPatientRecord, patientDetailFields, patientOwnerRefusal, relationships, writePatient } from './patients.js';
+import { checkPatientRecord, patientDetailFields, patientOwnerRefusal, patientRecordFields, writePatient } from './patients.js';
 
 const TELEPHONE = /^0\d{2,3}-?\d{7,8}$|^(1[358]\d|14[57]|17[0678]|197)\d{8}$/;
 
@@ -20,23 +20,9 @@ export const formPatientMessages = {
 
 // The form sends the photos as `iDCard…`; the patient record reads them as `idCard…`.
 const detailOf = (name: (typeof patientDetailFields)[number]) => name.replace(/^idCard/, 'iDCard');
-const numberOrText = z.union([z.number().int().min(0).max(200), z.literal(''), z.string().regex(/^\d{1,3}$/)]).optional();
 
 export const synPatientShape = operationFields('SynPatient', {
-  id: text(20).optional(),
-  userId: text().optional(),
-  userName: text().optional(),
-  patientName: text(50),
-  tdCard: text(20),
-  phone: text(20).optional(),
-  birthday: text(20).optional(),
-  sex: z.union([z.literal(0), z.literal(1), z.literal(''), z.literal('0'), z.literal('1')]).optional(),
-  age: numberOrText,
-  province: text(40).optional(),
-  city: text(40).optional(),
-  district: text(40).optional(),
-  address: text().optional(),
-  relationship: z.number().int().min(0).max(relationships.length - 1).optional(),
+  ...patientRecordFields,
   ...Object.fromEntries(patientDetailFields.map((name) => [detailOf(name), text(500).optional()])),
 });
 type SynPatientBody = z.infer<typeof synPatientShape>;

@@ -133,7 +133,8 @@ const isOwnNumber = (owner: AccountRow, tdCard: string) => tdCard !== '' && tdCa
 
 const numberOrText = z.union([z.number().int().min(0).max(200), z.literal(''), z.string().regex(/^\d{1,3}$/)]).optional();
 
-const recordShape = operationFields('SubPatient', {
+/** The fields both whole-record saves take alike; the photos and extras differ. */
+export const patientRecordFields = {
   id: text(20).optional(),
   userId: text().optional(),
   userName: text().optional(),
@@ -148,6 +149,10 @@ const recordShape = operationFields('SubPatient', {
   district: text(40).optional(),
   address: text().optional(),
   relationship: z.number().int().min(0).max(relationships.length - 1).optional(),
+};
+
+const recordShape = operationFields('SubPatient', {
+  ...patientRecordFields,
   relationshipName: text(20).optional(),
   ...Object.fromEntries(patientDetailFields.map((name) => [name, text(500).optional()])),
 });
