@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { mount } from '@vue/test-utils';
 import ContactSections from './ContactSections.vue';
+import NationalityAndWork from './NationalityAndWork.vue';
 import RelationshipCell from './RelationshipCell.vue';
 
 // Node cannot load Vant's CSS; the styles play no part here
@@ -10,7 +11,7 @@ vi.mock('vant/es/cell/style/index', () => ({}));
 vi.mock('vant/es/field/style/index', () => ({}));
 vi.mock('vant/es/icon/style/index', () => ({}));
 
-// bound the way the profile form binds it, the detailed address under its own name
+// bound the way the two forms bind them, the detailed address under the screen's own name
 function mountForm(addressName: string) {
   const record = reactive({
     nationality: '中国', company: '', companyTelephone: '', location: '北京市 市辖区 海淀区', town: '', detail: '',
@@ -18,29 +19,36 @@ function mountForm(addressName: string) {
   });
   const picked: string[] = [];
   const w = mount({
-    components: { ContactSections },
+    components: { ContactSections, NationalityAndWork },
     setup: () => ({ record, picked, addressName }),
-    template: `<ContactSections
-      v-model:company="record.company"
-      v-model:company-telephone="record.companyTelephone"
-      v-model:town="record.town"
-      v-model:address="record.detail"
-      v-model:contacts="record.contacts"
-      v-model:contacts-id="record.contactsID"
-      v-model:contacts-tel="record.contactsTel"
-      :nationality="record.nationality"
-      :location="record.location"
-      :contacts-id-type="record.contactsIDType"
-      :address-name="addressName"
-      @pick-nationality="picked.push('nationality')"
-      @pick-region="picked.push('region')"
-      @pick-contact-type="picked.push('contact-type')"
-    ><input name="own" /></ContactSections>`,
+    template: `<div>
+      <div class="basic">
+        <input name="own" />
+        <NationalityAndWork
+          v-model:company="record.company"
+          v-model:company-telephone="record.companyTelephone"
+          :nationality="record.nationality"
+          @pick-nationality="picked.push('nationality')"
+        />
+      </div>
+      <ContactSections
+        v-model:town="record.town"
+        v-model:address="record.detail"
+        v-model:contacts="record.contacts"
+        v-model:contacts-id="record.contactsID"
+        v-model:contacts-tel="record.contactsTel"
+        :location="record.location"
+        :contacts-id-type="record.contactsIDType"
+        :address-name="addressName"
+        @pick-region="picked.push('region')"
+        @pick-contact-type="picked.push('contact-type')"
+      />
+    </div>`,
   });
   return { w, record, picked };
 }
 
-describe('the shared contact part of the verification forms', () => {
+describe('the rows both verification forms share', () => {
   it.each([
     ['company', 'company', '演示单位'],
     ['companyTelephone', 'companyTelephone', '010-12345678'],
@@ -58,11 +66,11 @@ describe('the shared contact part of the verification forms', () => {
     expect(others).toEqual([]);
   });
 
-  it('names the detailed address as the screen sends it, and keeps the screen’s own fields first in the basic group', () => {
+  it('names the detailed address as the screen sends it; nationality and work unit close the screen’s basic group', () => {
     const { w } = mountForm('address');
     expect(w.find('input[name="address"]').exists()).toBe(true);
     expect(w.find('input[name="position"]').exists()).toBe(false);
-    const basic = w.findAll('.van-cell-group')[0];
+    const basic = w.get('.basic');
     expect(basic.findAll('input').map((i) => i.attributes('name'))).toEqual(['own', 'company', 'companyTelephone']);
   });
 
