@@ -53,8 +53,10 @@ afterEach(() => {
   wrapper?.unmount();
   taps.length = 0;
 });
-// Vant measures its placeholders on a 100 ms timer: let those fire while the DOM still exists
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 250)));
+// The tab bar's safe-area placeholder re-measures itself 100, 200 and 300 ms after mount, and
+// unmounting does not cancel those timers. Timers fire in order of expiry, so one set for 400 ms
+// after the last mount fires after all of them, while the DOM still exists.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)));
 
 async function shell(first = 'pages/index/index') {
   const stack = createPageStack({ screens, tabs, firstPath: 'pages/index/index', log: { error: vi.fn() } });
