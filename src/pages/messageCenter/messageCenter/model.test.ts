@@ -161,6 +161,38 @@ describe('message center', () => {
       await settle();
       expect(fake.callsOf('GetMessageCenter')).toHaveLength(2);
     });
+
+    it('after a sign-out the tab shows none of the previous user’s messages, and a late reply for them is dropped', async () => {
+      list = [message({ id: 1 }), message({ id: 2, pushTitle: '预约成功', pushContent: keywords })];
+      const m = await shown();
+      expect([m.state.message.length, m.state.isNoticNum, m.state.isApplyNum]).toEqual([2, 1, 1]);
+
+      // signed out: the request is refused, and the shown list must not be the previous user's
+      const slow = deferred<'GetMessageCenter'>();
+      fake.handlers.GetMessageCenter = slow.handler;
+      m.onPullDownRefresh();
+      m.onReachBottom();
+      await settle();
+      platform.storageData.delete('userInfo');
+      fake.handlers.GetMessageCenter = () => failed(401, { success: false });
+      m.onShow();
+      await settle();
+      expect([m.state.message.length, m.state.isNoMessage, m.state.isNoticNum, m.state.isApplyNum, m.state.page]).toEqual([0, true, 0, 0, 1]);
+      expect(m.visible.value).toEqual([]);
+      // the refresh asked for while still signed in answers late
+      slow.resolve(ok({ success: true, data: list }));
+      await settle();
+      expect(m.state.message).toHaveLength(0);
+
+      // another user signs in: their own list, asked for with their name
+      platform.storageData.set('userInfo', JSON.stringify({ ...USER, userId: 'u-2002', userName: 'doctor' }));
+      fake.handlers.GetMessageCenter = () => ok({ success: true, data: [message({ id: 9, userCode: 'doctor', isRead: true })] });
+      m.onShow();
+      await settle();
+      expect(fake.callsOf('GetMessageCenter').at(-1)).toEqual({ UserCode: 'doctor' });
+      expect(m.visible.value.map((r) => r.id)).toEqual([9]);
+      expect([m.state.isNoticNum, m.state.isApplyNum]).toEqual([0, 0]);
+    });
   });
 
   describe('the tab-bar badge', () => {

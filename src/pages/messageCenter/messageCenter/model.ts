@@ -138,13 +138,36 @@ export function createMessageCenterModel(deps: MessageCenterDeps) {
     nav.stopPullDownRefresh();
   }
 
-  type ListReply = Awaited<ReturnType<typeof ops.GetMessageCenter>>;
+  interface ListRequest {
+    reply: Awaited<ReturnType<typeof ops.GetMessageCenter>>;
+    /** whose list was asked for; undefined signed out */
+    userName: string | undefined;
+  }
 
-  async function requestList(): Promise<ListReply> {
+  // The tab page outlives a sign-out: the list shown is always the list of the
+  // user asked for last, never a previous user's.
+  let shownFor: string | undefined;
+  let askedFor: string | undefined;
+
+  function forgetList(): void {
+    state.message = markRaw([]);
+    state.isNoMessage = true;
+    state.isNoticNum = 0;
+    state.isApplyNum = 0;
+    state.page = 1;
+  }
+
+  async function requestList(): Promise<ListRequest> {
     const user = await readUserInfo(platform);
+    const userName = user?.userName;
+    askedFor = userName;
+    if (userName !== shownFor) {
+      forgetList();
+      shownFor = userName;
+    }
     // signed out, the request still goes, without a user
-    const fields = (user?.userName === undefined ? {} : { UserCode: user.userName }) as { UserCode: string };
-    return ops.GetMessageCenter(fields);
+    const fields = (userName === undefined ? {} : { UserCode: userName }) as { UserCode: string };
+    return { reply: await ops.GetMessageCenter(fields), userName };
   }
 
   /**
@@ -153,11 +176,16 @@ export function createMessageCenterModel(deps: MessageCenterDeps) {
    * would be the same question at the same moment, and a second copy of a long
    * list parsed before the first paint costs as much as the first.
    */
-  let creationRequest: Promise<ListReply> | undefined;
+  let creationRequest: Promise<ListRequest> | undefined;
 
-  async function reload(request: Promise<ListReply> = requestList()): Promise<void> {
-    const reply = await request;
+  async function reload(request: Promise<ListRequest> = requestList()): Promise<void> {
+    const { reply, userName } = await request;
     performance.mark(REPLY_MARK);
+    // asked before the user changed: not this user's list
+    if (userName !== askedFor) {
+      endLoading();
+      return;
+    }
     if (!reply.ok) {
       endLoading();
       return;
