@@ -148,4 +148,14 @@ describe('knowledge feed', () => {
     m.goDetail({ title: '无编号' });
     expect(nav.urls('open')).toEqual(['pages/newsDetail/newsDetail?query=42']);
   });
+
+  it('a double tap opens the article once; a tap after it opened opens it again', async () => {
+    const { nav, m } = setup({});
+    const first = m.goDetail(article(42));
+    await m.goDetail(article(42));
+    await first;
+    expect(nav.urls('open')).toHaveLength(1);
+    await m.goDetail(article(42));
+    expect(nav.urls('open')).toHaveLength(2);
+  });
 });

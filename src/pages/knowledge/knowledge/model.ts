@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { KnowledgeArticle, KnowledgeType } from '@contract/operations';
 import { bareList, readResult, resultList, type Ops } from '@/core/gateway';
 import { dateOnly } from '@/core/news/article';
+import { oneAtATime } from '@/core/routes/one-at-a-time';
 import { screenUrl } from '@/core/routes/url';
 import type { Navigation } from '@/platform/navigation/types';
 
@@ -97,9 +98,11 @@ export function createKnowledgeModel(deps: KnowledgeDeps) {
     getNewsByType(state.typeList[0].id);
   }
 
-  function goDetail(article: KnowledgeArticle): void {
-    if (article.id === undefined) return;
-    void deps.nav.open(screenUrl('pages/newsDetail/newsDetail', { query: String(article.id) }));
+  const opening = oneAtATime();
+
+  function goDetail(article: KnowledgeArticle): Promise<void> {
+    if (article.id === undefined) return Promise.resolve();
+    return opening(() => deps.nav.open(screenUrl('pages/newsDetail/newsDetail', { query: String(article.id) })));
   }
 
   return {

@@ -331,6 +331,21 @@ describe('message center', () => {
       expect(fake.callsOf('GetMessageCenter')).toHaveLength(2);
     });
 
+    it.each([
+      ['an unread notice', { pushTitle: '系统公告' }],
+      ['an application message', { pushTitle: '预约成功', pushContent: keywords, url: 'http://127.0.0.1:8788/booking/' }],
+    ])('%s tapped twice in a row is marked read and opened once', async (_case, over) => {
+      list = [message({ id: 5, ...over })];
+      const m = await shown();
+      fake.handlers.AddMessageCenter = () => ok({ success: true });
+      const record = m.visible.value[0];
+      const first = m.open(record);
+      await m.open(record);
+      await first;
+      await settle();
+      expect([fake.callsOf('AddMessageCenter').length, nav.urls('open').length]).toEqual([1, 1]);
+    });
+
     it('an application message whose mark-read fails opens nothing and reloads nothing', async () => {
       list = [message({ id: 9, pushTitle: '在线问诊', url: 'http://127.0.0.1:8788/service/' })];
       const m = await shown();

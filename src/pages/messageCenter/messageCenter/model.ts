@@ -18,6 +18,7 @@ import {
 } from '@/core/messages';
 import { readUserInfo, type AppStore } from '@/core/store';
 import { messageTabIndex } from '@/core/routes/screens';
+import { oneAtATime } from '@/core/routes/one-at-a-time';
 import { screenUrl } from '@/core/routes/url';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
@@ -271,20 +272,23 @@ export function createMessageCenterModel(deps: MessageCenterDeps) {
     const ids = tray.filter((n) => payloadNames(n.payload, record.id)).map((n) => n.id);
     if (ids.length > 0) void platform.push.removeFromTray(ids).catch(() => undefined);
     // the detail screen does not wait for the mark-read reply
-    void nav.open(noticeDetailUrl(record));
+    await nav.open(noticeDetailUrl(record));
   }
 
   async function openApplication(record: ShownMessage): Promise<void> {
     const reply = await ops.AddMessageCenter({ Id: record.id });
     if (!reply.ok) return;
     const host = applicationHostUrl(record);
-    if (host) void nav.open(host);
     record.isRead = true;
     void reload();
+    if (host) await nav.open(host);
   }
 
+  // a double tap marks and opens once
+  const opening = oneAtATime();
+
   function open(record: ShownMessage): Promise<void> {
-    return isNotice(record) ? openNotice(record) : openApplication(record);
+    return opening(() => (isNotice(record) ? openNotice(record) : openApplication(record)));
   }
 
   async function clearAll(): Promise<void> {

@@ -217,4 +217,16 @@ describe('news list', () => {
     expect(JSON.parse(decodeURIComponent(url.split('?query=')[1]))).toEqual(JSON.parse(JSON.stringify(record)));
     expect(memory.isFromGateway(record.content)).toBe(true);
   });
+
+  it('a double tap opens the article once; a tap after it opened opens it again', async () => {
+    const { nav, m } = setup();
+    await m.onLoad();
+    const record = m.state.artList[0];
+    const first = m.goDetail(record);
+    await m.goDetail(record);
+    await first;
+    expect(nav.urls('open')).toHaveLength(1);
+    await m.goDetail(record);
+    expect(nav.urls('open')).toHaveLength(2);
+  });
 });

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { NewsClass, NewsItem } from '@contract/operations';
 import { bareList, readResult, resultList, type Ops } from '@/core/gateway';
 import type { GatewayHtml } from '@/core/trust';
+import { oneAtATime } from '@/core/routes/one-at-a-time';
 import { screenUrl } from '@/core/routes/url';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
@@ -164,8 +165,10 @@ export function createNewsListModel(deps: NewsListDeps) {
     return getNewsList();
   }
 
-  function goDetail(record: ArticleView): void {
-    void deps.nav.open(screenUrl('pages/detail/detail', { query: JSON.stringify(record) }));
+  const opening = oneAtATime();
+
+  function goDetail(record: ArticleView): Promise<void> {
+    return opening(() => deps.nav.open(screenUrl('pages/detail/detail', { query: JSON.stringify(record) })));
   }
 
   return { state, onLoad, onPullDownRefresh, onReachBottom: getNewsList, tabChange, goDetail };
