@@ -5,6 +5,7 @@ import { ref } from 'vue';
 import type { Ops } from '@/core/gateway';
 import { field, resultList, resultRecord } from '@/core/gateway';
 import { readUserInfo } from '@/core/store';
+import { oneAtATime } from '@/core/routes/one-at-a-time';
 import { messageTabIndex } from '@/core/routes/screens';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
@@ -120,14 +121,19 @@ export function createPreviews(deps: PreviewDeps) {
     if (reply.ok) await refresh();
   }
 
-  function open(record: MessageRecord): void {
-    void markRead(record);
-    if (record.pushTitle === NOTICE_TITLE) {
-      void deps.nav.open(noticeDetailUrl(record));
-    } else {
-      const host = applicationHostUrl(record);
-      if (host) void deps.nav.open(host);
-    }
+  // a double tap on a card marks and opens once
+  const opening = oneAtATime();
+
+  function open(record: MessageRecord): Promise<void> {
+    return opening(async () => {
+      void markRead(record);
+      if (record.pushTitle === NOTICE_TITLE) {
+        await deps.nav.open(noticeDetailUrl(record));
+      } else {
+        const host = applicationHostUrl(record);
+        if (host) await deps.nav.open(host);
+      }
+    });
   }
 
   function touchStart(x: number): void {
