@@ -233,7 +233,8 @@ test('an address naming a protected screen does not skip the guard: signed out i
   await page.evaluate(() => (window as unknown as HarnessWindow).__harness.nav.open('test/core-signin'));
   await signIn(page);
   await request.delete('/__test__/requests');
-  await page.goto(page.url().replace(/#.*$/, `#/${DEEP}?from=link`));
+  // the address changed without a navigation, as a reload finds it
+  await page.evaluate((deep) => window.history.replaceState(null, '', `#/${deep}?from=link`), DEEP);
   await page.reload();
   await waitForHarness(page);
   await expect(page.locator(`[data-screen="${DEEP}"]`)).toBeVisible();

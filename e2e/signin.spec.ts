@@ -158,3 +158,28 @@ test('a fresh install starts at the login hub; after the city sign-on the home s
     expect(afterLogin.filter((r) => r.path === list), list).toHaveLength(1);
   }
 });
+
+test('an address edited while the app runs does not skip the guard: signed out it opens the login hub, signed in the Token check runs first', async ({
+  page,
+  request,
+  openApp,
+}) => {
+  const TOKEN_CHECK = '/PedestalAuthoriza/AppPedestal/GetUser';
+  const DEEP = 'pages/healthcode/healthcode';
+  const editAddress = (hash: string) => page.evaluate((h) => void (window.location.hash = h), hash);
+
+  await openApp();
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/);
+  await editAddress(`#/${DEEP}`);
+  // the guard's hub, on top of the entry check's
+  await expect(page).toHaveURL(/#\/pages\/login\/login\?redirectUrl=\/pages\/healthcode\/healthcode$/);
+  expect((await stackPaths(page)).filter((p) => p === 'pages/login/login')).toHaveLength(2);
+  expect(await page.locator(`[data-screen="${DEEP}"]`).count()).toBe(0);
+
+  await signInWithPassword(page, openApp);
+  await request.delete('/__test__/requests');
+  await editAddress(`#/${DEEP}`);
+  await expect(page.locator(`[data-screen="${DEEP}"]`)).toBeVisible();
+  expect((await requestLog(request)).filter((r) => r.path === TOKEN_CHECK)).toHaveLength(1);
+  expect((await stackPaths(page)).at(-1)).toBe(DEEP);
+});

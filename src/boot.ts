@@ -47,13 +47,17 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   core.launch();
   // An address that names a protected screen (a reload, a typed link) must not skip
   // the guard: start on the first screen and take the address through the router.
-  const deferred = await nav.start(undefined, { direct: (path) => !routeByPath(path)?.requiresAuth });
-  if (deferred) {
-    const { path, query } = parseUrl(deferred);
+  const throughGuard = (url: string, atStart: boolean) => {
+    const { path, query } = parseUrl(url);
     const route = routeByPath(path);
     // signed out outside tourist mode the first screen's entry check already shows the login hub
-    if (route && (store.hasLoginQuery || settings.touristMode)) void router.push({ route, query });
-  }
+    if (route && (!atStart || store.hasLoginQuery || settings.touristMode)) void router.push({ route, query });
+  };
+  const deferred = await nav.start(undefined, {
+    direct: (path) => !routeByPath(path)?.requiresAuth,
+    deferred: (url) => throughGuard(url, false),
+  });
+  if (deferred) throughGuard(deferred, true);
   // with no screen to show (its chunk failed) the image must not hide the app for good
   if (nav.top) launchImage.closeOnFirstScreen();
   else launchImage.close();

@@ -444,4 +444,26 @@ describe('address bar', () => {
     expect(stack.currentPath()).toBe('pages/c/c');
     expect(history.calls).toEqual(['replace pages/c/c 0']);
   });
+
+  it('an address typed after the start passes the start checks: a refused one is handed over, not opened', async () => {
+    const history = memoryHistory();
+    const { stack } = setup(history.port);
+    const deferred = vi.fn();
+    await stack.start('pages/index/index', { direct: (path) => path !== 'pages/b/b', deferred });
+    history.calls.length = 0;
+    events = [];
+
+    history.pop('pages/b/b?id=5', undefined);
+    await settle();
+    expect(stackPaths(stack)).toEqual({ top: 'pages/index/index', depth: 1, live: ['pages/index/index'] });
+    expect(events.some((e) => e.startsWith('pages/b/b'))).toBe(false);
+    expect(history.calls).toEqual(['replace pages/index/index 0']);
+    expect(deferred).toHaveBeenCalledWith('pages/b/b?id=5');
+
+    // an address the checks allow opens as before
+    history.pop('pages/a/a', undefined);
+    await settle();
+    expect(stack.currentPath()).toBe('pages/a/a');
+    expect(deferred).toHaveBeenCalledTimes(1);
+  });
 });

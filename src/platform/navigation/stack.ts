@@ -6,6 +6,7 @@ import type {
   ScreenLifecycle,
   ScreenSettings,
   StackEntry,
+  StartOptions,
   TabSettings,
 } from './types';
 import { parseUrl, type ParsedUrl } from './url';
@@ -227,6 +228,8 @@ export function createPageStack(options: PageStackOptions): PageStack {
     return current !== undefined && call(current, 'onBackPress') === true;
   }
 
+  let startChecks: StartOptions = {};
+
   function onHistoryPop(url: string, depth: number | undefined): Promise<void> {
     return enqueue(async () => {
       const current = state.stack.length - 1;
@@ -239,6 +242,12 @@ export function createPageStack(options: PageStackOptions): PageStack {
         return goBack(current - depth, 'history');
       }
       if (shownTop && parseUrl(url).url === shownTop.url) return syncHistory();
+      // a typed address gets the same checks as the start address
+      if (depth === undefined && startChecks.direct && !startChecks.direct(parseUrl(url).path)) {
+        syncHistory();
+        startChecks.deferred?.(url);
+        return;
+      }
       const target = await resolve(url);
       if (!target) return syncHistory();
       // forward button: open again; an entry from before a reload or a typed address: start there
@@ -286,6 +295,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
       }),
 
     start(url, startOptions = {}) {
+      startChecks = startOptions;
       history?.onPop((shownUrl, depth) => void onHistoryPop(shownUrl, depth));
       return enqueue(async () => {
         let wanted = url ?? history?.currentUrl();

@@ -82,8 +82,10 @@ export interface TabBarState {
 }
 
 export interface StartOptions {
-  /** may this path be opened straight from the start URL? (default: any) */
+  /** may this path be opened straight from the start URL or a typed address? (default: any) */
   direct?: (path: string) => boolean;
+  /** an address typed after the start that `direct` refuses: not opened, handed here */
+  deferred?: (url: string) => void;
 }
 
 /** The page stack as the shell sees it: Navigation plus what rendering needs. */
