@@ -183,3 +183,29 @@ test('a pushed message becomes a notification; tapping it opens the message cent
   await expect(page.locator('.van-toast')).toBeHidden();
   await snap('messages-after-push');
 });
+
+test('the message tab after a sign-out and a sign-in as another user: never the previous user’s messages', async ({ page, request, openApp, snap, consoleErrors }) => {
+  // signed out, the list is still asked for, without a user, and refused
+  consoleErrors.allow(/status of 401 \(Unauthorized\)/);
+  await request.post('/__test__/messages', { data: { userName: 'doctor', pushTitle: '系统公告', pushContent: '医师例会改至周四下午。' } });
+  await signInByPassword(page, openApp);
+  await openMessageTab(page);
+  await expect(messages(page)).toHaveCount(10);
+
+  await page.locator('.van-tabbar').getByText('我的').click();
+  await page.getByText('退出', { exact: true }).filter({ visible: true }).click();
+  await page.locator('.van-dialog').filter({ visible: true }).getByRole('button', { name: '确定' }).click();
+  await page.locator('.van-tabbar').getByText('消息').click();
+  const center = page.locator(CENTER);
+  await expect(center.getByRole('img', { name: '暂无消息' })).toBeVisible();
+  await expect(messages(page)).toHaveCount(0);
+  await expect(center.locator('.filter .van-badge')).toHaveCount(0);
+  await expect(page.locator('.van-toast')).toBeHidden();
+  await snap('messages-signed-out');
+
+  await signInWithPassword(page, openApp, 'doctor', 'Doctor1234');
+  await openMessageTab(page);
+  await expect(messages(page)).toHaveCount(1);
+  await expect(messages(page)).toContainText('医师例会改至周四下午。');
+  await expect(center.locator('[data-filter="notices"] .van-badge')).toHaveText('1');
+});
