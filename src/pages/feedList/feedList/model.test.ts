@@ -11,4 +11,15 @@ describe('help and feedback menu', () => {
     expect(router.calls.map((c) => c.key)).toEqual(['manual', 'feedback', 'myopinion']);
     expect(model.rows.map((r) => r.route.requiresAuth)).toEqual([false, true, true]);
   });
+
+  it('a double tap on a row opens its screen once; a tap after it opened opens it again', async () => {
+    const router = createFakeRouter();
+    const model = createHelpMenuModel({ router });
+    const first = model.open(model.rows[0]);
+    await model.open(model.rows[0]);
+    await first;
+    expect(router.calls).toHaveLength(1);
+    await model.open(model.rows[0]);
+    expect(router.calls).toHaveLength(2);
+  });
 });

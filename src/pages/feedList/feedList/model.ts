@@ -1,5 +1,6 @@
 // The help and feedback menu: the guide, the form and the user's own feedback.
 import type { Router } from '@/core/routes/router';
+import { oneAtATime } from '@/core/routes/one-at-a-time';
 import { routes } from '@/core/routes/routes';
 
 export const helpRows = [
@@ -9,9 +10,11 @@ export const helpRows = [
 ] as const;
 
 export function createHelpMenuModel(deps: { router: Pick<Router, 'push'> }) {
+  // a double tap opens one screen, not two stacked copies
+  const opening = oneAtATime();
   // the form and the list need a sign-in: the guard sees to it
   function open(row: (typeof helpRows)[number]) {
-    return deps.router.push({ route: row.route });
+    return opening(() => deps.router.push({ route: row.route }));
   }
   return { rows: helpRows, open };
 }

@@ -228,6 +228,21 @@ describe('links, article cards and clearing', () => {
     expect(JSON.parse(new URLSearchParams(url.split('?')[1]).get('query')!)).toEqual(article);
   });
 
+  it.each([
+    ['link', (m: Awaited<ReturnType<typeof open>>) => m.tapLink({ ...item, url: 'pages/agreement/agreement' })],
+    ['article card', (m: Awaited<ReturnType<typeof open>>) => m.tapArticle({ ...item, content: '请带证件' })],
+  ])('a double tap on a %s reports and opens once; a tap after it opened opens again', async (_case, tap) => {
+    const model = await open();
+    const first = tap(model);
+    await tap(model);
+    await first;
+    expect(nav.urls('open')).toHaveLength(1);
+    expect(fake.callsOf('updateFrequency')).toHaveLength(1);
+    await tap(model);
+    expect(nav.urls('open')).toHaveLength(2);
+    expect(fake.callsOf('updateFrequency')).toHaveLength(2);
+  });
+
   it('clears the history and its stored copy only on "确定"', async () => {
     const model = await open();
     platform.answers.modal = false;

@@ -6,6 +6,7 @@ import type { AnswerMatch, Id, Question } from '@contract/operations';
 import { bareRecord, field, idField, readResult, resultList, resultRecord, type Ops } from '@/core/gateway';
 import type { AppStore, ChatEntry } from '@/core/store';
 import { readUserInfo } from '@/core/store';
+import { oneAtATime } from '@/core/routes/one-at-a-time';
 import { screenUrl } from '@/core/routes/url';
 import { UNAVAILABLE_TEXT } from '@/core/routes/unavailable';
 import type { GatewayHtml } from '@/core/trust';
@@ -231,21 +232,29 @@ export function createIntelligentModel(deps: IntelligentDeps) {
     if (list) append({ my: false, type: 1, questionList: list });
   }
 
+  // a double tap on a link or a card reports and opens once: a second copy of
+  // the screen would be what "back" shows
+  const opening = oneAtATime();
+
   /** A link opens only a registered screen: the gateway's text is data, not an address to follow. */
-  function tapLink(item: LinkItem): void {
-    report(item);
-    const url = (item.url ?? '').trim().replace(/^\/+/, '');
-    const path = url.split('?')[0];
-    if (path === '' || !deps.isScreenPath(path)) {
-      platform.ui.toast({ title: UNAVAILABLE_TEXT });
-      return;
-    }
-    void deps.nav.open(url);
+  function tapLink(item: LinkItem): Promise<void> {
+    return opening(async () => {
+      report(item);
+      const url = (item.url ?? '').trim().replace(/^\/+/, '');
+      const path = url.split('?')[0];
+      if (path === '' || !deps.isScreenPath(path)) {
+        platform.ui.toast({ title: UNAVAILABLE_TEXT });
+        return;
+      }
+      await deps.nav.open(url);
+    });
   }
 
-  function tapArticle(item: ArticleItem): void {
-    report(item);
-    void deps.nav.open(screenUrl('pages/intelligentDetail/intelligentDetail', { query: JSON.stringify(item) }));
+  function tapArticle(item: ArticleItem): Promise<void> {
+    return opening(async () => {
+      report(item);
+      await deps.nav.open(screenUrl('pages/intelligentDetail/intelligentDetail', { query: JSON.stringify(item) }));
+    });
   }
 
   async function clear(): Promise<void> {

@@ -39,6 +39,17 @@ describe('operation guide list', () => {
     expect(router.calls).toEqual([{ op: 'push', key: 'problem', query: { option: JSON.stringify(rows[1]) } }]);
   });
 
+  it('a double tap on a row opens the article once; a tap after it opened opens it again', async () => {
+    const m = model();
+    await m.onLoad();
+    const first = m.open(m.state.list[0]);
+    await m.open(m.state.list[0]);
+    await first;
+    expect(router.calls).toHaveLength(1);
+    await m.open(m.state.list[0]);
+    expect(router.calls).toHaveLength(2);
+  });
+
   it.each([
     ['no reply', noReply, true],
     ['HTTP 500', () => failed(500, { success: false, failMessage: 'server error' }), true],

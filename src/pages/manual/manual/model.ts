@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { HelpArticle } from '@contract/fields';
 import { resultList, type Ops } from '@/core/gateway';
 import type { Router } from '@/core/routes/router';
+import { oneAtATime } from '@/core/routes/one-at-a-time';
 import { routes } from '@/core/routes/routes';
 import type { GatewayHtml } from '@/core/trust';
 import type { Platform } from '@/platform/types';
@@ -37,8 +38,10 @@ export function createGuideListModel(deps: GuideListDeps) {
     }
   }
 
+  // a double tap opens the article once
+  const opening = oneAtATime();
   function open(row: HelpArticle) {
-    return deps.router.push({ route: routes.problem, query: { option: JSON.stringify(row) } });
+    return opening(() => deps.router.push({ route: routes.problem, query: { option: JSON.stringify(row) } }));
   }
 
   return { state, onLoad, open };

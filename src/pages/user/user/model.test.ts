@@ -111,6 +111,20 @@ describe('header and menu', () => {
     expect(nav.urls('open')).toEqual(['pages/aboutApp/aboutApp']);
     expect(router.calls).toEqual([]);
   });
+
+  it.each([
+    ['a routed row', (m: Awaited<ReturnType<typeof openTab>>) => m.choose('pim'), () => router.calls.length],
+    ['"关于"', (m: Awaited<ReturnType<typeof openTab>>) => m.choose('about'), () => nav.urls('open').length],
+    ['"登录/注册"', (m: Awaited<ReturnType<typeof openTab>>) => m.signIn(), () => nav.urls('open').length],
+  ])('a double tap on %s opens its screen once; a tap after it opened opens it again', async (_case, tap, opened) => {
+    const model = await openTab();
+    const first = tap(model);
+    await tap(model);
+    await first;
+    expect(opened()).toBe(1);
+    await tap(model);
+    expect(opened()).toBe(2);
+  });
 });
 
 describe('clearing the cache', () => {

@@ -4,6 +4,7 @@ import { computed, reactive } from 'vue';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 import type { Router } from '@/core/routes/router';
+import { oneAtATime } from '@/core/routes/one-at-a-time';
 import { routes } from '@/core/routes/routes';
 import { messageTabIndex } from '@/core/routes/screens';
 import { screenUrl } from '@/core/routes/url';
@@ -96,8 +97,12 @@ export function createUserCentreModel(deps: UserCentreDeps) {
     return true;
   }
 
+  // a double tap on a row acts once: the second would stack its screen twice
+  // (or ask its question again) while the first is still opening
+  const once = oneAtATime();
+
   function signIn(): Promise<void> {
-    return deps.nav.open(screenUrl('pages/login/login'));
+    return once(() => deps.nav.open(screenUrl('pages/login/login')));
   }
 
   async function clearCache(): Promise<void> {
@@ -176,20 +181,22 @@ export function createUserCentreModel(deps: UserCentreDeps) {
     return tap.kind === 'action' ? shareAction(tap.action) : Promise.resolve();
   }
 
-  async function choose(key: MenuKey): Promise<void> {
-    switch (key) {
-      case 'about':
-        await deps.nav.open(screenUrl('pages/aboutApp/aboutApp'));
-        return;
-      case 'share':
-        return openShare();
-      case 'cache':
-        return clearCache();
-      case 'signOut':
-        return signOut();
-      default:
-        await deps.router.push({ route: routed[key] });
-    }
+  function choose(key: MenuKey): Promise<void> {
+    return once(async () => {
+      switch (key) {
+        case 'about':
+          await deps.nav.open(screenUrl('pages/aboutApp/aboutApp'));
+          return;
+        case 'share':
+          return openShare();
+        case 'cache':
+          return clearCache();
+        case 'signOut':
+          return signOut();
+        default:
+          await deps.router.push({ route: routed[key] });
+      }
+    });
   }
 
   return { state, signedIn, name, menu, onLoad, onShow, onBackPress, signIn, choose, tapShare, shareAction, hideShare };
