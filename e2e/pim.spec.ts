@@ -81,7 +81,8 @@ test('a fresh start signed out: sign-in, the profile gate, the three steps with 
 
   await screen(page, 'pages/index/index').locator('[data-service]').filter({ hasText: '在线预约' }).click();
   await expect(toast(page, '请完善个人信息')).toBeVisible();
-  await expect(page).toHaveURL(/#\/pages\/pim\/pimconfig\?userToken=/);
+  // the token reaches the form (its rows fill in), not the address bar
+  await expect(page).toHaveURL(/#\/pages\/pim\/pimconfig$/);
   const form = screen(page, 'pages/pim/pimconfig');
   await expect(form.locator('input[name="TdCard"]')).toHaveValue('110101200001010029');
   await expect(form.locator('input[name="sex"]')).toHaveValue('女');

@@ -79,7 +79,8 @@ test('PIMYZKQ on and no profile: the toast and the profile form in place of the 
   await signInAs(page, request, openApp);
   await bookingTile(page).click();
   await expect(page.locator('.van-toast').filter({ hasText: '请完善个人信息' })).toBeVisible();
-  await expect(page).toHaveURL(/#\/pages\/pim\/pimconfig\?userToken=/);
+  // the token travels to the form, never into the address bar
+  await expect(page).toHaveURL(/#\/pages\/pim\/pimconfig$/);
   // the form checks the token it was handed: the user's own rows fill in
   await expect(page.locator('[data-screen="pages/pim/pimconfig"] input[name="certName"]')).toHaveValue('林晓雯');
   await snap('service-pim-toast');

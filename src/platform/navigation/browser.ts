@@ -1,4 +1,5 @@
 import { isNativePlatform, nativePlugins } from '../native';
+import { isSecretKey } from '../logger/redact';
 import type { HistoryPort, PageStack } from './types';
 
 // Entries written before a reload carry another session and are not ours to count.
@@ -20,26 +21,45 @@ function addressUrl(): string {
   return window.location.hash.replace(/^#\/?/, '');
 }
 
-/** The address bar shows the top screen as `#/pages/x/y?query`. */
+/** The URL without its secret query entries (a token handed to a screen): what the address bar may show. */
+export function shownUrl(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const kept = url.slice(at + 1).split('&').filter((entry) => !isSecretKey(entry.split('=')[0]));
+  return kept.length > 0 ? `${url.slice(0, at)}?${kept.join('&')}` : url.slice(0, at);
+}
+
+/**
+ * The address bar shows the top screen as `#/pages/x/y?query`, less its secret
+ * entries: the address stays in the history, the tab list and what users copy.
+ * Within the session the back and forward buttons still restore them.
+ */
 export function createBrowserHistory(): HistoryPort {
   const listeners = new Set<(url: string, depth: number | undefined) => void>();
   let pendingRewind: (() => void) | undefined;
+  const withSecrets = new Map<string, string>();
+  const show = (url: string): string => {
+    const shown = shownUrl(url);
+    if (shown !== url) withSecrets.set(shown, url);
+    return `#/${shown}`;
+  };
+  const fullUrl = (address: string): string => withSecrets.get(address) ?? address;
 
   window.addEventListener('popstate', (event) => {
     if (pendingRewind) {
       pendingRewind();
       return;
     }
-    const url = addressUrl();
+    const url = fullUrl(addressUrl());
     const depth = depthOf(event.state);
     for (const listener of listeners) listener(url, depth);
   });
 
   const state = (depth: number): EntryState => ({ velmora: session, depth });
   return {
-    currentUrl: () => addressUrl() || undefined,
-    push: (url, depth) => window.history.pushState(state(depth), '', `#/${url}`),
-    replace: (url, depth) => window.history.replaceState(state(depth), '', `#/${url}`),
+    currentUrl: () => fullUrl(addressUrl()) || undefined,
+    push: (url, depth) => window.history.pushState(state(depth), '', show(url)),
+    replace: (url, depth) => window.history.replaceState(state(depth), '', show(url)),
     rewind(steps) {
       return new Promise((resolve) => {
         const done = () => {

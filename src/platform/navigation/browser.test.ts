@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createBrowserHistory, shownUrl } from './browser';
+
+afterEach(() => window.history.replaceState(null, '', '#/'));
+
+describe('the address bar', () => {
+  it.each([
+    ['pages/pim/pimconfig?userToken=abc', 'pages/pim/pimconfig'],
+    ['pages/a/a?id=1&userToken=abc&name=%E5%8C%BB', 'pages/a/a?id=1&name=%E5%8C%BB'],
+    ['pages/a/a?access_token=x&rtNews=y&UserToken=z', 'pages/a/a'],
+    ['pages/a/a?item=%7B%22token%22%3A1%7D', 'pages/a/a?item=%7B%22token%22%3A1%7D'],
+    ['pages/a/a?url=http://h/x?y=1&userToken=t', 'pages/a/a?url=http://h/x?y=1'],
+    ['pages/a/a', 'pages/a/a'],
+  ])('%s shows as %s', (url, shown) => {
+    expect(shownUrl(url)).toBe(shown);
+  });
+
+  it('never shows a token handed to a screen, yet the back button brings it back within the session', async () => {
+    const history = createBrowserHistory();
+    const popped: string[] = [];
+    history.onPop((url) => popped.push(url));
+
+    history.replace('pages/index/index', 0);
+    history.push('pages/pim/pimconfig?userToken=tok-1', 1);
+    expect(window.location.hash).toBe('#/pages/pim/pimconfig');
+    expect(history.currentUrl()).toBe('pages/pim/pimconfig?userToken=tok-1');
+
+    history.push('pages/a/a', 2);
+    window.history.back();
+    await expect.poll(() => popped).toEqual(['pages/pim/pimconfig?userToken=tok-1']);
+  });
+});
