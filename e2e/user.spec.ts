@@ -244,7 +244,13 @@ test('feedback: the checks speak first, a sent feedback shows under "我的意�
   await expect(form.getByTestId('title-counter')).toHaveText('4/10');
   await form.getByPlaceholder('描述你的问题').fill('晚上候诊区的叫号屏太暗。');
   await expect(form.getByTestId('content-counter')).toHaveText('12/50');
-  await form.getByPlaceholder('请输入正确的邮箱地址').fill('lin@example.c');
+  // the form's own check speaks, also for an address the browser itself would refuse
+  for (const address of ['lin@example.c', 'lin xiaowen@example.cn']) {
+    await form.getByPlaceholder('请输入正确的邮箱地址').fill(address);
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect(page.getByText('邮箱格式不正确')).toBeVisible();
+    await expect(page.getByText('邮箱格式不正确')).toBeHidden();
+  }
   await form.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('邮箱格式不正确')).toBeVisible();
   await snap('user-feedback-refused');
