@@ -264,6 +264,19 @@ describe('message center', () => {
       m.tapApplications();
       expect([m.state.isNoMessage, m.visible.value.length]).toEqual([false, 1]);
     });
+
+    it('a reload while a filter tab is chosen keeps the empty picture when that kind is missing', async () => {
+      list = [message({ id: 1, pushTitle: '预约成功', pushContent: keywords })];
+      const m = await shown();
+      m.tapNotices();
+      m.onPullDownRefresh();
+      await settle();
+      expect([m.state.isNoMessage, m.visible.value.length]).toEqual([true, 0]);
+      m.tapApplications();
+      m.onPullDownRefresh();
+      await settle();
+      expect([m.state.isNoMessage, m.visible.value.length]).toEqual([false, 1]);
+    });
   });
 
   describe('opening a message', () => {

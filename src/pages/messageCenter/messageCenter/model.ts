@@ -200,7 +200,8 @@ export function createMessageCenterModel(deps: MessageCenterDeps) {
       return;
     }
     const { sorted, notices, applications } = readList(list);
-    state.isNoMessage = list.length === 0;
+    // with a filter tab chosen, a list without that kind shows the empty picture, not a blank page
+    state.isNoMessage = !list.some((m) => (isNotice(m) ? state.isNotic : state.isApply));
     state.isNoticNum = notices;
     state.isApplyNum = applications;
     // the first reply after each showing leaves the tab-bar badge alone
