@@ -138,9 +138,12 @@ test('the map screen: tiles, the marker with its red label, the hand-over alert;
   const height = await map.locator('.map-view').evaluate((el) => el.getBoundingClientRect().height);
   expect(height).toBe(450);
   await snap('doctors-map');
-  // a desktop browser has no map app
+  // a desktop browser is no Android: the three apps, of which only Apple Maps has a web address
   await map.getByRole('button', { name: '导航路线' }).click();
-  await expect(page.locator('.van-dialog')).toContainText('本机未安装指定的地图(高德或百度)应用');
+  const sheet = page.locator('.van-action-sheet');
+  await expect(sheet.locator('.van-action-sheet__item')).toHaveText(['Apple地图', '百度地图', '高德地图']);
+  await sheet.getByText('百度地图').click();
+  await expect(page.locator('.van-dialog')).toContainText('本机未安装指定的地图应用');
   await page.locator('.van-dialog').getByRole('button').first().click();
 
   consoleErrors.allow(/Failed to load resource/);
@@ -167,6 +170,21 @@ test('on an iPhone "导航路线" offers Apple Maps, Baidu and AMap; cancel open
   await sheet.getByText('取消').click();
   await expect(sheet).toBeHidden();
   await expect(page.locator('.van-dialog')).toHaveCount(0);
+  expect(context.pages()).toHaveLength(1);
+  await context.close();
+});
+
+test('on an Android phone without Baidu Maps or AMap "导航路线" says so and opens nothing', async ({ browser }) => {
+  const context = await browser.newContext({
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+    viewport: { width: 375, height: 812 },
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await page.goto(`/#/pages/map/map?item=${encodeURIComponent(JSON.stringify(hospital1))}`);
+  await screen(page, 'pages/map/map').getByRole('button', { name: '导航路线' }).click();
+  await expect(page.locator('.van-dialog')).toContainText('本机未安装指定的地图(高德或百度)应用');
+  await expect(page.locator('.van-action-sheet')).toHaveCount(0);
   expect(context.pages()).toHaveLength(1);
   await context.close();
 });

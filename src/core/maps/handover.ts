@@ -1,7 +1,8 @@
 // "导航路线": which map app opens, per system. The system is the device's
-// `osName`: "ios" takes the iOS sheet; every other system (Android, and a
-// desktop browser) asks which Android map apps are installed. In a browser no
-// app is installed and only https: addresses open.
+// `osName`: "android" asks which Android map apps are installed; every other
+// system (iOS, and a desktop browser) offers the three apps by their iOS
+// addresses. In a browser no app is installed and only https: addresses open,
+// so there the Apple Maps web address is the one that works.
 import type { HospitalRecord } from '@contract/operations';
 import type { LauncherService, UiService } from '@/platform/types';
 import { mapApps, mapLinks, type LinkSettings } from './links';
@@ -25,7 +26,7 @@ function alert(ui: HandoverDeps['ui'], content: string): Promise<boolean> {
 export async function openMap(deps: HandoverDeps, osName: string, hospital: HospitalRecord): Promise<HandoverOutcome> {
   const links = mapLinks(hospital, deps.settings);
   const { launcher, ui } = deps;
-  if (osName === 'ios') {
+  if (osName !== 'android') {
     const choice = await ui.actionSheet({ title: SHEET_TITLE, cancelText: '取消', items: ['Apple地图', '百度地图', '高德地图'] });
     const address = [links.iosApple, links.iosBaidu, links.iosAmap][choice];
     if (address === undefined) return 'cancelled';
