@@ -186,3 +186,17 @@ test('pulling the news list down reloads the current class from page 1', async (
   await expect(entries).toHaveCount(5);
   await expect(news.locator('.van-pull-refresh__head').filter({ hasText: /加载中|释放/ })).toHaveCount(0);
 });
+
+test('a double tap on a news entry opens its article once: back returns to the list', async ({ page, request, openApp }) => {
+  await openApp('pages/news/news');
+  const news = screen(page, 'pages/news/news');
+  const entries = news.locator('.list .entry');
+  await expect(entries).toHaveCount(5);
+  await entries.filter({ hasText: '我院开通夜间门诊' }).locator('button').dblclick();
+  await expect(screen(page, 'pages/detail/detail').locator('.article h2')).toHaveText('我院开通夜间门诊');
+  await expect(page.locator('[data-screen="pages/detail/detail"]')).toHaveCount(1);
+  await page.locator('.title-bar').getByRole('button').first().click();
+  await expect(news).toBeVisible();
+  await expect(page).toHaveURL(/#\/pages\/news\/news$/);
+  expect(await pathsLogged(request, 'ReadNews')).toHaveLength(1);
+});
