@@ -165,6 +165,16 @@ describe('news pictures', () => {
     expect(sizes.get('/demo/news/heart.svg')).toBe('750x420');
   });
 
+  it('the tall poster draws its caption and motif within what the news list shows of it (200 px of a 375 px wide screen)', async () => {
+    const svg = await makeGateway().get('/demo/news/poster.svg').then((r) => r.text());
+    const shown = (600 * 200) / 375;
+    const [, captionY] = /<text x="[\d.]+" y="([\d.]+)"[^>]*>义诊活动海报</.exec(svg)!;
+    const [, cy, r] = /<circle cx="[\d.]+" cy="([\d.]+)" r="([\d.]+)"/.exec(svg)!.map(Number);
+    expect(Number(captionY)).toBeLessThan(shown);
+    expect(cy + r).toBeLessThan(shown);
+    expect(cy - r).toBeGreaterThan(0);
+  });
+
   it.each(['/demo/news/nothing.svg', '/demo/news/..%2fsecret.svg', '/demo/news/heart.png'])('answers %s with 404', async (address) => {
     const gw = makeGateway();
     expect((await gw.get(address)).status).toBe(404);

@@ -52,16 +52,18 @@ const scenes: Record<string, Scene> = {
 
 export function newsPictureSvg(scene: Scene): string {
   const { width, height, ground, ink, motif, caption } = scene;
-  const size = Math.min(width, height);
+  // a tall poster has its heading at the top: the part a list shows when it cuts the picture
+  const head = height > width * 1.5 ? width / 2 : height;
+  const size = Math.min(width, head);
   const scale = (size / 420).toFixed(3);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     `<rect width="${width}" height="${height}" fill="${ground}"/>` +
-    `<circle cx="${width * 0.78}" cy="${height * 0.42}" r="${size * 0.36}" fill="#fff" fill-opacity=".6"/>` +
-    `<g transform="translate(${width * 0.78} ${height * 0.42}) scale(${scale})">${motifs[motif](ink)}</g>` +
+    `<circle cx="${width * 0.78}" cy="${head * 0.42}" r="${size * 0.36}" fill="#fff" fill-opacity=".6"/>` +
+    `<g transform="translate(${width * 0.78} ${head * 0.42}) scale(${scale})">${motifs[motif](ink)}</g>` +
     `<rect x="0" y="${height - size * 0.2}" width="${width}" height="${size * 0.2}" fill="${ink}" fill-opacity=".12"/>` +
-    `<text x="${size * 0.09}" y="${height * 0.5}" font-family="${FONT}" font-size="${Math.round(size * 0.1)}" font-weight="700" fill="${ink}">${caption}</text>` +
-    `<text x="${size * 0.09}" y="${height * 0.5 + size * 0.1}" font-family="${FONT}" font-size="${Math.round(size * 0.05)}" fill="${ink}" fill-opacity=".75">青禾区人民医院 · 演示</text>` +
+    `<text x="${size * 0.09}" y="${head * 0.5}" font-family="${FONT}" font-size="${Math.round(size * 0.1)}" font-weight="700" fill="${ink}">${caption}</text>` +
+    `<text x="${size * 0.09}" y="${head * 0.5 + size * 0.1}" font-family="${FONT}" font-size="${Math.round(size * 0.05)}" fill="${ink}" fill-opacity=".75">青禾区人民医院 · 演示</text>` +
     '</svg>'
   );
 }
