@@ -4,6 +4,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/app';
 import { signInAs } from './fixtures/home';
+import type { HarnessWindow } from './harness/types';
+import { requestLog } from './fixtures/requests';
 
 const cards = (page: Page) => page.locator('[data-screen="pages/index/index"] [data-message-card]');
 
@@ -75,4 +77,21 @@ test('院内导航 without WeChat shows the alert; the assistant button snaps to
   await snap('home-assistant-snapped');
   await button.getByRole('button', { name: '关闭' }).click();
   await expect(button).toHaveCount(0);
+});
+
+test('a sign-on record handed to the home screen signs the citizen in once and leaves the address', async ({ page, request, openApp }) => {
+  // the record the sign-on stand-in would post for the first citizen it offers
+  const standIn = await request.get(`${process.env.VELMORA_E2E_WEBAPPS_URL}/renzheng/open/m/login/goUserLogin?client_id=velmora-app`);
+  const record = /\{"userinfo":\{"username":"doctor".*?"UserID":"[^"]+"\}/.exec(await standIn.text())?.[0];
+  expect(record, 'the stand-in offers the citizen').toBeTruthy();
+
+  await openApp(`pages/index/index?userdata=${encodeURIComponent(record!)}`);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as HarnessWindow).__harness.platform.storage.get('userInfo')))
+    .toMatchObject({ userName: 'doctor', name: '周明远' });
+  await expect(page.locator('[data-screen="pages/index/index"] [data-service]').first()).toBeVisible();
+  const logins = (await requestLog(request)).filter((r) => r.path === '/Pedestal/AuthorizationOrVerification/GettokenResponse');
+  expect(logins.map((r) => (r.body as { NickName?: string }).NickName)).toEqual(['doctor']);
+  // its access token and identity number stay out of the history and of a reload
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/);
 });

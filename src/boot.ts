@@ -32,6 +32,8 @@ export async function boot(options: BootOptions = {}): Promise<void> {
     firstPath: firstScreenPath,
     log: platform.log,
     onUnavailable: announceUnavailable(platform.ui),
+    // a handed-over sign-on record (access token, identity number) signs in once, then leaves the address
+    hiddenQuery: ['userdata'],
   });
   const pinia = createPinia();
   const core = await startCore({ platform, nav, settings, pinia, closeLaunchImage: launchImage.close });

@@ -29,4 +29,15 @@ describe('the address bar', () => {
     window.history.back();
     await expect.poll(() => popped).toEqual(['pages/pim/pimconfig?userToken=tok-1']);
   });
+
+  it('an entry read once on arrival leaves the address and does not come back', () => {
+    window.history.replaceState(null, '', '#/pages/index/index?userdata=%7B%22a%22%3A1%7D&x=1');
+    const history = createBrowserHistory({ hiddenQuery: ['userdata'] });
+    const arrival = history.currentUrl();
+    expect(arrival).toBe('pages/index/index?userdata=%7B%22a%22%3A1%7D&x=1');
+
+    history.replace(arrival!, 0);
+    expect(window.location.hash).toBe('#/pages/index/index?x=1');
+    expect(history.currentUrl()).toBe('pages/index/index?x=1');
+  });
 });

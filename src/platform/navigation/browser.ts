@@ -21,11 +21,15 @@ function addressUrl(): string {
   return window.location.hash.replace(/^#\/?/, '');
 }
 
-/** The URL without its secret query entries (a token handed to a screen): what the address bar may show. */
-export function shownUrl(url: string): string {
+/**
+ * The URL without its secret query entries (a token handed to a screen) and
+ * those named in `hidden`: what the address bar may show.
+ */
+export function shownUrl(url: string, hidden: readonly string[] = []): string {
   const at = url.indexOf('?');
   if (at < 0) return url;
-  const kept = url.slice(at + 1).split('&').filter((entry) => !isSecretKey(entry.split('=')[0]));
+  const secret = (name: string) => isSecretKey(name) || hidden.includes(name);
+  const kept = url.slice(at + 1).split('&').filter((entry) => !secret(entry.split('=')[0]));
   return kept.length > 0 ? `${url.slice(0, at)}?${kept.join('&')}` : url.slice(0, at);
 }
 
@@ -34,14 +38,15 @@ export function shownUrl(url: string): string {
  * entries: the address stays in the history, the tab list and what users copy.
  * Within the session the back and forward buttons still restore them.
  */
-export function createBrowserHistory(): HistoryPort {
+export function createBrowserHistory(options: { hiddenQuery?: readonly string[] } = {}): HistoryPort {
   const listeners = new Set<(url: string, depth: number | undefined) => void>();
   let pendingRewind: (() => void) | undefined;
   const withSecrets = new Map<string, string>();
   const show = (url: string): string => {
     const shown = shownUrl(url);
     if (shown !== url) withSecrets.set(shown, url);
-    return `#/${shown}`;
+    // entries read once on arrival are not brought back
+    return `#/${shownUrl(shown, options.hiddenQuery)}`;
   };
   const fullUrl = (address: string): string => withSecrets.get(address) ?? address;
 

@@ -16,8 +16,10 @@ export function createWebNavigation(options: {
   firstPath: string;
   log: Pick<Logger, 'error'>;
   onUnavailable?: (path: string) => void;
+  /** query entries read once on arrival and then kept out of the address bar */
+  hiddenQuery?: readonly string[];
 }): PageStack {
-  const stack = createPageStack({ ...options, history: createBrowserHistory(), exitApp });
+  const stack = createPageStack({ ...options, history: createBrowserHistory({ hiddenQuery: options.hiddenQuery }), exitApp });
   connectBackKey(stack);
   return stack;
 }
