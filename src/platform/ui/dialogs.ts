@@ -42,6 +42,10 @@ function named(title: string): { 'aria-label': string; overlayProps: Record<stri
   return { 'aria-label': title, overlayProps: { 'aria-label': '关闭' } };
 }
 
+// the back button closes a panel as a cancel would: it lives outside the screen
+// it was opened from, and would otherwise stay over the screen below
+const closedByBack = { closeOnPopstate: true } as const;
+
 export function actionSheet({ title, items, cancelText }: ActionSheetOptions): Promise<number> {
   return openPopup<number>(-1, ({ show, settle, onUpdateShow }) =>
     h(ActionSheet, {
@@ -50,6 +54,7 @@ export function actionSheet({ title, items, cancelText }: ActionSheetOptions): P
       actions: items.map((name) => ({ name })),
       cancelText: cancelText ?? '取消',
       closeOnClickAction: true,
+      ...closedByBack,
       'onUpdate:show': onUpdateShow,
       onSelect: (_action: unknown, index: number) => settle(index),
       onCancel: () => settle(-1),
@@ -60,7 +65,7 @@ export function actionSheet({ title, items, cancelText }: ActionSheetOptions): P
 export function picker(title: string, items: PickerColumnItem[], selected?: number): Promise<number> {
   const start = selected !== undefined ? items[selected] : undefined;
   return openPopup<number>(-1, ({ show, settle, onUpdateShow }) =>
-    h(Popup, { ...named(title), show: show.value, position: 'bottom', round: true, 'onUpdate:show': onUpdateShow }, () =>
+    h(Popup, { ...named(title), ...closedByBack, show: show.value, position: 'bottom', round: true, 'onUpdate:show': onUpdateShow }, () =>
       h(Picker, {
         title,
         columns: items,
@@ -74,7 +79,7 @@ export function picker(title: string, items: PickerColumnItem[], selected?: numb
 
 export function regionPicker(areaList: RegionData, title?: string): Promise<RegionPick | null> {
   return openPopup<RegionPick | null>(null, ({ show, settle, onUpdateShow }) =>
-    h(Popup, { ...named(title || '选择地区'), show: show.value, position: 'bottom', round: true, 'onUpdate:show': onUpdateShow }, () =>
+    h(Popup, { ...named(title || '选择地区'), ...closedByBack, show: show.value, position: 'bottom', round: true, 'onUpdate:show': onUpdateShow }, () =>
       h(Area, {
         title,
         areaList,

@@ -227,6 +227,23 @@ describe('action sheet and picker', () => {
     (await waitFor(inRoot(await popupRoot(), '.van-picker__cancel'))).click();
     expect(await cancelled).toBe(-1);
   });
+
+  it.each([
+    ['an action sheet', (ui: ReturnType<typeof createWebUi>) => ui.actionSheet({ items: ['a'] }), -1],
+    ['a picker', (ui: ReturnType<typeof createWebUi>) => ui.picker('国籍', [{ text: '中国', value: '中国' }]), -1],
+    ['a region picker', (ui: ReturnType<typeof createWebUi>) => ui.regionPicker('所在地区'), null],
+  ])('closes %s on the back button, answering as a cancel, so it does not stay over the screen below', async (_case, open, cancel) => {
+    const ui = createWebUi({
+      regionData: async () => ({ province_list: { 110000: '北京市' }, city_list: { 110100: '北京市' }, county_list: { 110101: '东城区' } }),
+    });
+    const answer = open(ui);
+    const root = await popupRoot();
+    await waitFor(inRoot(root, '.van-popup'));
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(await answer).toBe(cancel);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(root.isConnected).toBe(false);
+  });
 });
 
 describe('region picker', () => {
