@@ -59,6 +59,17 @@ describe('personal information screen', () => {
     await model().openReview();
     expect(nav.urls('open').at(-1)).toBe('pages/pim/pimconfig?userToken=tok-1');
   });
+
+  it('opens the form once on a double tap of the review row, and again on a later tap', async () => {
+    const own = createFakeNavigation();
+    const m = createPimModel({ platform, ops: fake.ops, client: { upload } as never, store: store as never, nav: own });
+    const first = m.openReview();
+    await m.openReview();
+    await first;
+    expect(own.urls('open')).toEqual(['pages/pim/pimconfig?userToken=tok-1']);
+    await m.openReview();
+    expect(own.urls('open')).toHaveLength(2);
+  });
 });
 
 describe('changing the head image', () => {
@@ -81,6 +92,18 @@ describe('changing the head image', () => {
     expect(m.state.headImg).toBe('blob:new');
     expect(store.commit).not.toHaveBeenCalled();
     expect(toasts()).toEqual([{ title: HEAD_IMAGE_FAILED, duration: 3000 }]);
+  });
+
+  it('a double tap opens one chooser and sends one upload; a tap after it is done changes it again', async () => {
+    const m = model();
+    const first = m.changeHeadImage();
+    await m.changeHeadImage();
+    await first;
+    expect(platform.callsOf('media', 'chooseImage')).toHaveLength(1);
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(fake.callsOf('ModAppHeadImg')).toHaveLength(1);
+    await m.changeHeadImage();
+    expect(fake.callsOf('ModAppHeadImg')).toHaveLength(2);
   });
 
   it('changes nothing and says nothing when the upload fails or the chooser is closed', async () => {

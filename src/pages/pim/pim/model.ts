@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { fetchConfigItem, readResult, resultRecord, type GatewayClient, type Ops } from '@/core/gateway';
 import type { AppStore } from '@/core/store';
 import { chooseAndUpload, examineText, maskIdCard, maskMobile } from '@/core/personal';
+import { oneAtATime } from '@/core/routes/one-at-a-time';
 import { screenUrl } from '@/core/routes/url';
 import type { Navigation } from '@/platform/navigation/types';
 import type { Platform } from '@/platform/types';
@@ -42,7 +43,15 @@ export function createPimModel(deps: PimDeps) {
     state.examineText = examineText(resultRecord(reply)?.examine);
   }
 
-  async function changeHeadImage(): Promise<void> {
+  // a double tap opens one chooser (and one upload), one form: a second copy would be what "back" shows
+  const changing = oneAtATime();
+  const opening = oneAtATime();
+
+  function changeHeadImage(): Promise<void> {
+    return changing(changeNow);
+  }
+
+  async function changeNow(): Promise<void> {
     const picture = await chooseAndUpload({ media: deps.platform.media, client: deps.client, log: deps.platform.log });
     if (!picture) return;
     // the chosen picture itself: the upload is served to others only once it is the head image
@@ -57,7 +66,7 @@ export function createPimModel(deps: PimDeps) {
   }
 
   function openReview(): Promise<void> {
-    return deps.nav.open(screenUrl('pages/pim/pimconfig', { userToken: text(info.rtNews) }));
+    return opening(() => deps.nav.open(screenUrl('pages/pim/pimconfig', { userToken: text(info.rtNews) })));
   }
 
   return { state, onLoad, changeHeadImage, openReview };
