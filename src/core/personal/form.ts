@@ -67,10 +67,22 @@ export function createFormActions<R extends FormRecordBase>(
     record.location = [pick.province.name, pick.city.name, pick.county.name].join(' ');
   }
 
+  // a double tap on a tile opens one chooser; another tile may be filled meanwhile
+  const uploading = new Set<number>();
+
   /** Slot 0 to 3; a failed upload leaves the tile and the record as they were, without a message. */
   async function uploadPhoto(slot: number): Promise<void> {
     const target = PHOTO_SLOTS[slot];
-    if (!target) return;
+    if (!target || uploading.has(slot)) return;
+    uploading.add(slot);
+    try {
+      await uploadInto(slot, target);
+    } finally {
+      uploading.delete(slot);
+    }
+  }
+
+  async function uploadInto(slot: number, target: (typeof PHOTO_SLOTS)[number]): Promise<void> {
     const picture = await chooseAndUpload({ media: deps.platform.media, client: deps.client, log: deps.platform.log });
     if (!picture) return;
     record[target.field] = picture.address as R[typeof target.field];

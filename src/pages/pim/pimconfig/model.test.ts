@@ -185,6 +185,19 @@ describe('photos and steps', () => {
     expect(titles()).toEqual([]);
   });
 
+  it('a double tap on a photo tile opens one chooser and sends one upload; another tile is not held up', async () => {
+    const m = await loaded();
+    const first = m.uploadPhoto(0);
+    const other = m.uploadPhoto(1);
+    await m.uploadPhoto(0);
+    await Promise.all([first, other]);
+    expect(platform.callsOf('media', 'chooseImage')).toHaveLength(2);
+    expect(upload).toHaveBeenCalledTimes(2);
+    expect(m.record).toMatchObject({ iDCardFront: 'http://gw/uploads/p.jpg', iDCardReverse: 'http://gw/uploads/p.jpg' });
+    await m.uploadPhoto(0);
+    expect(upload).toHaveBeenCalledTimes(3);
+  });
+
   it('sets the three place names and the location from the region picker, and the nationality from its picker', async () => {
     const m = await loaded();
     platform.answers.regionPicker = { province: { name: '河北省' }, city: { name: '石家庄市' }, county: { name: '长安区' } };
