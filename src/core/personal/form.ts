@@ -2,6 +2,7 @@
 // contact-type and region pickers, the photo slots and the step moves.
 import { nationalityList } from '@/common/nationalities';
 import type { GatewayClient } from '@/core/gateway';
+import { oneAtATime } from '@/core/routes/one-at-a-time';
 import type { Platform } from '@/platform/types';
 import { passesChecks, type FormCheck } from './checks';
 import { chooseAndUpload } from './photos';
@@ -44,21 +45,24 @@ export function createFormActions<R extends FormRecordBase>(
   const { ui } = deps.platform;
   const passes = (checks: readonly FormCheck[]) => passesChecks(checks, ui);
 
-  async function pickNationality(): Promise<void> {
+  // a double tap on a picker row opens one picker, not a second one under the first
+  const picking = oneAtATime();
+
+  async function nationality(): Promise<void> {
     const index = await ui.picker('国籍', nationalityList.map((name) => ({ text: name, value: name })), state.nationalityIndex);
     if (index < 0 || index >= nationalityList.length) return;
     state.nationalityIndex = index;
     record.nationality = nationalityList[index];
   }
 
-  async function pickContactType(): Promise<void> {
+  async function contactType(): Promise<void> {
     const index = await ui.picker('联系人证件类型', CONTACT_TYPES.map((name) => ({ text: name, value: name })), state.contactTypeIndex);
     if (index < 0 || index >= CONTACT_TYPES.length) return;
     state.contactTypeIndex = index;
     record.contactsIDType = CONTACT_TYPES[index];
   }
 
-  async function pickRegion(): Promise<void> {
+  async function region(): Promise<void> {
     const pick = await ui.regionPicker(record.location === LOCATION_PLACEHOLDER ? undefined : record.location);
     if (!pick) return;
     record.province = pick.province.name;
@@ -90,9 +94,9 @@ export function createFormActions<R extends FormRecordBase>(
   }
 
   return {
-    pickNationality,
-    pickContactType,
-    pickRegion,
+    pickNationality: () => picking(nationality),
+    pickContactType: () => picking(contactType),
+    pickRegion: () => picking(region),
     uploadPhoto,
     next: () => nextStep(state, passes, firstChecks, () => photoChecks(record)),
     previous: () => previousStep(state),

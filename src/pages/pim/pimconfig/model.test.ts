@@ -198,6 +198,21 @@ describe('photos and steps', () => {
     expect(upload).toHaveBeenCalledTimes(3);
   });
 
+  it.each([
+    ['nationality', 'picker', (m: Awaited<ReturnType<typeof loaded>>) => m.pickNationality()],
+    ['contact type', 'picker', (m: Awaited<ReturnType<typeof loaded>>) => m.pickContactType()],
+    ['region', 'regionPicker', (m: Awaited<ReturnType<typeof loaded>>) => m.pickRegion()],
+  ])('a double tap on the %s row opens one picker; a tap after it closed opens it again', async (_case, method, pick) => {
+    const m = await loaded();
+    platform.clearCalls();
+    const first = pick(m);
+    await pick(m);
+    await first;
+    expect(platform.callsOf('ui', method)).toHaveLength(1);
+    await pick(m);
+    expect(platform.callsOf('ui', method)).toHaveLength(2);
+  });
+
   it('sets the three place names and the location from the region picker, and the nationality from its picker', async () => {
     const m = await loaded();
     platform.answers.regionPicker = { province: { name: '河北省' }, city: { name: '石家庄市' }, county: { name: '长安区' } };
