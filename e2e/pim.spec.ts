@@ -243,3 +243,22 @@ test('the family member limit: a sixth member through the form is refused with t
   await form.getByTestId('previous').click();
   await expect(form.locator('input[name="patientName"]')).toHaveValue('赵志强');
 });
+
+test('the back button while a picker is open: the picker goes with the form and the family list takes taps again', async ({ page, request, openApp }) => {
+  await setConfig(request, 'PIMYZKQ', true, '1');
+  await signInAs(page, request, openApp);
+  await openApp('pages/patient/patient');
+  const list = screen(page, 'pages/patient/patient');
+  await expect(list.getByTestId('patient-card')).toHaveCount(2);
+  await list.getByRole('button', { name: '+添加家人' }).click();
+  const form = screen(page, 'pages/addPatientInfo/addPatientInfo');
+  await form.getByTestId('location').click();
+  const picker = page.locator('.van-popup[aria-label="选择地区"]');
+  await expect(picker.locator('.van-picker-column').first()).toBeVisible();
+
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/pages\/patient\/patient$/);
+  await expect(picker).toHaveCount(0);
+  await list.getByRole('button', { name: '+添加家人' }).click();
+  await expect(form.getByTestId('location')).toContainText('请选择所在地');
+});
