@@ -193,3 +193,24 @@ test('a history of 2000 entries opens on its newest 50 and draws older ones on s
   await expect(entries(page)).toHaveCount(150);
   await expect(entries(page).first()).toHaveText('第 1851 个回答');
 });
+
+test('the question box\'s placeholder is legible: at least 4.5:1 against the box', async ({ page, request, openApp }) => {
+  await signInAs(page, request, openApp);
+  await page.locator('[data-screen="pages/index/index"] [data-assistant] .face').click();
+  const box = chat(page).getByRole('textbox', { name: '您的问题' });
+  await expect(box).toHaveAttribute('placeholder', '用一句简短的话描述您的问题');
+  const ratio = await box.evaluate((input) => {
+    const rgb = (colour: string) => (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const luminance = (colour: string) => {
+      const [r, g, b] = rgb(colour).map((c) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const text = luminance(getComputedStyle(input, '::placeholder').color);
+    const back = luminance(getComputedStyle(input).backgroundColor);
+    return (Math.max(text, back) + 0.05) / (Math.min(text, back) + 0.05);
+  });
+  expect(ratio).toBeGreaterThanOrEqual(4.5);
+});
