@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '@/testing/platform';
 import { createFakeNavigation } from '@/testing/navigation';
-import { createFakeOps, noReply, ok, settle, type Handler } from '@/testing/ops';
+import { createFakeOps, deferred, noReply, ok, settle, type Handler } from '@/testing/ops';
 import type { RegionRow } from '@/common/region';
 import { createAddPatientModel } from './model';
 
@@ -27,12 +27,12 @@ beforeEach(() => {
   platform.storageData.set('userInfo', JSON.stringify({ isOK: true, rtNews: 't', userId: 'u-1001' }));
 });
 
-function screen(options: { GetRelationship?: Handler<'GetRelationship'>; SubPatient?: Handler<'SubPatient'>; lookup?: typeof tableLookup } = {}) {
+function screen(options: { GetRelationship?: Handler<'GetRelationship'>; SubPatient?: Handler<'SubPatient'>; lookup?: typeof tableLookup; stack?: string[] } = {}) {
   const ops = createFakeOps({
     GetRelationship: options.GetRelationship ?? (() => ok({ success: true, data: relationships })),
     SubPatient: options.SubPatient ?? (() => ok({ success: true, failMessage: '添加家人成功' })),
   });
-  const nav = createFakeNavigation({ stack: ['pages/patient/patient', 'pages/addPatient/addPatient'] });
+  const nav = createFakeNavigation({ stack: options.stack ?? ['pages/patient/patient', 'pages/addPatient/addPatient'] });
   const m = createAddPatientModel({ platform, ops: ops.ops, nav, lookup: options.lookup ?? tableLookup, today: () => new Date(2026, 0, 15) });
   return { m, ops, nav };
 }
@@ -215,6 +215,21 @@ describe('saving', () => {
     expect(toasts()).toEqual([message]);
     expect(nav.stack).toEqual(['pages/patient/patient', 'pages/addPatient/addPatient']);
     expect(m.state.record).toMatchObject(valid);
+    expect(platform.loading).toBeNull();
+  });
+
+  it('left by the back button while saving: the reply is still told, and the family list it went back to stays open', async () => {
+    const reply = deferred<'SubPatient'>();
+    const { m, nav, ops } = screen({ SubPatient: reply.handler, stack: ['pages/index/index', 'pages/patient/patient', 'pages/addPatient/addPatient'] });
+    Object.assign(m.state.record, valid);
+    const saving = m.save();
+    await nav.back(1);
+    m.onUnload();
+    await vi.waitFor(() => expect(ops.callsOf('SubPatient')).toHaveLength(1));
+    reply.resolve(ok({ success: true, failMessage: '修改家人成功' }));
+    await saving;
+    expect(toasts()).toEqual(['修改家人成功']);
+    expect(nav.stack).toEqual(['pages/index/index', 'pages/patient/patient']);
     expect(platform.loading).toBeNull();
   });
 

@@ -149,6 +149,9 @@ export function createAddPatientModel(deps: AddPatientDeps) {
     return undefined;
   }
 
+  // left by the back button while saving: the reply must not close the screen below
+  let left = false;
+
   async function save(): Promise<void> {
     if (state.saving) return;
     const failure = firstFailure();
@@ -168,7 +171,7 @@ export function createAddPatientModel(deps: AddPatientDeps) {
     const result = readResult(reply);
     if (result?.success) {
       ui.toast({ title: result.failMessage || '保存成功' });
-      await deps.nav.back(1);
+      if (!left) await deps.nav.back(1);
     } else {
       ui.toast({ title: result?.failMessage || BUSY_TEXT });
     }
@@ -185,5 +188,8 @@ export function createAddPatientModel(deps: AddPatientDeps) {
     choose,
     save,
     onTitleButtonTap: () => void save(),
+    onUnload: () => {
+      left = true;
+    },
   };
 }

@@ -225,6 +225,22 @@ describe('submitting', () => {
     expect(nav.calls.at(-1)).toEqual({ op: 'back', delta: 1 });
   });
 
+  it('left by the back button while submitting: the reply is still told, and the family list it went back to stays open', async () => {
+    const reply = deferred<'SynPatient'>();
+    fake.set('SynPatient', reply.handler);
+    nav = createFakeNavigation({ stack: ['pages/index/index', 'pages/patient/patient', 'pages/addPatientInfo/addPatientInfo'] });
+    const m = atLastStep();
+    m.setCommitment(true);
+    const submitting = m.submit();
+    await nav.back(1);
+    m.onUnload();
+    reply.resolve(ok({ success: true, msg: '提交信息成功' }));
+    await submitting;
+    expect(titles().at(-1)).toBe('提交信息成功，请等待审核。');
+    expect(nav.stack).toEqual(['pages/index/index', 'pages/patient/patient']);
+    expect(platform.loading).toBeNull();
+  });
+
   it('sends a stored member with the owner and id it came with', async () => {
     const m = model();
     await m.onLoad({ patient: JSON.stringify({ ...stored, userId: 'u-1001', userName: 'owner-name' }) });

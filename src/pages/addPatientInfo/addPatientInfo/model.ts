@@ -220,6 +220,9 @@ export function createAddPatientInfoModel(deps: AddPatientInfoDeps) {
     state.checksshow = checked;
   }
 
+  // left by the back button while submitting: the reply must not close the list below
+  let left = false;
+
   async function submit(): Promise<void> {
     if (!state.checksshow) {
       ui.toast({ title: UNCHECKED_TEXT });
@@ -243,8 +246,12 @@ export function createAddPatientInfoModel(deps: AddPatientInfoDeps) {
       return;
     }
     ui.toast({ title: SUBMITTED_TEXT });
-    await deps.nav.back();
+    if (!left) await deps.nav.back();
   }
 
-  return { record, state, onLoad, onIdCardBlur, openRelationships, chooseRelationship, setCommitment, submit, ...actions };
+  function onUnload(): void {
+    left = true;
+  }
+
+  return { record, state, onLoad, onIdCardBlur, openRelationships, chooseRelationship, setCommitment, submit, onUnload, ...actions };
 }

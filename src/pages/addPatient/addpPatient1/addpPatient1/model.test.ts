@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '@/testing/platform';
 import { createFakeNavigation } from '@/testing/navigation';
 import { createFakeRouter } from '@/testing/router';
-import { createFakeOps, noReply, ok, settle, type Script } from '@/testing/ops';
+import { createFakeOps, deferred, noReply, ok, settle, type Script } from '@/testing/ops';
 import { findScreen } from '@/core/routes/screens';
 import { createNameAndNumberModel } from './model';
 
@@ -15,10 +15,10 @@ beforeEach(() => {
   platform.storageData.set('userInfo', JSON.stringify({ isOK: true, rtNews: 't', userId: 'u-1001' }));
 });
 
-function screen(script: Script = {}) {
+function screen(script: Script = {}, stack = ['pages/patient/patient', 'pages/addPatient/addpPatient1/addpPatient1']) {
   const ops = createFakeOps(script);
   const router = createFakeRouter();
-  const nav = createFakeNavigation({ stack: ['pages/patient/patient', 'pages/addPatient/addpPatient1/addpPatient1'] });
+  const nav = createFakeNavigation({ stack });
   const m = createNameAndNumberModel({ platform, ops: ops.ops, router, nav });
   return { m, ops, router, nav };
 }
@@ -82,6 +82,20 @@ describe('saving', () => {
     expect(toasts()).toEqual(['添加就诊人成功!']);
     expect(nav.stack).toEqual(['pages/patient/patient']);
     expect(platform.callsOf('ui', 'showLoading')[0].args[0]).toBe('保存中');
+    expect(platform.loading).toBeNull();
+  });
+
+  it('left by the back button while saving: the reply is still told, and the screen it went back to stays open', async () => {
+    const reply = deferred<'ModPatient'>();
+    const { m, nav } = screen({ ModPatient: reply.handler }, ['pages/index/index', 'pages/patient/patient', 'pages/addPatient/addpPatient1/addpPatient1']);
+    m.onLoad({ patient: JSON.stringify(member) });
+    const saving = m.save();
+    await nav.back(1);
+    m.onUnload();
+    reply.resolve(ok({ success: true, data: null }));
+    await saving;
+    expect(toasts()).toEqual(['修改就诊人成功!']);
+    expect(nav.stack).toEqual(['pages/index/index', 'pages/patient/patient']);
     expect(platform.loading).toBeNull();
   });
 

@@ -77,6 +77,9 @@ export function createNameAndNumberModel(deps: NameAndNumberDeps) {
     if (await ui.modal({ title: reaction.dialog, content: REGISTER_TEXT })) await deps.router.push({ route: routes.bjtRegister });
   }
 
+  // left by the back button while saving: the reply must not close the screen below
+  let left = false;
+
   async function save(): Promise<void> {
     if (state.saving) return;
     const r = state.record;
@@ -95,7 +98,7 @@ export function createNameAndNumberModel(deps: NameAndNumberDeps) {
     if (result?.success) {
       ui.toast({ title: changing ? '修改就诊人成功!' : '添加就诊人成功!' });
       ui.hideLoading();
-      await deps.nav.back(1);
+      if (!left) await deps.nav.back(1);
       return;
     }
     ui.hideLoading();
@@ -109,5 +112,8 @@ export function createNameAndNumberModel(deps: NameAndNumberDeps) {
     decodeSex,
     save,
     onTitleButtonTap: () => void save(),
+    onUnload: () => {
+      left = true;
+    },
   };
 }
