@@ -222,3 +222,30 @@ test('the hub links the fixed service agreement; the agreement list opens each n
   expect(page.url()).toBe(before);
   expect(page.context().pages()).toHaveLength(1);
 });
+
+test('the physician password screen shows each field’s hint whole', async ({ page, openApp, snap }) => {
+  await openApp('pages/ptlogin/ptlogin');
+  await visible(page, '用户名').fill('doctor');
+  await visible(page, '密码').fill('Doctor1234');
+  await button(page, '登录').click();
+  await onScreen(page, 'pages/index/index');
+  await openApp('pages/doctorpassword/doctorpassword');
+  const form = page.locator('[data-screen="pages/doctorpassword/doctorpassword"]');
+  await expect(form.getByText('请为您的账号doctor设置密码，以保证医师端下次正常登录。')).toBeVisible();
+  // the hint's width in the input's own font against the room the input leaves for text
+  const cut = await form.locator('input[placeholder]').evaluateAll((inputs) => {
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    return (inputs as HTMLInputElement[])
+      .map((input) => {
+        const style = getComputedStyle(input);
+        ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return { hint: input.placeholder, need: Math.ceil(ctx.measureText(input.placeholder).width), room };
+      })
+      .filter((f) => f.need > f.room);
+  });
+  expect(cut).toEqual([]);
+  expect(await form.locator('input[placeholder]').count()).toBe(3);
+  await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0);
+  await snap('account-doctor-password');
+});
