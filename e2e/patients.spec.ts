@@ -146,3 +146,26 @@ test('the name-and-number screen saves from its title-bar button and leads an un
   await expect(toast(page, '添加就诊人成功!')).toBeVisible();
   await expect(screen).toBeHidden();
 });
+
+test('going back while a change is on its way: the answer is still shown and the family list stays open', async ({ page, request, openApp }) => {
+  await signInAs(page, request, openApp);
+  await page.locator('[data-screen="pages/index/index"]').getByRole('button', { name: '我的家庭' }).click();
+  const list = page.locator(LIST);
+  await expect(list.getByTestId('patient-card')).toHaveCount(2);
+  await list.getByRole('button', { name: '编辑王秀兰' }).click();
+  const add = page.locator(ADD);
+  await expect(add.getByLabel('家人姓名')).toHaveValue('王秀兰');
+  await add.getByLabel('家人姓名').fill('王秀芝');
+  const fault = await request.post('/__test__/fault', { data: { path: '/PedestalAuthoriza/AppPedestal/SubPatient', delayMs: 1500 } });
+  expect(fault.ok()).toBe(true);
+  const saved = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/SubPatient'));
+  await titleButton(page, '保存').click();
+  await page.goBack();
+  await expect(list).toBeVisible();
+  await saved;
+  await expect(toast(page, '修改家人成功')).toBeVisible();
+  await noSpinner(page);
+  await expect(page).toHaveURL(/#\/pages\/patient\/patient$/);
+  await expect(list).toBeVisible();
+  await expect(list.getByRole('button', { name: '+添加家人' })).toBeVisible();
+});
