@@ -251,6 +251,19 @@ describe('submitting', () => {
     expect(nav.urls('switchTab')).toEqual(['pages/index/index']);
   });
 
+  it('left by the back button while the submit is on its way: the answer is still told, and the screen it went back to stays', async () => {
+    const reply = deferred<'UpdatePimMemberInfo'>();
+    fake.set('UpdatePimMemberInfo', reply.handler);
+    const m = await atLastStep();
+    m.setCommitment(true);
+    const submitting = m.submit();
+    m.onUnload();
+    reply.resolve(ok({ success: true }));
+    await submitting;
+    expect(titles()).toEqual(['提交信息成功，请等待审核。']);
+    expect(nav.urls('switchTab')).toEqual([]);
+  });
+
   it('a second tap while the submit is on its way sends nothing more; after the answer it may send again', async () => {
     const reply = deferred<'UpdatePimMemberInfo'>();
     fake.set('UpdatePimMemberInfo', reply.handler);

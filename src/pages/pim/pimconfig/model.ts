@@ -136,6 +136,8 @@ export function createPimConfigModel(deps: PimConfigDeps) {
 
   // a second tap while the first submit is on its way sends nothing more
   let submitting = false;
+  // left by the back button meanwhile: the answer must not take the user elsewhere
+  let left = false;
 
   async function submit(): Promise<void> {
     if (submitting) return;
@@ -167,8 +169,12 @@ export function createPimConfigModel(deps: PimConfigDeps) {
       return;
     }
     ui.toast({ title: SUBMITTED_TEXT });
-    await deps.nav.switchTab('pages/index/index');
+    if (!left) await deps.nav.switchTab('pages/index/index');
   }
 
-  return { record, state, onLoad, setCommitment, submit, ...actions };
+  function onUnload(): void {
+    left = true;
+  }
+
+  return { record, state, onLoad, setCommitment, submit, onUnload, ...actions };
 }
