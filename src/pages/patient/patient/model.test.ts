@@ -3,7 +3,7 @@ import type { PatientRecord } from '@contract/operations';
 import { createFakePlatform, type FakePlatform } from '@/testing/platform';
 import { createFakeNavigation } from '@/testing/navigation';
 import { createFakeRouter } from '@/testing/router';
-import { config, createFakeOps, failed, noReply, offContract, ok, settle, type Script } from '@/testing/ops';
+import { config, createFakeOps, deferred, failed, noReply, offContract, ok, settle, type Script } from '@/testing/ops';
 import { cardLine, createPatientListModel } from './model';
 
 const father: PatientRecord = { id: '7', userId: 'u-1001', patientName: '林建华', sex: 1, tdCard: '130102196203150012', address: '青园街12号' };
@@ -121,6 +121,20 @@ describe('editing and adding follow the PIMYZKQ value', () => {
     expect(router.calls).toEqual(addRoutes);
     expect(nav.urls('open')).toEqual(opened);
     expect(ops.callsOf('GetAppConfigure')).toEqual([{ EnName: 'PIMYZKQ' }, { EnName: 'PIMYZKQ' }]);
+  });
+
+  it.each([
+    ['"+添加家人"', (m: ReturnType<typeof screen>['m']) => m.add()],
+    ['edit', (m: ReturnType<typeof screen>['m']) => m.edit(father)],
+  ])('left by the back button while the value is asked for, %s opens nothing over the screen below', async (_case, tap) => {
+    const reply = deferred<'GetAppConfigure'>();
+    const { m, router, nav } = screen({ GetAppConfigure: reply.handler });
+    const tapped = tap(m);
+    m.onUnload();
+    reply.resolve(config(true, '1'));
+    await tapped;
+    expect(router.calls).toEqual([]);
+    expect(nav.urls('open')).toEqual([]);
   });
 
   it('a second tap while the value is asked for opens nothing more', async () => {

@@ -62,6 +62,8 @@ export function createPatientListModel(deps: PatientListDeps) {
 
   // a second tap while the value is asked for would open a second screen
   let choosing = false;
+  // left by the back button meanwhile: nothing opens over the screen below
+  let left = false;
 
   /** "2" or "1"; anything else, a failed request or another status than 200 is nothing. */
   async function flow(open: (chosen: '2' | '1') => Promise<unknown>): Promise<void> {
@@ -69,7 +71,7 @@ export function createPatientListModel(deps: PatientListDeps) {
     choosing = true;
     try {
       const value = (await fetchConfigItem(deps.ops, FLOW_KEY))?.configureItemVal;
-      if (value === '2' || value === '1') await open(value);
+      if (!left && (value === '2' || value === '1')) await open(value);
     } finally {
       choosing = false;
     }
@@ -93,6 +95,9 @@ export function createPatientListModel(deps: PatientListDeps) {
     state,
     onLoad: () => void load(),
     onShow: () => void load(),
+    onUnload: () => {
+      left = true;
+    },
     load,
     remove,
     edit,
