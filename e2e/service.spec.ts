@@ -146,3 +146,37 @@ test('出诊时间 opens the schedules of the Booking web app with the token, an
   await page.locator('[data-screen="pages/visitTime/visitTime"]').getByRole('button', { name: '关闭' }).click();
   await expect(page).toHaveURL(/#\/pages\/index\/index/);
 });
+
+test('a web app that moved inside itself stays closed: after its close button and the back arrow, the browser back button never brings it back', async ({
+  page,
+  request,
+  openApp,
+}) => {
+  await signInAs(page, request, openApp);
+  const SCHEDULES = 'pages/visitTime/visitTime';
+  const openSchedules = async () => {
+    await home(page).getByRole('button', { name: '出诊时间' }).click();
+    await expect(hostFrame(page, SCHEDULES).locator('#token')).toHaveText('有效（林晓雯）');
+    // two steps inside the web app: each is an entry of the browser's history
+    const frame = page.frames().find((f) => f.url().includes('/SchedulingDepartment'))!;
+    await frame.evaluate(() => void (window.location.hash = '#/SchedulingDepartment?step=1'));
+    await frame.evaluate(() => void (window.location.hash = '#/SchedulingDepartment?step=2'));
+  };
+  const closedForGood = async () => {
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+    await page.goBack();
+    await page.waitForTimeout(800);
+    expect(await page.locator(`[data-screen="${SCHEDULES}"]`).count()).toBe(0);
+    await expect(page).not.toHaveURL(new RegExp(SCHEDULES));
+  };
+
+  await openSchedules();
+  await page.locator(`[data-screen="${SCHEDULES}"]`).getByRole('button', { name: '关闭' }).click();
+  await closedForGood();
+
+  await openApp();
+  await expect(home(page)).toBeVisible();
+  await openSchedules();
+  await page.locator(`[data-screen="${SCHEDULES}"]`).getByRole('button', { name: '返回' }).click();
+  await closedForGood();
+});

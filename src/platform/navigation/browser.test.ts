@@ -30,6 +30,25 @@ describe('the address bar', () => {
     await expect.poll(() => popped).toEqual(['pages/pim/pimconfig?userToken=tok-1']);
   });
 
+  it('going back over a web view\'s own entries ends on the screen below, and the closed screen\'s entry is skipped later', async () => {
+    const history = createBrowserHistory();
+    const popped: string[] = [];
+    history.onPop((url) => popped.push(url));
+    history.replace('pages/index/index', 0);
+    history.push('pages/application/application?id=1', 1);
+    // the web app moves twice inside its frame: entries that carry the host's own state
+    window.history.pushState(window.history.state, '', window.location.hash);
+    window.history.pushState(window.history.state, '', window.location.hash);
+
+    await history.rewind(1);
+    expect(window.location.hash).toBe('#/pages/index/index');
+    expect(history.currentUrl()).toBe('pages/index/index');
+
+    window.history.back();
+    await expect.poll(() => popped).toEqual(['pages/index/index']);
+    expect(window.location.hash).toBe('#/pages/index/index');
+  });
+
   it('an entry read once on arrival leaves the address and does not come back', () => {
     window.history.replaceState(null, '', '#/pages/index/index?userdata=%7B%22a%22%3A1%7D&x=1');
     const history = createBrowserHistory({ hiddenQuery: ['userdata'] });

@@ -10,26 +10,19 @@ const REWIND_WAIT_MS = 600;
 interface EntryState {
   velmora: string;
   depth: number;
-}
-
-function depthOf(state: unknown): number | undefined {
-  const s = state as Partial<EntryState> | null;
-  return s && s.velmora === session && typeof s.depth === 'number' ? s.depth : undefined;
+  /** one per entry the app pushed; a replace keeps it */
+  id: number;
 }
 
 function addressUrl(): string {
   return window.location.hash.replace(/^#\/?/, '');
 }
 
-/**
- * The URL without its secret query entries (a token handed to a screen) and
- * those named in `hidden`: what the address bar may show.
- */
-export function shownUrl(url: string, hidden: readonly string[] = []): string {
+/** The URL without the query entries whose name `drop` picks (by default the secret ones, a token handed to a screen). */
+export function shownUrl(url: string, drop: (name: string) => boolean = isSecretKey): string {
   const at = url.indexOf('?');
   if (at < 0) return url;
-  const secret = (name: string) => isSecretKey(name) || hidden.includes(name);
-  const kept = url.slice(at + 1).split('&').filter((entry) => !secret(entry.split('=')[0]));
+  const kept = url.slice(at + 1).split('&').filter((entry) => !drop(entry.split('=')[0]));
   return kept.length > 0 ? `${url.slice(0, at)}?${kept.join('&')}` : url.slice(0, at);
 }
 
@@ -41,40 +34,61 @@ export function shownUrl(url: string, hidden: readonly string[] = []): string {
 export function createBrowserHistory(options: { hiddenQuery?: readonly string[] } = {}): HistoryPort {
   const listeners = new Set<(url: string, depth: number | undefined) => void>();
   let pendingRewind: (() => void) | undefined;
-  const withSecrets = new Map<string, string>();
-  const show = (url: string): string => {
-    const shown = shownUrl(url);
-    if (shown !== url) withSecrets.set(shown, url);
-    // entries read once on arrival are not brought back
-    return `#/${shownUrl(shown, options.hiddenQuery)}`;
+  // A web view's own page moves add entries to the same history. Going back over
+  // them leaves the address on a closed screen, and that entry would reopen it.
+  let lastId = 0;
+  const written: { id: number; address: string; url: string }[] = [];
+  const closed = new Set<number>();
+  const history = window.history;
+  const own = (): EntryState | undefined => {
+    const s = history.state as Partial<EntryState> | null;
+    return s?.velmora === session && typeof s.depth === 'number' ? (s as EntryState) : undefined;
   };
-  const fullUrl = (address: string): string => withSecrets.get(address) ?? address;
+  // what the address stands for, secrets included, when this session wrote it
+  const fullUrl = (): string => {
+    const entry = written[own()?.depth ?? -1];
+    const address = addressUrl();
+    return entry?.address === address ? entry.url : address;
+  };
+  const write = (replace: boolean, full: string, depth: number) => {
+    const id = (replace && own()?.id) || ++lastId;
+    // entries read once on arrival are not brought back
+    const url = shownUrl(full, (name) => !!options.hiddenQuery?.includes(name));
+    const address = shownUrl(url);
+    written[depth] = { id, address, url };
+    history[replace ? 'replaceState' : 'pushState']({ velmora: session, depth, id }, '', `#/${address}`);
+  };
 
-  window.addEventListener('popstate', (event) => {
+  window.addEventListener('popstate', () => {
     if (pendingRewind) {
       pendingRewind();
       return;
     }
-    const url = fullUrl(addressUrl());
-    const depth = depthOf(event.state);
-    for (const listener of listeners) listener(url, depth);
+    if (closed.has(own()?.id ?? 0)) return history.back();
+    for (const listener of listeners) listener(fullUrl(), own()?.depth);
   });
 
-  const state = (depth: number): EntryState => ({ velmora: session, depth });
   return {
-    currentUrl: () => fullUrl(addressUrl()) || undefined,
-    push: (url, depth) => window.history.pushState(state(depth), '', show(url)),
-    replace: (url, depth) => window.history.replaceState(state(depth), '', show(url)),
+    currentUrl: () => fullUrl() || undefined,
+    push: (url, depth) => write(false, url, depth),
+    replace: (url, depth) => write(true, url, depth),
     rewind(steps) {
+      const target = (own()?.depth ?? steps) - steps;
       return new Promise((resolve) => {
         const done = () => {
           clearTimeout(timer);
           pendingRewind = undefined;
+          const arrived = written[target];
+          // still on a closed screen's entry: it stays behind, skipped on the way back
+          if ((own()?.depth ?? -1) > target && arrived) {
+            for (const entry of written.slice(target + 1)) closed.add(entry.id);
+            history.replaceState({ velmora: session, depth: target, id: arrived.id }, '', `#/${arrived.address}`);
+          }
           resolve();
         };
         const timer = setTimeout(done, REWIND_WAIT_MS);
         pendingRewind = done;
-        window.history.go(-steps);
+        history.go(-steps);
       });
     },
     onPop(listener) {
