@@ -166,7 +166,7 @@ describe('news pictures', () => {
   });
 
   it('the tall poster draws its caption and motif within what the news list shows of it (200 px of a 375 px wide screen)', async () => {
-    const svg = await makeGateway().get('/demo/news/poster.svg').then((r) => r.text());
+    const svg = await (await makeGateway().get('/demo/news/poster.svg')).text();
     const shown = (600 * 200) / 375;
     const [, captionY] = /<text x="[\d.]+" y="([\d.]+)"[^>]*>义诊活动海报</.exec(svg)!;
     const [, cy, r] = /<circle cx="[\d.]+" cy="([\d.]+)" r="([\d.]+)"/.exec(svg)!.map(Number);

@@ -223,13 +223,15 @@ describe('home message previews', () => {
       ['a message with an address', { id: 30, pushTitle: '检查报告', url: 'http://127.0.0.1:8788/service/' }],
     ])('%s tapped twice in a row is marked read and opened once', async (_case, over) => {
       fake.handlers.AddMessageCenter = () => ok({ success: true });
+      fake.handlers.GetMessageCenter = () => ok({ success: true, data: [] });
       const p = previews();
       const card = message(over);
       const first = p.open(card);
       await p.open(card);
       await first;
       await settle();
-      expect([fake.callsOf('AddMessageCenter').length, nav.urls('open').length]).toEqual([1, 1]);
+      // marked once, opened once, and the one mark refreshes the cards once
+      expect([fake.callsOf('AddMessageCenter').length, nav.urls('open').length, fake.callsOf('GetMessageCenter').length]).toEqual([1, 1, 1]);
     });
 
     it('a message without url opens nothing; a failed mark-read does not refresh', async () => {
