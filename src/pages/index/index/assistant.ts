@@ -5,6 +5,7 @@ import { nextTick } from 'vue';
 import { fetchConfigItem, readResult, resultRecord, type Ops } from '@/core/gateway';
 import { routes } from '@/core/routes/routes';
 import type { Router } from '@/core/routes/router';
+import { oneAtATime } from '@/core/routes/one-at-a-time';
 import type { SystemInfo } from '@/platform/types';
 import { snapPosition, type Point } from './snap';
 
@@ -73,8 +74,10 @@ export function createAssistantButton(state: AssistantState & { statusBarHeight:
     state.y = target.y;
   }
 
+  // a double tap opens one chat screen
+  const opening = oneAtATime();
   function tapAssistant(): void {
-    void deps.router.push({ route: routes.intelligent });
+    void opening(() => deps.router.push({ route: routes.intelligent }));
   }
 
   function closeAssistant(): void {

@@ -331,6 +331,19 @@ describe('home screen', () => {
     ]);
   });
 
+  it.each([
+    ['the visiting-time tile', 'tapVisitTime', 'visitTime'],
+    ['the family tile', 'tapFamily', 'patient'],
+    ['the assistant button', 'tapAssistant', 'intelligent'],
+  ] as const)('%s tapped twice in a row opens its screen once, and again on a later tap', async (_case, tap, key) => {
+    const m = home();
+    m[tap]();
+    m[tap]();
+    await settle();
+    m[tap]();
+    expect(router.calls.map((c) => c.key)).toEqual([key, key]);
+  });
+
   describe('introduction tile', () => {
     const hospitals = [
       { id: 'h1', hospitalName: '青禾区人民医院', longitude: 116.4074, latitude: 39.9042 },

@@ -7,6 +7,7 @@ import { NO_REPLY_TEXT } from '@/core/gateway/texts';
 import type { AppStore } from '@/core/store';
 import { routes } from '@/core/routes/routes';
 import type { Router } from '@/core/routes/router';
+import { oneAtATime } from '@/core/routes/one-at-a-time';
 import { screenUrl } from '@/core/routes/url';
 import type { Platform, Position, SystemInfo } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
@@ -54,12 +55,16 @@ export function createFixedTiles(state: TileState, deps: TileDeps) {
     state.sweixin = platform.launcher.wechatAvailable() ? { id: 'weixin' } : undefined;
   }
 
+  // a double tap on a tile opens its screen once (the second copy is what back would show)
+  const visitTimeOpening = oneAtATime();
+  const familyOpening = oneAtATime();
+
   function tapVisitTime(): void {
-    void router.push({ route: routes.visitTime, query: { id: '1' } });
+    void visitTimeOpening(() => router.push({ route: routes.visitTime, query: { id: '1' } }));
   }
 
   function tapFamily(): void {
-    void router.push({ route: routes.patient });
+    void familyOpening(() => router.push({ route: routes.patient }));
   }
 
   function openIntroduction(hospital: HospitalRecord): void {
