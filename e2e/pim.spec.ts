@@ -57,6 +57,17 @@ async function sendWithPhotos(page: Page, form: Locator, photos: { front: string
 }
 
 /** The stored picture's bytes, fetched as the signed-in user (or signed out without `token`). */
+/** Signed in with the form flow for family members: the family list's "+添加家人" opens the member form. */
+async function openNewMemberForm(page: Page, request: APIRequestContext, openApp: (url?: string) => Promise<void>): Promise<{ list: Locator; form: Locator }> {
+  await setConfig(request, 'PIMYZKQ', true, '1');
+  await signInAs(page, request, openApp);
+  await openApp('pages/patient/patient');
+  const list = screen(page, 'pages/patient/patient');
+  await expect(list.getByTestId('patient-card')).toHaveCount(2);
+  await list.getByRole('button', { name: '+添加家人' }).click();
+  return { list, form: screen(page, 'pages/addPatientInfo/addPatientInfo') };
+}
+
 async function storedSize(request: APIRequestContext, address: string, token?: string): Promise<number> {
   const reply = await request.get(address, token ? { headers: { Authorization: `Bearer ${token}` } } : {});
   expect(reply.status(), address).toBe(200);
@@ -163,15 +174,9 @@ test('the head image: chosen, compressed, uploaded, kept and shown to anyone', a
 
 test('with the form flow for family members: one added through the three steps from the patient list', async ({ page, request, openApp, snap }, testInfo) => {
   const photos = writeCardPhotos(testInfo.outputPath('photos'));
-  await setConfig(request, 'PIMYZKQ', true, '1');
-  await signInAs(page, request, openApp);
-  await openApp('pages/patient/patient');
-  const list = screen(page, 'pages/patient/patient');
-  await expect(list.getByTestId('patient-card')).toHaveCount(2);
-  await list.getByRole('button', { name: '+添加家人' }).click();
+  const { list, form } = await openNewMemberForm(page, request, openApp);
   await expect(page).toHaveURL(/#\/pages\/addPatientInfo\/addPatientInfo$/);
 
-  const form = screen(page, 'pages/addPatientInfo/addPatientInfo');
   await form.locator('input[name="tdCard"]').fill('110108198406120036');
   await form.locator('input[name="patientName"]').click();
   // decoded at once, prefilled from the hospital's register
@@ -245,13 +250,7 @@ test('the family member limit: a sixth member through the form is refused with t
 });
 
 test('the back button while a picker is open: the picker goes with the form and the family list takes taps again', async ({ page, request, openApp }) => {
-  await setConfig(request, 'PIMYZKQ', true, '1');
-  await signInAs(page, request, openApp);
-  await openApp('pages/patient/patient');
-  const list = screen(page, 'pages/patient/patient');
-  await expect(list.getByTestId('patient-card')).toHaveCount(2);
-  await list.getByRole('button', { name: '+添加家人' }).click();
-  const form = screen(page, 'pages/addPatientInfo/addPatientInfo');
+  const { list, form } = await openNewMemberForm(page, request, openApp);
   await form.getByTestId('location').click();
   const picker = page.locator('.van-popup[aria-label="选择地区"]');
   await expect(picker.locator('.van-picker-column').first()).toBeVisible();
