@@ -1,10 +1,9 @@
 // The browser platform: every service of `Platform`, built once at start-up.
-import type { Logger, Platform } from './types';
+import type { Logger, PermissionService, Platform } from './types';
 import { logger as defaultLogger } from './logger';
 import { createWebUi, type RegionData } from './ui';
 import { createCredentialStorage, createWebStorage } from './storage';
 import { createWebDevice } from './device';
-import { createWebPermissions } from './permissions';
 import { createWebLocation } from './location/web-location';
 import { createWebLauncher } from './launcher';
 import { createWebPush, type WebPushService } from './push';
@@ -24,6 +23,16 @@ export interface WebPlatformOptions {
 /** `push` is the web push service, so a dev hook or a browser test can simulate messages. */
 export type WebPlatform = Platform & { push: WebPushService };
 
+// No first screen asks for a permission: the browser's permission code loads with the first request.
+function lazyPermissions(): PermissionService {
+  let loaded: Promise<PermissionService> | undefined;
+  const permissions = () => (loaded ??= import('./permissions').then((m) => m.createWebPermissions()));
+  return {
+    request: (name) => permissions().then((p) => p.request(name)),
+    openAppSettings: () => permissions().then((p) => p.openAppSettings()),
+  };
+}
+
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
   const log = options.log ?? defaultLogger;
   const ui = createWebUi({ regionData: options.regionData, log });
@@ -33,7 +42,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     storage: createWebStorage(),
     credentials: createCredentialStorage(),
     device: createWebDevice({ log }),
-    permissions: createWebPermissions(),
+    permissions: lazyPermissions(),
     location: createWebLocation(),
     launcher,
     push: createWebPush(undefined, log),
