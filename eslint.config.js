@@ -33,23 +33,51 @@ function screenFolders() {
   return [...folders].sort();
 }
 
-// Imports point one way: pages and components use core, common and platform;
-// core uses common and platform; platform and common stand alone.
-const layerZones = [
-  {
-    target: './src/platform',
-    from: ['./src/core', './src/pages', './src/components', './src/settings.ts'],
-    message: 'src/platform/ knows nothing of Velmora: take what it needs as a parameter.',
-  },
-  { target: './src/common', from: ['./src/core', './src/platform'], message: 'src/common/ holds pure rules and data: it uses no core or platform code.' },
-  { target: './src/core', from: ['./src/pages', './src/components'], message: 'src/core/ is used by screens and components, never the other way round.' },
-  ...screenFolders().map((folder) => ({
-    target: `./${folder}`,
-    from: './src/pages',
-    except: [`./${folder.slice('src/pages/'.length)}`],
-    message: 'A screen folder imports no other screen folder: move what both need to src/components/ or src/core/<area>/.',
-  })),
-];
+// The house's layers: where each lives and what it may import. This one list
+// builds every import fence below; a layer not named under `uses` is refused.
+const layers = {
+  platform: { dirs: ['src/platform'], uses: [], why: 'src/platform/ knows nothing of Velmora: take what it needs as a parameter.' },
+  common: { dirs: ['src/common'], uses: ['settings'], why: 'src/common/ holds pure rules and data: it uses no core, platform, component or screen code.' },
+  theme: { dirs: ['src/theme'], uses: [], why: 'src/theme/ holds tokens only.' },
+  settings: { dirs: ['src/settings.ts'], uses: [], why: 'the settings read the build environment and nothing else.' },
+  core: { dirs: ['src/core'], uses: ['platform', 'common', 'theme', 'settings', 'contract'], why: 'src/core/ is used by screens and components, never the other way round.' },
+  components: { dirs: ['src/components'], uses: ['platform', 'common', 'theme', 'settings', 'contract', 'core'], why: 'a component is used by screens; it never imports one.' },
+  pages: { dirs: ['src/pages'], uses: ['platform', 'common', 'theme', 'settings', 'contract', 'core', 'components'], why: 'screens sit on top: they use components, core, common and the platform.' },
+  shell: { dirs: ['src/main.ts', 'src/boot.ts', 'src/App.vue'], uses: ['platform', 'common', 'theme', 'settings', 'contract', 'core', 'components', 'pages'], why: 'the shell starts the app from src/ alone.' },
+  testing: { dirs: ['src/testing'], uses: ['platform', 'common', 'theme', 'settings', 'contract', 'core'], why: 'the test doubles stand in for services, not for screens.' },
+  contract: { dirs: ['contract'], uses: [], why: 'contract/ is shared by the app and the local gateway: it imports neither.' },
+  gateway: { dirs: ['gateway'], uses: ['contract'], why: 'the local gateway knows the app only through contract/.' },
+  scripts: { dirs: ['scripts'], uses: ['contract', 'gateway', 'settings', 'pages'], why: 'scripts run the gateway and measure the app from outside.' },
+  e2e: { dirs: ['e2e'], uses: ['platform', 'common', 'theme', 'settings', 'contract', 'core', 'components', 'shell', 'testing', 'gateway', 'scripts'], why: 'journeys drive the app from outside.' },
+  build: { dirs: ['build'], uses: ['contract'], why: 'build plugins read files, not the app\'s modules.' },
+};
+// tests may also use the doubles, and start the local gateway in-process
+const testUses = ['testing', 'gateway'];
+
+function zonesFor(uses) {
+  return Object.entries(layers).flatMap(([name, layer]) =>
+    layer.dirs.map((dir) => ({
+      target: `./${dir}`,
+      from: Object.entries(layers)
+        .filter(([other]) => other !== name && !layer.uses.includes(other) && !uses(name).includes(other))
+        .flatMap(([, o]) => o.dirs.map((d) => `./${d}`))
+        .filter((d) => !`./${dir}/`.startsWith(`${d}/`) && !d.startsWith(`./${dir}/`)),
+      message: layer.why,
+    })),
+  );
+}
+const codeZones = zonesFor(() => []);
+const testZones = zonesFor((name) => (['build', 'scripts'].includes(name) ? ['platform', 'common', 'core', 'components', 'pages', 'settings'] : testUses));
+
+// A screen folder imports no other screen folder.
+const screenZones = screenFolders().map((folder) => ({
+  target: `./${folder}`,
+  from: './src/pages',
+  except: [`./${folder.slice('src/pages/'.length)}`],
+  message: 'A screen folder imports no other screen folder: move what both need to src/components/ or src/core/<area>/.',
+}));
+
+const testFiles = ['**/*.test.ts', 'e2e/**/*.spec.ts', 'e2e/fixtures/**'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-harness/**', '.tmp/**', 'node_modules/**', 'coverage/**', 'playwright-report/**', 'test-results/**', 'data/**', 'build/lint-fixtures/**'] },
@@ -79,8 +107,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.vue'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
+    files: ['**/*.ts', '**/*.vue', '**/*.mjs'],
+    ignores: testFiles,
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...codeZones, ...screenZones] }] },
+  },
+  {
+    files: testFiles,
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...testZones, ...screenZones] }] },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node, __APP_VERSION__: 'readonly', __APP_NAME__: 'readonly' } },
@@ -96,6 +129,11 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
       'vue/no-v-html': 'error',
     },
+  },
+  {
+    // the gateway and the contract run where there is no page; the app reaches it through its platform
+    files: ['gateway/**/*.ts', 'contract/**/*.ts'],
+    rules: { 'no-restricted-globals': ['error', ...domGlobals.map((name) => ({ name, message: `${name} does not exist where this code runs: it serves pages, it does not run in one.` }))] },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],

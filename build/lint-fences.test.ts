@@ -19,7 +19,7 @@ const vueWith = (script: string, template = '<div />') =>
 describe('lint fences', () => {
   it.each([
     ...['window', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'navigator', 'location', 'history'].flatMap(
-      (name) => [
+      (name): [string, string, string, string, boolean][] => [
         [`${name} in core`, `export const x = ${name};\n`, 'src/core/probe.ts', 'no-restricted-globals', true],
         [`${name} in a screen`, vueWith(`const x = ${name};\nvoid x;`), 'src/pages/probe/Probe.vue', 'no-restricted-globals', true],
         [`${name} in the platform`, `export const x = ${name};\n`, 'src/platform/probe.ts', 'no-restricted-globals', false],
@@ -31,11 +31,14 @@ describe('lint fences', () => {
     ['v-html in a screen', vueWith('', '<div v-html="\'x\'" />'), 'src/pages/probe/Probe.vue', 'vue/no-v-html', true],
     ['v-html in the platform', vueWith('', '<div v-html="\'x\'" />'), 'src/platform/richtext/Probe.vue', 'vue/no-v-html', true],
     ['v-html in the rich-text component', vueWith('', '<div v-html="\'x\'" />'), 'src/components/RichText.vue', 'vue/no-v-html', false],
+    ['document in the gateway', 'export const x = document.title;\n', 'gateway/src/probe.ts', 'no-restricted-globals', true],
+    ['window in the contract', 'export const x = window;\n', 'contract/probe.ts', 'no-restricted-globals', true],
+    ['document in a journey (it runs in the page)', 'export const x = () => document.title;\n', 'e2e/probe.spec.ts', 'no-restricted-globals', false],
     ['eval in the platform', "eval('1');\n", 'src/platform/probe.ts', 'no-eval', true],
     ['eval in the gateway', "eval('1');\n", 'gateway/src/probe.ts', 'no-eval', true],
     ['new Function in the platform', "export const f = new Function('return 1');\n", 'src/platform/probe.ts', 'no-new-func', true],
     ['new Function in a build script', "export const f = new Function('return 1');\n", 'build/probe.ts', 'no-new-func', true],
-  ] as const)('%s', async (_label, code, filePath, rule, fires) => {
+  ] satisfies [string, string, string, string, boolean][])('%s', async (_label, code, filePath, rule, fires) => {
     expect((await ruleIds(code, filePath)).includes(rule)).toBe(fires);
   });
 
@@ -61,8 +64,28 @@ describe('lint fences', () => {
     ['another screen’s view in a screen view', vueWith("import Cards from '@/pages/index/index/MessageCards.vue';\nvoid Cards;"), 'src/pages/secondaryPage/secondaryPage/Probe.vue', true],
     ['the screen’s own folder', imports('./model'), 'src/pages/reg/reg/probe.ts', false],
     ['components, core and platform in a screen', `${imports('@/components/PasswordField.vue')}import * as code from '@/core/account/sms-code';\nexport { code };\n`, 'src/pages/reg/reg/probe.ts', false],
+    ['a screen in a component', imports('@/pages/index/index/model'), 'src/components/probe.ts', true],
+    ['core in a component', imports('@/core/routes/screens'), 'src/components/probe.ts', false],
+    ['a component in common', imports('@/components/RichText.vue'), 'src/common/probe.ts', true],
+    ['a screen in common', imports('@/pages/index/index/model'), 'src/common/probe.ts', true],
+    ['the settings in common', imports('@/settings'), 'src/common/probe.ts', false],
+    ['core in the theme', imports('@/core/routes/screens'), 'src/theme/probe.ts', true],
+    ['a screen in the test doubles', imports('@/pages/index/index/model'), 'src/testing/probe.ts', true],
+    ['the test doubles in core code', imports('@/testing/platform'), 'src/core/probe.ts', true],
+    ['the test doubles in a core test', imports('@/testing/platform'), 'src/core/probe.test.ts', false],
+    ['src/ in the contract', imports('../src/settings'), 'contract/probe.ts', true],
+    ['the gateway in the contract', imports('../gateway/src/db'), 'contract/probe.ts', true],
+    ['the settings in the gateway', imports('../../src/settings'), 'gateway/src/probe.ts', true],
+    ['core in the gateway', imports('../../src/core/routes/screens'), 'gateway/src/probe.ts', true],
+    ['the contract in the gateway', imports('../../contract/operations'), 'gateway/src/probe.ts', false],
+    ['a journey fixture in a script', imports('../e2e/fixtures/app'), 'scripts/probe.ts', true],
+    ['the gateway in a script', imports('../gateway/src/server'), 'scripts/probe.ts', false],
+    ['a screen in a journey', imports('../src/pages/index/index/model'), 'e2e/probe.spec.ts', true],
+    ['the gateway in a journey', imports('../gateway/src/server'), 'e2e/probe.spec.ts', false],
+    ['core in a build plugin', imports('../src/core/routes/screens'), 'build/probe.ts', true],
+    ['the gateway in the shell', imports('../gateway/src/server'), 'src/boot.ts', true],
     ['screens in a test beside the screen folders', `${imports('@/pages/agreement/agreement/model')}import * as content from '@/pages/xycontent/xycontent/model';\nexport { content };\n`, 'src/pages/probe.test.ts', false],
-  ] as const)('import fence: %s', async (_label, code, filePath, fires) => {
+  ] satisfies [string, string, string, boolean][])('import fence: %s', async (_label, code, filePath, fires) => {
     expect((await ruleIds(code, filePath)).includes(layer)).toBe(fires);
   });
 
