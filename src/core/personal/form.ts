@@ -104,19 +104,27 @@ export function createFormActions<R extends FormRecordBase>(
   };
 }
 
-/** Puts a stored photo address into its slot: the record field and, shown through `load`, the tile. */
+/**
+ * Puts a stored photo address into its slot: the record field and, shown through
+ * `load`, the tile. A photo `load` will not show (not the gateway's) leaves the
+ * slot empty, so the form never sends back a picture the user cannot see.
+ */
 export async function showStoredPhotos(
   record: PhotoRecord,
   previews: string[],
   source: Record<string, unknown>,
-  load: (address: string) => Promise<string>,
+  load: (address: string) => Promise<string | undefined>,
 ): Promise<void> {
   await Promise.all(
     PHOTO_SLOTS.map(async (slot, i) => {
       const value = source[slot.readField];
       if (typeof value !== 'string' || value === '') return;
       record[slot.field] = value;
-      previews[i] = await load(value);
+      const shown = await load(value);
+      // a photo chosen while this one loaded stays
+      if (record[slot.field] !== value) return;
+      if (shown === undefined) record[slot.field] = '';
+      else previews[i] = shown;
     }),
   );
 }

@@ -3,6 +3,8 @@ import { createFakePlatform } from '@/testing/platform';
 import { failed, ok } from '@/testing/ops';
 import { applyPrefill, examineText, maskIdCard, maskMobile, onlyBlanks, passesChecks } from './index';
 import { chooseAndUpload, createPictureLoader } from './photos';
+import { showStoredPhotos } from './form';
+import { emptyPhotos, placeholderPreviews } from './photo-slots';
 
 describe('masked numbers and the review text', () => {
   it.each([
@@ -90,14 +92,78 @@ describe('picture upload', () => {
     }
   });
 
-  it('shows a stored picture fetched with the bearer token, or its address when the fetch fails', async () => {
-    const fetch = vi.fn(async (_url: string, init?: RequestInit) =>
+});
+
+describe('stored pictures', () => {
+  const PAGE = 'http://127.0.0.1:5000';
+  const fetched = () =>
+    vi.fn(async (_url: string, init?: RequestInit) =>
       (init?.headers as Record<string, string>).Authorization === 'Bearer t1' ? new Response('png', { status: 200 }) : new Response('', { status: 401 }),
     );
-    const load = (token: string) => createPictureLoader({ token: () => token, fetch: fetch as never, objectUrl: () => 'blob:shown' });
-    expect(await load('t1')('http://gw/uploads/a.png')).toBe('blob:shown');
-    expect(await load('other')('http://gw/uploads/a.png')).toBe('http://gw/uploads/a.png');
-    expect(await load('t1')('static/img/x.svg')).toBe('static/img/x.svg');
-    expect(fetch).toHaveBeenCalledTimes(2);
+  const loader = (fetch: ReturnType<typeof fetched>, gatewayBaseUrl = '', token = 't1') =>
+    createPictureLoader({ token: () => token, gatewayBaseUrl, pageOrigin: () => PAGE, fetch: fetch as never, objectUrl: () => 'blob:shown' });
+
+  it.each([
+    ['an upload of the gateway on the page\'s origin', '', `${PAGE}/uploads/a.png`, `${PAGE}/uploads/a.png`],
+    ['a path on the page\'s origin', '', '/uploads/a.png', `${PAGE}/uploads/a.png`],
+    ['an upload of a gateway elsewhere', 'https://gw.example', 'https://gw.example/uploads/a.png', 'https://gw.example/uploads/a.png'],
+    ['the scheme and host written in capitals', 'https://gw.example', 'HTTPS://GW.EXAMPLE/uploads/a.png', 'https://gw.example/uploads/a.png'],
+  ])('%s is fetched with the bearer token and shown from memory', async (_case, gateway, address, sentTo) => {
+    const fetch = fetched();
+    expect(await loader(fetch, gateway)(address)).toBe('blob:shown');
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual([sentTo]);
+  });
+
+  it.each([
+    ['another port of the same host', '', 'http://127.0.0.1:6000/front.png'],
+    ['localhost for 127.0.0.1', '', 'http://localhost:5000/uploads/a.png'],
+    ['another host', '', 'https://evil.example/uploads/a.png'],
+    ['a scheme-relative address', '', '//evil.example/front.png'],
+    ['blanks and capitals before the scheme', '', ' HTTP://EVIL.EXAMPLE/front.png'],
+    ['credentials naming the gateway as user', '', 'http://127.0.0.1:5000@evil.example/front.png'],
+    ['credentials before the gateway host', '', `http://user:pw@127.0.0.1:5000/uploads/a.png`],
+    ['a script address', '', 'javascript:alert(1)'],
+    ['a data address', '', 'data:image/png;base64,iVBORw0KGgo='],
+    ['the page\'s own origin when the gateway is elsewhere', 'https://gw.example', `${PAGE}/uploads/a.png`],
+    ['a path when the gateway is elsewhere', 'https://gw.example', '/uploads/a.png'],
+    ['http for an https gateway', 'https://gw.example', 'http://gw.example/uploads/a.png'],
+  ])('%s is neither fetched nor shown', async (_case, gateway, address) => {
+    const fetch = fetched();
+    expect(await loader(fetch, gateway)(address)).toBeUndefined();
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('shows the gateway\'s own address when the fetch is refused or gets no reply', async () => {
+    expect(await loader(fetched(), '', 'expired')(`${PAGE}/uploads/a.png`)).toBe(`${PAGE}/uploads/a.png`);
+    const offline = vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')));
+    expect(await loader(offline as never)(`${PAGE}/uploads/a.png`)).toBe(`${PAGE}/uploads/a.png`);
+  });
+
+  it('fills a slot only with a photo it shows; a photo chosen meanwhile stays', async () => {
+    const record = emptyPhotos();
+    const previews = placeholderPreviews();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const load = async (address: string) => {
+      if (address.includes('slow')) await held;
+      return address.startsWith(PAGE) ? `shown:${address}` : undefined;
+    };
+    const done = showStoredPhotos(record, previews, {
+      idCardFront: `${PAGE}/uploads/front.png`,
+      idCardReverse: 'http://127.0.0.1:6000/back.png',
+      socialSecurityCardFront: `${PAGE}/uploads/slow.png`,
+    }, load);
+    await Promise.resolve();
+    record.socialSecurityCardFront = `${PAGE}/uploads/chosen.png`;
+    previews[2] = 'blob:chosen';
+    release();
+    await done;
+    expect(record).toEqual({
+      iDCardFront: `${PAGE}/uploads/front.png`,
+      iDCardReverse: '',
+      socialSecurityCardFront: `${PAGE}/uploads/chosen.png`,
+      socialSecurityCardReverse: '',
+    });
+    expect(previews).toEqual([`shown:${PAGE}/uploads/front.png`, placeholderPreviews()[1], 'blob:chosen', placeholderPreviews()[3]]);
   });
 });

@@ -36,6 +36,11 @@ export function originOf(text: string): string | undefined {
   return url && url.origin !== 'null' ? url.origin : undefined;
 }
 
+/** This page's origin, undefined outside a page: where a gateway set as '' lives. */
+export function pageOrigin(): string | undefined {
+  return typeof location === 'undefined' ? undefined : originOf(location.href);
+}
+
 const LOG_LIMIT = 200;
 
 /** Scheme, host and path only: the query and fragment carry tokens. */
