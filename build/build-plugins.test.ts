@@ -14,21 +14,46 @@ function directive(policy: string, name: string): string[] {
 }
 
 describe('content security policy', () => {
+  const local = { VITE_SSO_BASE_URL: 'http://127.0.0.1:8788', VITE_BOOKING_APP_URL: 'http://127.0.0.1:8788/booking/' };
+  const hospital = {
+    VITE_GATEWAY_BASE_URL: 'https://gw.hospital.example',
+    VITE_BOOKING_APP_URL: 'https://book.hospital.example/app/',
+    VITE_SSO_BASE_URL: 'https://sso.city.example',
+    VITE_WEB_APP_ORIGINS: 'https://book.hospital.example, https://pay.hospital.example',
+    VITE_STATIC_BASE_URL: 'https://cdn.hospital.example/static',
+  };
   it.each([
-    ['local gateway (same origin)', {}, true],
-    ['local gateway on loopback', { VITE_GATEWAY_BASE_URL: 'http://127.0.0.1:8787' }, true],
-    ['real gateway', { VITE_GATEWAY_BASE_URL: 'https://gw.hospital.example', VITE_BOOKING_APP_URL: 'https://book.hospital.example/app/' }, false],
-  ])('%s', (_label, env, allowsLoopback) => {
+    ['local gateway (same origin)', local, ["'self'", 'http://127.0.0.1:8788'], ["'self'", 'data:', 'blob:', 'https:']],
+    ['local gateway on loopback', { ...local, VITE_GATEWAY_BASE_URL: 'http://127.0.0.1:8787' }, ["'self'", 'http://127.0.0.1:8787', 'http://127.0.0.1:8788'], ["'self'", 'http://127.0.0.1:8787', 'data:', 'blob:', 'https:']],
+    [
+      'real gateway',
+      hospital,
+      ["'self'", 'https://gw.hospital.example', 'https://book.hospital.example', 'https://sso.city.example', 'https://pay.hospital.example'],
+      ["'self'", 'https://gw.hospital.example', 'data:', 'blob:', 'https:', 'https://cdn.hospital.example'],
+    ],
+  ])('%s: requests and pictures only to the gateway and the trusted origins', (_label, env, connect, img) => {
     const policy = cspPolicy(cspSourcesFromEnv(env));
     expect(directive(policy, 'script-src')).toEqual(["'self'"]);
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
     expect(directive(policy, 'base-uri')).toEqual(["'none'"]);
-    expect(directive(policy, 'connect-src').includes('http://127.0.0.1:*')).toBe(allowsLoopback);
-    expect(directive(policy, 'frame-src').includes('http://localhost:*')).toBe(allowsLoopback);
-    if (!allowsLoopback) {
-      expect(directive(policy, 'connect-src')).toContain('https://gw.hospital.example');
-      expect(directive(policy, 'frame-src')).toContain('https://book.hospital.example');
-    }
+    expect(directive(policy, 'connect-src')).toEqual(connect);
+    expect(directive(policy, 'img-src')).toEqual(img);
+  });
+
+  it.each([
+    ['local gateway (same origin)', {}, true],
+    ['local gateway on loopback', { VITE_GATEWAY_BASE_URL: 'http://127.0.0.1:8787' }, true],
+    ['real gateway', { VITE_GATEWAY_BASE_URL: 'https://gw.hospital.example', VITE_BOOKING_APP_URL: 'https://book.hospital.example/app/' }, false],
+  ])('%s: frames of other loopback ports only for a local gateway', (_label, env, allowsLoopback) => {
+    const frames = directive(cspPolicy(cspSourcesFromEnv(env)), 'frame-src');
+    expect(frames.includes('http://localhost:*')).toBe(allowsLoopback);
+    if (!allowsLoopback) expect(frames).toContain('https://book.hospital.example');
+  });
+
+  it('takes the extra sources as given, and no address that has no origin', () => {
+    const policy = cspPolicy(cspSourcesFromEnv({ VITE_CSP_CONNECT_SRC: 'https://a.example wss://b.example', VITE_SSO_BASE_URL: 'not an address', VITE_ERROR_IMAGE_URL: '/static/img/error.svg' }));
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://a.example', 'wss://b.example']);
+    expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https:']);
   });
 });
 

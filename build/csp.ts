@@ -8,10 +8,18 @@ export interface CspSources {
 
 function origin(address: string): string | undefined {
   try {
-    return new URL(address).origin;
+    const found = new URL(address).origin;
+    return found === 'null' ? undefined : found;
   } catch {
     return undefined;
   }
+}
+
+const words = (value: string | undefined) => (value ?? '').split(/[\s,]+/).filter(Boolean);
+
+/** Origins of the addresses set in these variables, lists apart by commas or blanks. */
+function originsOf(env: Record<string, string | undefined>, names: string[]): string[] {
+  return names.flatMap((name) => words(env[name])).map(origin).filter((value): value is string => Boolean(value));
 }
 
 function isLoopback(address: string): boolean {
@@ -27,20 +35,23 @@ function isLoopback(address: string): boolean {
 /** The policy sources, derived from the deployment settings (VITE_* env). */
 export function cspSourcesFromEnv(env: Record<string, string | undefined>): CspSources {
   const gateway = env.VITE_GATEWAY_BASE_URL ?? '';
-  const webApps = [env.VITE_BOOKING_APP_URL, env.VITE_HEALTHCODE_APP_URL, env.VITE_SSO_BASE_URL]
-    .filter((value): value is string => Boolean(value))
-    .map(origin)
-    .filter((value): value is string => Boolean(value));
   const gatewayOrigin = origin(gateway);
-  // A local deployment's web apps and uploads live on other loopback ports.
-  const loopback = isLoopback(gateway) ? ['http://127.0.0.1:*', 'http://localhost:*'] : [];
-  const extra = (name: string) => (env[name] ?? '').split(/\s+/).filter(Boolean);
+  const own = ["'self'", ...(gatewayOrigin ? [gatewayOrigin] : [])];
+  const webApps = originsOf(env, ['VITE_BOOKING_APP_URL', 'VITE_HEALTHCODE_APP_URL', 'VITE_SSO_BASE_URL']);
+  // the pages trusted with the token or with sign-on messages
+  const trusted = [...webApps, ...originsOf(env, ['VITE_WEB_APP_ORIGINS', 'VITE_SSO_MESSAGE_ORIGINS'])];
+  const pictures = originsOf(env, ['VITE_STATIC_BASE_URL', 'VITE_ERROR_IMAGE_URL', 'VITE_MAP_TILE_URL', 'VITE_SHARE_PICTURE_URL']);
+  // A local deployment's web apps are pages on other loopback ports, some chosen at run time.
+  const loopbackFrames = isLoopback(gateway) ? ['http://127.0.0.1:*', 'http://localhost:*'] : [];
+  const extra = (name: string) => words(env[name]);
   const unique = (list: string[]) => [...new Set(list)];
   return {
-    connect: unique(["'self'", ...(gatewayOrigin ? [gatewayOrigin] : []), ...loopback, ...extra('VITE_CSP_CONNECT_SRC')]),
+    // requests go to the gateway and the trusted origins only: no port of this machine at large
+    connect: unique([...own, ...trusted, ...extra('VITE_CSP_CONNECT_SRC')]),
     // Services are web pages at https addresses the gateway names at run time.
-    frame: unique(["'self'", 'https:', ...webApps, ...loopback, ...extra('VITE_CSP_FRAME_SRC')]),
-    img: unique(["'self'", 'data:', 'blob:', 'https:', ...(gatewayOrigin ? [gatewayOrigin] : []), ...loopback, ...extra('VITE_CSP_IMG_SRC')]),
+    frame: unique(["'self'", 'https:', ...webApps, ...loopbackFrames, ...extra('VITE_CSP_FRAME_SRC')]),
+    // The gateway's lists name pictures at any https address; other http origins are not pictures.
+    img: unique([...own, 'data:', 'blob:', 'https:', ...pictures, ...extra('VITE_CSP_IMG_SRC')]),
   };
 }
 
