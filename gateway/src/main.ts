@@ -18,7 +18,8 @@ const { values } = parseArgs({
     'body-limit-kb': { type: 'string' },
     'login-failures': { type: 'string' },
     'login-address-failures': { type: 'string' },
-    'login-lockout-minutes': { type: 'string' },
+    'login-first-wait-seconds': { type: 'string' },
+    'login-max-wait-minutes': { type: 'string' },
     'sms-daily-limit': { type: 'string' },
     'frame-ancestors': { type: 'string' },
   },
@@ -51,7 +52,8 @@ if (ttlHours !== undefined && !(ttlHours > 0)) {
 }
 
 const bodyLimitKb = countSetting('body-limit-kb', 'VELMORA_BODY_LIMIT_KB');
-const lockoutMinutes = countSetting('login-lockout-minutes', 'VELMORA_LOGIN_LOCKOUT_MINUTES');
+const firstWaitSeconds = countSetting('login-first-wait-seconds', 'VELMORA_LOGIN_FIRST_WAIT_SECONDS');
+const maxWaitMinutes = countSetting('login-max-wait-minutes', 'VELMORA_LOGIN_MAX_WAIT_MINUTES');
 let frameAncestors: string[] | undefined;
 try {
   frameAncestors = parseFrameAncestors(values['frame-ancestors'] ?? env.VELMORA_FRAME_ANCESTORS ?? '');
@@ -73,7 +75,8 @@ const server = await startServer({
     loginThrottle: {
       accountFailures: countSetting('login-failures', 'VELMORA_LOGIN_FAILURES'),
       addressFailures: countSetting('login-address-failures', 'VELMORA_LOGIN_ADDRESS_FAILURES'),
-      ...(lockoutMinutes === undefined ? {} : { lockoutMs: lockoutMinutes * 60_000, windowMs: lockoutMinutes * 60_000 }),
+      firstDelayMs: firstWaitSeconds === undefined ? undefined : firstWaitSeconds * 1000,
+      maxDelayMs: maxWaitMinutes === undefined ? undefined : maxWaitMinutes * 60_000,
     },
     smsDailyLimit: countSetting('sms-daily-limit', 'VELMORA_SMS_DAILY_LIMIT'),
     frameAncestors,

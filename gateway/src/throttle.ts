@@ -1,107 +1,141 @@
 import type { Context } from 'hono';
 import type { Env } from './http.js';
 
-// Failed sign-ins per account and per client address. Enough failures within
-// the window lock the key; each further lockout without a quiet day between
-// lasts twice as long as the one before, up to a day.
+// Failed sign-ins make the client that failed wait before its next try, the
+// wait doubling with each further failure; nothing is locked for everyone.
+// A user name's failures make every client that failed for it wait, but never
+// a client that has not: a stranger who guesses someone's password from
+// elsewhere cannot keep that person out. A client address that fails for many
+// names waits too, except for the names that have signed in from it, so the
+// others behind one shared address keep their way in. Every wait ends by
+// itself, a refused try is not counted, and a quiet day forgets a key.
 
 export interface ThrottleSettings {
-  /** failed sign-ins of one account name that lock it */
+  /** failed sign-ins of one user name, from any client, after which each client that failed for it waits */
   accountFailures: number;
-  /** failed sign-ins from one client address that lock it */
+  /** failed sign-ins from one client address, for any names, after which that address waits */
   addressFailures: number;
-  /** failures further apart than this start counting afresh */
-  windowMs: number;
-  /** length of the first lockout */
-  lockoutMs: number;
+  /** the first wait; each further failure doubles it */
+  firstDelayMs: number;
+  /** the longest wait */
+  maxDelayMs: number;
 }
 
 export const defaultThrottleSettings: ThrottleSettings = {
   accountFailures: 5,
   addressFailures: 20,
-  windowMs: 15 * 60 * 1000,
-  lockoutMs: 15 * 60 * 1000,
+  firstDelayMs: 1000,
+  maxDelayMs: 15 * 60 * 1000,
 };
 
-const maxLockoutMs = 24 * 60 * 60 * 1000;
-/** a key left alone this long forgets its earlier lockouts */
+/** a key left alone this long starts afresh */
 const forgetMs = 24 * 60 * 60 * 1000;
-/** keys kept per kind; the oldest go first, so a flood of addresses cannot fill the memory */
+/** keys kept per kind; the oldest go first, so a flood of names or addresses cannot fill the memory */
 const maxKeys = 10_000;
 
-interface KeyState {
+interface Count {
   failures: number;
-  lastFailure: number;
-  lockouts: number;
-  lockedUntil: number;
+  lastSeen: number;
 }
 
-class Counter {
-  private readonly keys = new Map<string, KeyState>();
-  constructor(
-    private readonly limit: number,
-    private readonly settings: ThrottleSettings,
-  ) {}
+interface AddressState extends Count {
+  waitUntil: number;
+}
 
-  lockedUntil(key: string, now: number): number {
+interface PairState extends Count {
+  /** the pair failed since its last success */
+  failing: boolean;
+  waitUntil: number;
+  succeeded: boolean;
+}
+
+/** A map of the most recently touched keys, each forgotten after a quiet day. */
+class Recent<T extends { lastSeen: number }> {
+  private readonly keys = new Map<string, T>();
+
+  get(key: string, now: number): T | undefined {
     const state = this.keys.get(key);
-    return state && state.lockedUntil > now ? state.lockedUntil : 0;
+    if (state && now - state.lastSeen > forgetMs) {
+      this.keys.delete(key);
+      return undefined;
+    }
+    return state;
   }
 
-  fail(key: string, now: number): void {
-    let state = this.keys.get(key);
-    if (state && now - state.lastFailure > forgetMs) state = undefined;
-    if (!state) state = { failures: 0, lastFailure: now, lockouts: 0, lockedUntil: 0 };
-    if (now - state.lastFailure > this.settings.windowMs) state.failures = 0;
-    state.failures += 1;
-    state.lastFailure = now;
-    if (state.failures >= this.limit) {
-      state.lockouts += 1;
-      state.failures = 0;
-      state.lockedUntil = now + Math.min(this.settings.lockoutMs * 2 ** (state.lockouts - 1), maxLockoutMs);
-    }
+  put(key: string, state: T): void {
     this.keys.delete(key);
     this.keys.set(key, state);
     if (this.keys.size > maxKeys) this.keys.delete(this.keys.keys().next().value as string);
   }
 
-  clear(key: string): void {
-    this.keys.delete(key);
-  }
-
-  clearAll(): void {
+  clear(): void {
     this.keys.clear();
   }
 }
 
 export class LoginThrottle {
-  private readonly accounts: Counter;
-  private readonly addresses: Counter;
+  private readonly names = new Recent<Count>();
+  private readonly addresses = new Recent<AddressState>();
+  private readonly pairs = new Recent<PairState>();
 
-  constructor(readonly settings: ThrottleSettings = defaultThrottleSettings) {
-    this.accounts = new Counter(settings.accountFailures, settings);
-    this.addresses = new Counter(settings.addressFailures, settings);
+  constructor(readonly settings: ThrottleSettings = defaultThrottleSettings) {}
+
+  /** The wait after the `excess`-th failure past a limit (1 for the failure that reaches it). */
+  private delay(excess: number): number {
+    return Math.min(this.settings.firstDelayMs * 2 ** Math.min(excess - 1, 40), this.settings.maxDelayMs);
   }
 
-  /** When sign-ins for this account name or from this address are refused until; 0 when they are not. */
+  /** Until when a sign-in of this user name from this address is refused; 0 when it is not. */
   lockedUntil(account: string, address: string, now: number): number {
-    return Math.max(this.accounts.lockedUntil(accountKey(account), now), address ? this.addresses.lockedUntil(address, now) : 0);
+    const pair = this.pairs.get(pairKey(account, address), now);
+    const own = pair?.failing ? pair.waitUntil : 0;
+    // a name that has signed in from this address keeps its way in past the address's wait
+    const shared = pair?.succeeded || !address ? 0 : (this.addresses.get(address, now)?.waitUntil ?? 0);
+    const until = Math.max(own, shared);
+    return until > now ? until : 0;
   }
 
   failed(account: string, address: string, now: number): void {
-    this.accounts.fail(accountKey(account), now);
-    if (address) this.addresses.fail(address, now);
+    const name = this.names.get(accountKey(account), now) ?? { failures: 0, lastSeen: now };
+    name.failures += 1;
+    name.lastSeen = now;
+    this.names.put(accountKey(account), name);
+
+    const key = pairKey(account, address);
+    const pair = this.pairs.get(key, now) ?? { failures: 0, lastSeen: now, failing: false, waitUntil: 0, succeeded: false };
+    pair.failures += 1;
+    pair.failing = true;
+    pair.lastSeen = now;
+    const nameExcess = name.failures - this.settings.accountFailures + 1;
+    pair.waitUntil = nameExcess > 0 ? now + this.delay(nameExcess) : 0;
+    this.pairs.put(key, pair);
+
+    if (!address) return;
+    const state = this.addresses.get(address, now) ?? { failures: 0, lastSeen: now, waitUntil: 0 };
+    state.failures += 1;
+    state.lastSeen = now;
+    const addressExcess = state.failures - this.settings.addressFailures + 1;
+    if (addressExcess > 0) state.waitUntil = now + this.delay(addressExcess);
+    this.addresses.put(address, state);
   }
 
-  /** A right password ends the account's count; the address keeps its own, or one known account would reset it. */
-  succeeded(account: string): void {
-    this.accounts.clear(accountKey(account));
+  /**
+   * A right password ends this client's wait for the name and lets the name past
+   * the address's wait from now on. The name's count stays, or the owner's own
+   * sign-in would reset it for someone guessing elsewhere; so does the address's.
+   */
+  succeeded(account: string, address: string, now: number): void {
+    const key = pairKey(account, address);
+    const pair = this.pairs.get(key, now) ?? { failures: 0, lastSeen: now, failing: false, waitUntil: 0, succeeded: false };
+    Object.assign(pair, { failures: 0, failing: false, waitUntil: 0, succeeded: true, lastSeen: now });
+    this.pairs.put(key, pair);
   }
 
-  /** Forgets every count and lockout (the test controls' reset). */
+  /** Forgets every count and wait (the test controls' reset). */
   clear(): void {
-    this.accounts.clearAll();
-    this.addresses.clearAll();
+    this.names.clear();
+    this.addresses.clear();
+    this.pairs.clear();
   }
 }
 
@@ -118,8 +152,13 @@ function accountKey(name: string): string {
   return name.normalize('NFKC').toLowerCase();
 }
 
-/** The refusal shown while locked, in whole minutes rounded up. */
+function pairKey(name: string, address: string): string {
+  return `${address}\n${accountKey(name)}`;
+}
+
+/** The refusal shown while a client waits: whole seconds under a minute, else whole minutes, rounded up. */
 export function lockedText(until: number, now: number): string {
-  const minutes = Math.max(1, Math.ceil((until - now) / 60_000));
-  return `登录失败次数过多，请${minutes}分钟后再试`;
+  const ms = Math.max(1, until - now);
+  const wait = ms < 60_000 ? `${Math.ceil(ms / 1000)}秒` : `${Math.ceil(ms / 60_000)}分钟`;
+  return `登录失败次数过多，请${wait}后再试`;
 }

@@ -64,7 +64,7 @@ function accountRoutes(r: Hono<Env>, deps: AppDeps): void {
     if (!nickName || !password) {
       reply = { isOK: false, rtNews: '用户名或密码不能为空' };
     } else if (lockedUntil > now) {
-      // Refused without a look at the password, so a lockout tells nothing about it.
+      // Refused without a look at the password, so a wait tells nothing about it.
       reply = { isOK: false, rtNews: lockedText(lockedUntil, now) };
     } else {
       const account = findAccountByNickName(deps.db, nickName);
@@ -72,7 +72,7 @@ function accountRoutes(r: Hono<Env>, deps: AppDeps): void {
       const { salt, hash } = account ? { salt: account.password_salt, hash: account.password_hash } : await decoy();
       const valid = (await verifyPassword(password, salt, hash)) && account !== undefined;
       if (account && valid) {
-        deps.loginThrottle.succeeded(nickName);
+        deps.loginThrottle.succeeded(nickName, address, deps.clock.now());
         reply = { isOK: true, rtNews: issueToken(deps.db, deps.clock, account.id, deps.tokenTtlMs) };
       } else {
         deps.loginThrottle.failed(nickName, address, deps.clock.now());
