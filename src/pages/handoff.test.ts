@@ -85,7 +85,7 @@ function receivers() {
             return ok({ isOK: false, rtNews: '' });
           };
           const store = defineAppStore({ platform, settings: { forcedLogin: false } })();
-          if (query.userdata !== undefined) void signInWithHandOver({ platform, ops: fake.ops, client: { fetchUser: async () => ({ ok: false }) }, store }, query.userdata);
+          if (query.userdata !== undefined) void signInWithHandOver({ platform, ops: fake.ops, client: { fetchUser: async () => ({ ok: false, error: 'not asked' }) }, store }, query.userdata);
         },
         read: () => nickName,
       };

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import type { GatewayReply } from '@/core/gateway';
+import type { UserFetchReply } from '@contract/operations';
 import { createFakePlatform, type FakePlatform } from '@/testing/platform';
 import { defineAppStore, type AppStore } from '@/core/store';
 import { signInWithHandOver } from './handover';
@@ -18,8 +19,9 @@ describe('sign-in hand-over', () => {
   let platform: FakePlatform;
   let fake: FakeOps;
   let store: AppStore;
-  let fetchUser: ReturnType<typeof vi.fn<(token: string) => Promise<GatewayReply>>>;
-  const handOver = (text = JSON.stringify(userdata)) => signInWithHandOver({ platform, ops: fake.ops, client: { fetchUser } as never, store }, text);
+  let fetchUser: ReturnType<typeof vi.fn<(token: string) => Promise<GatewayReply<UserFetchReply>>>>;
+  const answered = (body: UserFetchReply): GatewayReply<UserFetchReply> => ({ ok: true, status: 200, body, headers: {} });
+  const handOver = (text = JSON.stringify(userdata)) => signInWithHandOver({ platform, ops: fake.ops, client: { fetchUser }, store }, text);
   const stored = () => JSON.parse(platform.storageData.get('userInfo') ?? 'null') as Record<string, unknown> | null;
   const signedInAs = (record: Record<string, unknown>) => platform.storageData.set('userInfo', JSON.stringify(record));
   const modals = () => platform.callsOf('ui', 'modal').map((c) => c.args[0]);
@@ -33,7 +35,7 @@ describe('sign-in hand-over', () => {
       GetAppHeadImg: () => ok({ success: true, data: '/uploads/head.png' }),
       GetDoctorInfo: () => ok({ success: true, data: { authentication: '1' } }),
     });
-    fetchUser = vi.fn(async () => ({ ok: true, status: 200, body: theCitizen }));
+    fetchUser = vi.fn(async () => answered(theCitizen));
   });
 
   it('signs the handed-over person in once the user fetch confirms the new token: record, head image and physician status', async () => {
@@ -96,7 +98,7 @@ describe('sign-in hand-over', () => {
       store = defineAppStore({ platform, settings: { forcedLogin: false } })();
       if (before) signedInAs(before);
       if (login) fake.handlers.Login = login;
-      fetchUser.mockImplementation(async () => (user ? { ok: true, status: 200, body: user } : { ok: false, error: 'Failed to fetch' }));
+      fetchUser.mockImplementation(async () => (user ? answered(user) : { ok: false, error: 'Failed to fetch' }));
       await handOver();
       await settle();
       expect(platform.callsOf('ui', 'toast').map((c) => c.args[0])).toEqual([{ title: '登录失败请重新登录', duration: 3000 }]);
