@@ -84,15 +84,30 @@ describe('assistant', () => {
     expect(await json(gw.get(`${operations.getAnswerByQuestionId.path}?questionId=99999`))).toEqual({ success: false, failMessage: '问题不存在' });
   });
 
-  it('counts each chosen answer, and a suggestion without any ids under empty ones', async () => {
+  it('counts each chosen answer under its stored words, and a suggestion without any ids under empty ones', async () => {
     const gw = makeGateway();
     const report = (body: object) => gw.post(operations.updateFrequency.path, body);
     const link = { questionID: 2, knowledgeID: 2, keyWords: '用户协议' };
-    for (const body of [link, link, { ...link, questionID: '2' }, {}]) expect((await report(body)).status).toBe(200);
+    for (const body of [link, link, { ...link, questionID: '2' }, { ...link, keyWords: '随便写的词' }, {}]) {
+      expect(await (await report(body)).json()).toEqual({ success: true });
+    }
     const rows = gw.db.prepare('SELECT question_id, knowledge_id, key_words, hits FROM assistant_frequency ORDER BY hits DESC').all();
     expect(rows).toEqual([
-      { question_id: '2', knowledge_id: '2', key_words: '用户协议', hits: 3 },
+      { question_id: '2', knowledge_id: '2', key_words: '用户协议,隐私政策,协议', hits: 4 },
       { question_id: '', knowledge_id: '', key_words: '', hits: 1 },
     ]);
+  });
+
+  it.each([
+    ['an invented question id', { questionID: 99999, knowledgeID: 2, keyWords: '用户协议' }],
+    ['an invented answer id', { questionID: 2, knowledgeID: 99999 }],
+    ["another question's answer", { questionID: 2, knowledgeID: 3 }],
+    ['a question without its answer', { questionID: 2 }],
+    ['words alone', { keyWords: '任意文字'.repeat(20) }],
+    ['an id that is no number', { questionID: '2 OR 1=1', knowledgeID: '2' }],
+  ])('counts nothing for %s', async (_case, body) => {
+    const gw = makeGateway();
+    expect(await (await gw.post(operations.updateFrequency.path, body)).json()).toEqual({ success: false, failMessage: '问题不存在' });
+    expect(gw.db.prepare('SELECT COUNT(*) AS n FROM assistant_frequency').get()).toEqual({ n: 0 });
   });
 });

@@ -118,12 +118,24 @@ export function assistantRoutes(deps: AppDeps): Hono<Env> {
     return c.json({ success: true, data: matchRecord(row) });
   });
 
+  // Anyone may report, so only what the matcher could have answered is counted:
+  // a known question with its own answer (under its stored words), or a suggestion.
   onOperation(r, 'updateFrequency', async (c) => {
     const body = await readBody(c, frequencyShape);
+    const [questionId, knowledgeId, keyWords] = [textField(body.questionID), textField(body.knowledgeID), textField(body.keyWords)];
+    let counted: [string, string, string] | undefined;
+    if (!questionId && !knowledgeId && !keyWords) counted = ['', '', ''];
+    else {
+      const row = /^\d{1,15}$/.test(questionId) && /^\d{1,15}$/.test(knowledgeId)
+        ? (db.prepare('SELECT key_words FROM assistant_questions WHERE id = ? AND knowledge_id = ?').get(Number(questionId), Number(knowledgeId)) as { key_words: string } | undefined)
+        : undefined;
+      if (row) counted = [String(Number(questionId)), String(Number(knowledgeId)), row.key_words];
+    }
+    if (!counted) return c.json({ success: false, failMessage: '问题不存在' });
     db.prepare(
       `INSERT INTO assistant_frequency (question_id, knowledge_id, key_words, hits) VALUES (?, ?, ?, 1)
        ON CONFLICT (question_id, knowledge_id, key_words) DO UPDATE SET hits = hits + 1`,
-    ).run(textField(body.questionID), textField(body.knowledgeID), textField(body.keyWords));
+    ).run(...counted);
     return c.json({ success: true });
   });
 
