@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { migrations as defaultMigrations, type Migration } from './schema.js';
@@ -51,9 +51,49 @@ function isUnreadable(err: unknown): boolean {
   return typeof code === 'string' && [...unreadableCodes].some((c) => code.startsWith(c));
 }
 
+/** A database file another program made; it is left as it is, not a table added. */
+export class ForeignDatabaseError extends Error {
+  constructor(readonly path: string) {
+    super(`the database file ${path} belongs to another program (it holds none of this gateway's tables) and was left as it is; give --db another file, or --db :memory:`);
+    this.name = 'ForeignDatabaseError';
+  }
+}
+
+/** An empty database, or one whose migration record starts with this gateway's first migration. */
+function isOurs(db: Db, list: Migration[]): boolean {
+  const objects = db.prepare("SELECT name, type FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").all() as { name: string; type: string }[];
+  if (objects.length === 0) return true;
+  if (!objects.some((o) => o.type === 'table' && o.name === 'schema_migrations')) return false;
+  const columns = new Set((db.prepare("SELECT name FROM pragma_table_info('schema_migrations')").all() as { name: string }[]).map((c) => c.name));
+  if (!columns.has('id') || !columns.has('applied_at') || list.length === 0) return false;
+  return db.prepare('SELECT 1 FROM schema_migrations WHERE id = ?').get(list[0].id) !== undefined;
+}
+
+/** Looks into an existing file read-only: nothing is written to a file until it is known to be ours. */
+function checkOwnFile(path: string, list: Migration[]): void {
+  // no file yet, or an empty one: a new database is made
+  if (!existsSync(path) || statSync(path).size === 0) return;
+  // a read-only look at a WAL file still makes the side files: those it made go again
+  const sideFiles = [`${path}-wal`, `${path}-shm`].filter((f) => !existsSync(f));
+  let ours: boolean;
+  const probe = new Database(path, { readonly: true, fileMustExist: true });
+  try {
+    ours = isOurs(probe, list);
+  } catch (err) {
+    throw isUnreadable(err) ? new UnreadableDatabaseError(path, err) : err;
+  } finally {
+    probe.close();
+    if (!existsSync(`${path}-wal`) || statSync(`${path}-wal`).size === 0) for (const f of sideFiles) rmSync(f, { force: true });
+  }
+  if (!ours) throw new ForeignDatabaseError(path);
+}
+
 /** Opens (creating if needed) the database, migrates it and seeds the demo data into a new one. */
 export function openDatabase(path: string, clock: Clock): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  if (path !== ':memory:') {
+    checkOwnFile(path, defaultMigrations);
+    mkdirSync(dirname(path), { recursive: true });
+  }
   const db = new Database(path);
   try {
     if (path !== ':memory:') db.pragma('journal_mode = WAL');

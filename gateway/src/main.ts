@@ -1,7 +1,7 @@
 import { parseArgs } from 'node:util';
 import { resolve } from 'node:path';
 import { defaultPort, startServer } from './server.js';
-import { UnreadableDatabaseError } from './db.js';
+import { ForeignDatabaseError, UnreadableDatabaseError } from './db.js';
 import { portTakenLine, takenPort } from './ports.js';
 import { parseFrameAncestors } from './frame-guard.js';
 
@@ -84,7 +84,8 @@ const server = await startServer({
 }).catch((err: unknown) => {
   // one line that says what to do, not a stack trace
   const taken = takenPort(err);
-  if (!(err instanceof UnreadableDatabaseError) && taken === undefined) throw err;
+  const refusedFile = err instanceof UnreadableDatabaseError || err instanceof ForeignDatabaseError;
+  if (!refusedFile && taken === undefined) throw err;
   process.stderr.write(`${taken === undefined ? (err as Error).message : portTakenLine(taken, port)}\n`);
   process.exit(1);
 });

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { openDatabase, UnreadableDatabaseError } from '../src/db.js';
+import { ForeignDatabaseError, openDatabase, UnreadableDatabaseError } from '../src/db.js';
 import { manualClock } from './helper.js';
 
 const dirs: string[] = [];
@@ -57,5 +58,63 @@ describe('a database file SQLite cannot read', () => {
     expect(lines[0]).toContain('--db :memory:');
     expect(run.stdout).not.toContain('gateway on');
     expect(readFileSync(path).equals(junk)).toBe(true);
+  });
+});
+
+describe('a database file of another program', () => {
+  /** A file another program made with better-sqlite3: its own tables and rows, in its journal mode. */
+  function foreignFile(setup: string, journal = 'delete'): string {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-foreign-'));
+    dirs.push(dir);
+    const path = join(dir, 'other.sqlite');
+    const other = new Database(path);
+    other.pragma(`journal_mode = ${journal}`);
+    other.exec(setup);
+    other.close();
+    return path;
+  }
+
+  const cases = [
+    ['a table of its own', "CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT); INSERT INTO notes (text) VALUES ('mine')"],
+    ['a table of its own in WAL mode', 'CREATE TABLE notes (id INTEGER PRIMARY KEY); INSERT INTO notes DEFAULT VALUES', 'wal'],
+    ['its own schema_migrations', "CREATE TABLE schema_migrations (version TEXT PRIMARY KEY); INSERT INTO schema_migrations VALUES ('20240101')"],
+    ['only a view', 'CREATE VIEW v AS SELECT 1 AS one'],
+  ] as const;
+
+  it.each(cases)('with %s: refused, the file untouched to the byte and the time', (_case, setup, journal?: string) => {
+    const path = foreignFile(setup, journal);
+    const before = { bytes: readFileSync(path), mtime: statSync(path).mtimeMs };
+    expect(() => openDatabase(path, manualClock())).toThrow(ForeignDatabaseError);
+    expect(readFileSync(path).equals(before.bytes)).toBe(true);
+    expect(statSync(path).mtimeMs).toBe(before.mtime);
+    expect([existsSync(`${path}-wal`), existsSync(`${path}-shm`)]).toEqual([false, false]);
+  });
+
+  it('ends the command line start with one line on stderr and status 1, and adds nothing', () => {
+    const path = foreignFile(cases[0][1]);
+    const before = { bytes: readFileSync(path), mtime: statSync(path).mtimeMs };
+    const root = resolve(import.meta.dirname, '../..');
+    const run = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'gateway/src/main.ts'), '--db', path, '--port', '0'], {
+      cwd: root,
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim().split('\n')).toEqual([expect.stringContaining(path)]);
+    expect(run.stderr).toContain('another program');
+    expect(run.stdout).not.toContain('gateway on');
+    expect(readFileSync(path).equals(before.bytes)).toBe(true);
+    expect(statSync(path).mtimeMs).toBe(before.mtime);
+  });
+
+  it('takes an empty SQLite file and its own database, kept in WAL mode, as ours', () => {
+    const path = foreignFile('');
+    const clock = manualClock();
+    const first = openDatabase(path, clock);
+    first.prepare("UPDATE accounts SET real_name = '留下的' WHERE nick_name = 'demo'").run();
+    first.close();
+    const again = openDatabase(path, clock);
+    expect(again.prepare("SELECT real_name FROM accounts WHERE nick_name = 'demo'").get()).toEqual({ real_name: '留下的' });
+    again.close();
   });
 });
