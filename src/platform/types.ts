@@ -44,6 +44,9 @@ export interface UiService {
   /** `mask` blocks input while shown */
   showLoading(title: string, mask?: boolean): void;
   hideLoading(): void;
+  /** an indicator for a reply that is slow to come; it gives way to a text and to `showLoading` */
+  showWaiting(title: string): void;
+  hideWaiting(): void;
   /** resolves true on confirm, false on cancel */
   modal(options: ModalOptions): Promise<boolean>;
   /** resolves the tapped index, or -1 on cancel */

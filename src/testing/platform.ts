@@ -184,6 +184,8 @@ export function createFakePlatform(overrides: Partial<FakeAnswers> = {}): FakePl
       hideLoading: () => {
         loading = null;
       },
+      showWaiting: () => undefined,
+      hideWaiting: () => undefined,
       modal: (o: ModalOptions) => answer(answers.modal, [o]),
       actionSheet: (o: ActionSheetOptions) => answer(answers.actionSheet, [o]),
       picker: (title: string, items: PickerColumnItem[], selected?: number) =>

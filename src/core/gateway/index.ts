@@ -7,3 +7,5 @@ export { isRecord } from './types';
 export { bareList, bareRecord, field, idField, readAccount, readResult, resultList, resultRecord } from './readers';
 export type { AccountRead, ResultRead } from './readers';
 export { NO_REPLY_TEXT } from './texts';
+export { createWaitTracker, withWaits, waitKindOf, WAIT_DELAY_MS, WAIT_TEXTS } from './waits';
+export type { WaitKind, WaitTracker } from './waits';

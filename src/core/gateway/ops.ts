@@ -10,16 +10,21 @@ import {
 } from '@contract/operations';
 import type { GatewayClient } from './client';
 import type { GatewayReply } from './types';
+import { waitKindOf, type WaitTracker } from './waits';
 
 /** One operation: its request fields and reply body as the contract fixes them. */
 export type OperationCall<K extends OperationName> = (fields: OperationRequest<K>) => Promise<GatewayReply<OperationReply<K>>>;
 
 export type Ops = { [K in OperationName]: OperationCall<K> };
 
-export function createOps(client: GatewayClient): Ops {
+/** `waits`: the indicator for slow replies (absent: none, as in tests of a single call). */
+export function createOps(client: GatewayClient, waits?: WaitTracker): Ops {
   const ops: Partial<Record<OperationName, (fields?: Fields | void) => Promise<GatewayReply>>> = {};
   for (const name of operationNames) {
-    ops[name] = (fields) => client.call(describeCall(name, fields));
+    const kind = waitKindOf(name);
+    ops[name] = waits
+      ? (fields) => waits.during(kind, client.call(describeCall(name, fields)))
+      : (fields) => client.call(describeCall(name, fields));
   }
   // every name of the catalogue was filled above; the per-name signatures come from the contract
   return ops as unknown as Ops;

@@ -6,6 +6,7 @@ import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 import { createGatewayClient, type GatewayClient } from '@/core/gateway/client';
 import { createOps, type Ops } from '@/core/gateway/ops';
+import { createWaitTracker, withWaits } from '@/core/gateway/waits';
 import { defineAppStore, type AppStore } from '@/core/store';
 import { createRouter, type Router } from '@/core/routes/router';
 import { createGuard } from '@/core/routes/guard';
@@ -44,8 +45,12 @@ export async function startCore(options: CoreOptions): Promise<Core> {
   const { platform, nav, settings, pinia } = options;
   const store = defineAppStore({ platform, settings })(pinia);
   await store.restore();
-  const client = createGatewayClient({ baseUrl: settings.gatewayBaseUrl, storage: platform.storage, log: platform.log, timeoutMs: options.timeoutMs });
-  const ops = createOps(client);
+  const waits = createWaitTracker({ ui: platform.ui, currentPath: () => nav.currentPath() });
+  const client = withWaits(
+    createGatewayClient({ baseUrl: settings.gatewayBaseUrl, storage: platform.storage, log: platform.log, timeoutMs: options.timeoutMs }),
+    waits,
+  );
+  const ops = createOps(client, waits);
   const router = createRouter();
   router.beforeEach(createGuard({ ui: platform.ui, storage: platform.storage, nav, store, tokenCheck: client.tokenCheck }));
   const entry = createAppEntryController({ settings, store, router, closeLaunchImage: options.closeLaunchImage ?? (() => undefined) });

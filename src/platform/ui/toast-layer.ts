@@ -1,12 +1,15 @@
 // Vant shows one toast at a time, and the loading indicator is that same toast.
 // A text toast owns it for its whole time: an indicator asked for meanwhile
 // waits and appears when the text is done, and hiding the indicator never
-// closes a text.
+// closes a text. A waiting indicator comes last: it shows only while neither a
+// text nor a screen's own indicator does.
 import { closeToast, showLoadingToast, showToast } from 'vant';
 import './toast-styles';
-import type { UiService } from '../types';
+import type { Logger, UiService } from '../types';
 
 export const DEFAULT_TOAST_MS = 1500;
+/** An indicator always says what it waits for; a screen that gives no text gets this one. */
+export const DEFAULT_LOADING_TEXT = '加载中';
 
 // Vant numbers popups upwards from 2000 as they open, so a dialog opened after
 // a toast would cover it; toasts stand above any count a session reaches.
@@ -16,14 +19,17 @@ export const TOAST_Z_INDEX = 100000;
 // without a name. The options pass these on to the popup's element.
 const ANNOUNCEMENT: Record<string, string> = { role: 'status', 'aria-live': 'polite' };
 
-export interface ToastLayer extends Pick<UiService, 'toast' | 'showLoading' | 'hideLoading'> {
+export interface ToastLayer extends Pick<UiService, 'toast' | 'showLoading' | 'hideLoading' | 'showWaiting' | 'hideWaiting'> {
   /** while a modal is open, texts stand low on the screen, clear of its buttons */
   modalOpened(): void;
   modalClosed(): void;
 }
 
-export function createToastLayer(): ToastLayer {
+const blank = (text: unknown): boolean => typeof text !== 'string' || text.trim() === '';
+
+export function createToastLayer(log?: Pick<Logger, 'warn'>): ToastLayer {
   let indicator: { title: string; mask: boolean } | undefined;
+  let waiting: string | undefined;
   let textTimer: ReturnType<typeof setTimeout> | undefined;
   let text = '';
   let openModals = 0;
@@ -34,32 +40,55 @@ export function createToastLayer(): ToastLayer {
     showToast({ ...ANNOUNCEMENT, message: text, type: 'text', position, duration: 0, zIndex: TOAST_Z_INDEX });
   }
 
+  function loading(message: string, mask: boolean): void {
+    showLoadingToast({ ...ANNOUNCEMENT, message, forbidClick: mask, duration: 0, zIndex: TOAST_Z_INDEX });
+  }
+
+  // what stands once no text does: the screen's indicator, else a waiting one, else nothing
   function showIndicator(): void {
-    if (!indicator) return;
-    showLoadingToast({ ...ANNOUNCEMENT, message: indicator.title, forbidClick: indicator.mask, duration: 0, zIndex: TOAST_Z_INDEX });
+    if (indicator) loading(indicator.title, indicator.mask);
+    else if (waiting !== undefined) loading(waiting, false);
+    else closeToast();
   }
 
   return {
     toast({ title, duration }) {
+      // an empty box says nothing: the caller owes a text
+      if (blank(title)) {
+        log?.warn('toast without text refused');
+        return;
+      }
       clearTimeout(textTimer);
       text = title;
       showText();
       textTimer = setTimeout(() => {
         textTimer = undefined;
-        if (indicator) showIndicator();
-        else closeToast();
+        showIndicator();
       }, duration ?? DEFAULT_TOAST_MS);
     },
 
     showLoading(title, mask = false) {
-      indicator = { title, mask };
+      indicator = { title: blank(title) ? DEFAULT_LOADING_TEXT : title, mask };
       if (textTimer === undefined) showIndicator();
     },
 
     hideLoading() {
       if (!indicator) return;
       indicator = undefined;
-      if (textTimer === undefined) closeToast();
+      if (textTimer === undefined) showIndicator();
+    },
+
+    showWaiting(title) {
+      const next = blank(title) ? DEFAULT_LOADING_TEXT : title;
+      if (next === waiting) return;
+      waiting = next;
+      if (textTimer === undefined && !indicator) showIndicator();
+    },
+
+    hideWaiting() {
+      if (waiting === undefined) return;
+      waiting = undefined;
+      if (textTimer === undefined && !indicator) showIndicator();
     },
 
     modalOpened() {

@@ -165,6 +165,80 @@ describe('a toast among the indicator and a modal', () => {
   });
 });
 
+describe('texts that say nothing, and the waiting indicator', () => {
+  // earlier toasts linger through their leave transition: the newest visible one is what the user sees
+  const seen = () => {
+    const el = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((e) => e.style.display !== 'none').pop();
+    if (!el) return 'nothing';
+    return `${el.classList.contains('van-toast--loading') ? 'indicator' : 'text'} ${el.textContent?.trim()}`;
+  };
+  const blocked = () => document.body.classList.contains('van-toast--unclickable');
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['empty', ''],
+    ['blank', '  '],
+    ['not text at all', undefined as unknown as string],
+  ])('refuses a toast whose text is %s and says so in the log, leaving the indicator up', async (_name, title) => {
+    vi.useFakeTimers();
+    const warnings: unknown[] = [];
+    const ui = createWebUi({ log: { warn: (...args: unknown[]) => warnings.push(args) } as never });
+    ui.showLoading('登录中');
+    ui.toast({ title });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(seen()).toBe('indicator 登录中');
+    expect(warnings).toHaveLength(1);
+    ui.hideLoading();
+    await vi.advanceTimersByTimeAsync(500);
+  });
+
+  it('gives an indicator asked for without text the loading text', async () => {
+    vi.useFakeTimers();
+    const ui = createWebUi();
+    ui.showLoading('');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(seen()).toBe('indicator 加载中');
+    ui.hideLoading();
+    await vi.advanceTimersByTimeAsync(500);
+  });
+
+  it('shows the waiting indicator only while no text and no screen indicator stands, without blocking input', async () => {
+    vi.useFakeTimers();
+    const ui = createWebUi();
+    ui.showWaiting('提交中');
+    await vi.advanceTimersByTimeAsync(10);
+    expect([seen(), blocked()]).toEqual(['indicator 提交中', false]);
+
+    ui.showLoading('保存中', true);
+    await vi.advanceTimersByTimeAsync(10);
+    expect([seen(), blocked()]).toEqual(['indicator 保存中', true]);
+    ui.toast({ title: '保存成功' });
+    ui.hideLoading();
+    await vi.advanceTimersByTimeAsync(10);
+    expect([seen(), blocked()]).toEqual(['text 保存成功', false]);
+    // the text done, the wait still under way speaks again
+    await vi.advanceTimersByTimeAsync(1600);
+    expect([seen(), blocked()]).toEqual(['indicator 提交中', false]);
+
+    ui.hideWaiting();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(seen()).toBe('nothing');
+  });
+
+  it('keeps a screen indicator when the wait ends beneath it', async () => {
+    vi.useFakeTimers();
+    const ui = createWebUi();
+    ui.showWaiting('加载中');
+    ui.showLoading('修改中', true);
+    ui.hideWaiting();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(seen()).toBe('indicator 修改中');
+    ui.hideLoading();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(seen()).toBe('nothing');
+  });
+});
+
 describe('modal', () => {
   it.each([
     ['confirm', '.van-dialog__confirm', true],

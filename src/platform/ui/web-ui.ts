@@ -12,7 +12,7 @@ export interface WebUiOptions {
 }
 
 export function createWebUi(options: WebUiOptions = {}): UiService {
-  const toasts = createToastLayer();
+  const toasts = createToastLayer(options.log);
   let regionTable: Promise<RegionData> | undefined;
 
   function loadRegions(): Promise<RegionData> {
@@ -27,6 +27,8 @@ export function createWebUi(options: WebUiOptions = {}): UiService {
     toast: toasts.toast,
     showLoading: toasts.showLoading,
     hideLoading: toasts.hideLoading,
+    showWaiting: toasts.showWaiting,
+    hideWaiting: toasts.hideWaiting,
 
     async modal(o) {
       toasts.modalOpened();
