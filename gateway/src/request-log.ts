@@ -32,20 +32,55 @@ function boundedBody(body: unknown): unknown {
 
 const shortText = (v: string) => redactText(v.length > maxValueChars ? `${v.slice(0, maxValueChars)}…` : v);
 
+/**
+ * Bytes of one body the log reads at most, above every limit the gateway accepts
+ * (the picture upload's 5 MB and its framing): past that it stops reading, so a
+ * huge body, one that arrives in chunks without a length too, is never held
+ * whole here before the route's own limit refuses it.
+ */
+export const maxReadBytes = 8 * 1024 * 1024;
+const overLimit = `<body of more than ${maxReadBytes} bytes, not read>`;
+
+/** The body's bytes, read from a copy; undefined once it passes maxReadBytes. */
+async function readBounded(req: Request): Promise<Uint8Array | undefined> {
+  const declared = Number(req.headers.get('content-length') ?? '');
+  if (declared > maxReadBytes) return undefined;
+  const body = req.clone().body;
+  if (!body) return new Uint8Array();
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxReadBytes) {
+      // not awaited: a copy's cancel settles only once the original is done with too
+      reader.cancel().catch(() => undefined);
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks);
+}
+
 async function readBody(req: Request): Promise<unknown> {
   const type = req.headers.get('content-type') ?? '';
   if (req.method === 'GET' || req.method === 'HEAD') return undefined;
   try {
-    if (type.includes('application/json')) return await req.clone().json();
+    const bytes = await readBounded(req);
+    if (bytes === undefined) return overLimit;
+    const copy = () => new Response(bytes, { headers: { 'content-type': type } });
+    if (type.includes('application/json')) return await copy().json();
     if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) {
-      const form = await req.clone().formData();
+      const form = await copy().formData();
       const fields: Record<string, unknown> = {};
       for (const [k, v] of form.entries()) {
         fields[k] = typeof v === 'string' ? v : { fileName: v.name, type: v.type, size: v.size };
       }
       return fields;
     }
-    const text = await req.clone().text();
+    const text = new TextDecoder().decode(bytes);
     if (!text) return undefined;
     try {
       return JSON.parse(text);

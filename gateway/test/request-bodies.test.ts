@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { makeGateway } from './helper.js';
 import { startServer, type RunningServer } from '../src/server.js';
 import { bodyTooLargeText, defaultBodyLimitBytes } from '../src/body-limit.js';
-import { maxBodyChars, type LoggedRequest } from '../src/request-log.js';
+import { maxBodyChars, maxReadBytes, type LoggedRequest } from '../src/request-log.js';
 
 const configure = '/Pedestal/AppPedestal/GetAppConfigure';
 const upload = '/BaseStation/Platform/UploadFileByFileName';
@@ -121,6 +121,38 @@ describe('the test-mode request log', () => {
     });
     const text = JSON.stringify([check, register]);
     for (const secret of ['13912345678', '4821', '19491231', 'Abcd1234']) expect(text).not.toContain(secret);
+  });
+
+  it('stops reading a huge picture upload that arrives in chunks without a length, which the upload then refuses', async () => {
+    const gw = makeGateway();
+    const mib = 1024 * 1024;
+    const head = new TextEncoder().encode('--b\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n\x89PNG\r\n\x1a\n');
+    let pulled = 0;
+    // 64 MiB offered, one MiB a pull
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (pulled === 64) return controller.close();
+        controller.enqueue(pulled === 0 ? head : new Uint8Array(mib));
+        pulled += 1;
+      },
+    });
+    const res = await gw.app.request(upload, { method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=b' }, body: stream, duplex: 'half' } as RequestInit);
+    expect(res.status).toBe(413);
+    expect(pulled * mib).toBeLessThan(maxReadBytes + 4 * mib);
+    const [entry] = await loggedRequests(gw);
+    expect(entry).toMatchObject({ path: upload, body: `<body of more than ${maxReadBytes} bytes, not read>` });
+  });
+
+  it('still shows what an accepted upload carried', async () => {
+    const gw = makeGateway();
+    const form = new FormData();
+    const png = new Uint8Array(3 * 1024 * 1024);
+    png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    form.set('file', new Blob([png], { type: 'image/png' }), 'a.png');
+    form.set('saveName', 'head');
+    expect((await gw.app.request(upload, { method: 'POST', body: form })).status).toBe(200);
+    const [entry] = await loggedRequests(gw);
+    expect(entry.body).toEqual({ file: { fileName: 'a.png', type: 'image/png', size: png.length }, saveName: 'head' });
   });
 
   it('keeps only the start of a large body, and of a long header', async () => {
