@@ -62,6 +62,35 @@ const profile = {
   mobile: '13800000001',
 };
 
+const familyMember = {
+  userId: 'u-1001',
+  userName: 'demo',
+  tdCard: '110108198406120036',
+  patientName: '赵志强',
+  birthday: '1984-06-12',
+  sex: 1,
+  age: 42,
+  phone: '13900002001',
+  nationality: '中国',
+  location: '北京市 市辖区 海淀区',
+  province: '北京市',
+  city: '市辖区',
+  district: '海淀区',
+  town: '中关村街道',
+  company: '',
+  companyTelephone: '',
+  address: '知春里小区8号楼',
+  contacts: '赵文静',
+  contactsID: '110108198709030046',
+  contactsTel: '13900002002',
+  contactsIDType: '身份证',
+  iDCardFront: 'http://127.0.0.1:8787/uploads/f.png',
+  iDCardReverse: 'http://127.0.0.1:8787/uploads/r.png',
+  socialSecurityCardFront: '',
+  socialSecurityCardReverse: '',
+  relationship: 4,
+};
+
 describe('the profile', () => {
   it('stores a submitted profile under review and reads it back with the photo fields named idCard…', async () => {
     expect((await query('PersonalInforPerfect', { usertoken: token })).body).toMatchObject({ success: false });
@@ -124,6 +153,28 @@ describe('uploaded photos and the head image', () => {
     expect((await gw.app.request(address)).status).toBe(401);
   });
 
+  // Another spelling of a held photo's address names the same upload, on either side of the comparison.
+  const escapeFirst = (a: string) => a.replace(/\/uploads\/(.)/, (_m, ch: string) => `/uploads/%${ch.charCodeAt(0).toString(16).toUpperCase()}`);
+  it.each([
+    ['a query added', (a: string) => `${a}?x=1`, (a: string) => a],
+    ['a fragment added', (a: string) => `${a}#x`, (a: string) => a],
+    ['localhost for 127.0.0.1', (a: string) => a.replace('127.0.0.1', 'localhost'), (a: string) => a],
+    ['another port', (a: string) => a.replace(':8787', ':9'), (a: string) => a],
+    ['a dot segment', (a: string) => a.replace('/uploads/', '/uploads/../uploads/'), (a: string) => a],
+    ['an escaped letter', escapeFirst, (a: string) => a],
+    ['the profile holding a spelling with a query', (a: string) => a, (a: string) => `${a}?v=2`],
+  ])("refuses as head image a held photo's address with %s, and the photo stays private", async (_case, asked, held) => {
+    const front = await upload();
+    const back = await upload();
+    await call('UpdatePimMemberInfo', { ...profile, iDCardFront: held(front) });
+    await call('SynPatient', { ...familyMember, iDCardFront: held(back), iDCardReverse: held(back) });
+    for (const address of [front, back]) {
+      expect((await call('ModAppHeadImg', { Id: 'u-1001', HeadPortrait: asked(address) })).body, address).toEqual({ success: false, failMessage: '头像地址无效' });
+      expect((await gw.app.request(address)).status).toBe(401);
+    }
+    expect((await call('GetAppHeadImg', { Id: 'u-1001' })).body.data).toBe('');
+  });
+
   it.each([
     ['a text that is no address', { Id: 'u-1001', HeadPortrait: 'javascript:alert(1)' }, 200],
     ["another user's id", { Id: 'u-2001', HeadPortrait: 'http://127.0.0.1/uploads/x.png' }, 403],
@@ -150,34 +201,7 @@ describe('PatientsInforPerfect', () => {
 });
 
 describe('SynPatient', () => {
-  const member = {
-    userId: 'u-1001',
-    userName: 'demo',
-    tdCard: '110108198406120036',
-    patientName: '赵志强',
-    birthday: '1984-06-12',
-    sex: 1,
-    age: 42,
-    phone: '13900002001',
-    nationality: '中国',
-    location: '北京市 市辖区 海淀区',
-    province: '北京市',
-    city: '市辖区',
-    district: '海淀区',
-    town: '中关村街道',
-    company: '',
-    companyTelephone: '',
-    address: '知春里小区8号楼',
-    contacts: '赵文静',
-    contactsID: '110108198709030046',
-    contactsTel: '13900002002',
-    contactsIDType: '身份证',
-    iDCardFront: 'http://127.0.0.1:8787/uploads/f.png',
-    iDCardReverse: 'http://127.0.0.1:8787/uploads/r.png',
-    socialSecurityCardFront: '',
-    socialSecurityCardReverse: '',
-    relationship: 4,
-  };
+  const member = familyMember;
   const patients = async () => (await call('GetPatients', { UserId: 'u-1001' })).body.data as Record<string, unknown>[];
 
   it('adds a family member whose record the list returns with the form fields, then changes it by id', async () => {

@@ -7,7 +7,7 @@ import { actingAccount, bearerAccount, signedOutText } from '../bearer.js';
 import { findAccountByToken } from '../auth.js';
 import { badRequest, jsonBody, onOperation, type Env } from '../http.js';
 import { fields, param, readBody, readQuery, text, operationFields } from '../input.js';
-import { markUploadPublic } from '../upload-access.js';
+import { isHeldPhoto, markUploadPublic } from '../upload-access.js';
 import { saveFormPatient, synPatientShape } from './form-patients.js';
 
 const idShape = operationFields('GetPimMemberInfo', { id: text().optional() });
@@ -38,14 +38,6 @@ const profileShape = operationFields('UpdatePimMemberInfo', {
 });
 const perfectQuery = fields({ usertoken: param(512).optional() });
 const headImageShape = operationFields('ModAppHeadImg', { Id: text(), HeadPortrait: text(500) });
-
-function isHeldPhoto(db: AppDeps['db'], address: string): boolean {
-  const quoted = JSON.stringify(address);
-  return (
-    db.prepare('SELECT 1 FROM pim_profiles WHERE instr(fields, ?) > 0 LIMIT 1').get(quoted) !== undefined ||
-    db.prepare('SELECT 1 FROM patients WHERE instr(details, ?) > 0 LIMIT 1').get(quoted) !== undefined
-  );
-}
 
 function parseFields(json: string): Record<string, string> {
   try {
