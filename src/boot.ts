@@ -36,7 +36,14 @@ export async function boot(options: BootOptions = {}): Promise<void> {
     hiddenQuery: ['userdata'],
   });
   const pinia = createPinia();
-  const core = await startCore({ platform, nav, settings, pinia, closeLaunchImage: launchImage.close });
+  const core = await startCore({
+    platform,
+    nav,
+    settings,
+    pinia,
+    closeLaunchImage: launchImage.close,
+    forgetHistory: () => nav.forgetHistoryData(),
+  });
 
   const app = createApp(App, { stack: nav });
   app.config.errorHandler = (err, _instance, info) =>

@@ -37,6 +37,35 @@ describe('start-up', () => {
     expect(nav.callsOf('replace').map((c) => c.url)).toEqual(['pages/login/login']);
   });
 
+  it('forgets the history\'s secrets and records when the signed-in token goes or is replaced, not at the first sign-in', async () => {
+    server.script = (_req, res) => json(res, 200, { success: false });
+    const platform = createFakePlatform();
+    const forgotten: string[] = [];
+    let step = 'start';
+    const core = await startCore({
+      platform,
+      nav: createFakeNavigation(),
+      settings: settings(server.baseUrl),
+      pinia: createPinia(),
+      forgetHistory: () => forgotten.push(step),
+    });
+    const steps: [string, () => Promise<void>][] = [
+      ['sign-in', () => core.store.commit('login', { rtNews: 'tok-a', userName: 'alice' })],
+      ['same token again', () => core.store.commit('login', { rtNews: 'tok-a', userName: 'alice' })],
+      ['another user', () => core.store.commit('login', { rtNews: 'tok-b', userName: 'bob' })],
+      ['sign-out', () => core.store.commit('logout')],
+      ['sign-out again', () => core.store.commit('logout')],
+    ];
+    for (const [name, run] of steps) {
+      step = name;
+      const done = run();
+      // before anything the sign-out's caller does next
+      if (name === 'sign-out') expect(forgotten).toContain('sign-out');
+      await done;
+    }
+    expect(forgotten).toEqual(['another user', 'sign-out']);
+  });
+
   it('runs the launch step once however often it is asked', async () => {
     server.script = (_req, res) => json(res, 200, { success: false });
     const platform = createFakePlatform();

@@ -2,6 +2,7 @@
 // operations, register the guard once; the caller then provides the services,
 // runs the launch step and mounts the first screen.
 import type { Pinia } from 'pinia';
+import { watch } from 'vue';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 import { createGatewayClient, type GatewayClient } from '@/core/gateway/client';
@@ -29,6 +30,8 @@ export interface CoreOptions {
   closeLaunchImage?: () => void;
   /** gateway time-out; default 60000 ms */
   timeoutMs?: number;
+  /** the history's secrets and records go: called when the signed-in user's token goes or is replaced */
+  forgetHistory?: () => void;
 }
 
 export interface Core {
@@ -45,6 +48,15 @@ export async function startCore(options: CoreOptions): Promise<Core> {
   const { platform, nav, settings, pinia } = options;
   const store = defineAppStore({ platform, settings })(pinia);
   await store.restore();
+  // Back and forward must not reopen a screen with the previous user's token or
+  // records: at once, before the sign-out's next step can open anything.
+  watch(
+    () => store.userInfo.rtNews,
+    (now, before) => {
+      if (typeof before === 'string' && before !== '' && now !== before) options.forgetHistory?.();
+    },
+    { flush: 'sync' },
+  );
   const waits = createWaitTracker({ ui: platform.ui, currentPath: () => nav.currentPath() });
   const client = withWaits(
     createGatewayClient({ baseUrl: settings.gatewayBaseUrl, storage: platform.storage, log: platform.log, timeoutMs: options.timeoutMs }),

@@ -8,9 +8,14 @@ describe('the address bar', () => {
     ['pages/pim/pimconfig?userToken=abc', 'pages/pim/pimconfig'],
     ['pages/a/a?id=1&userToken=abc&name=%E5%8C%BB', 'pages/a/a?id=1&name=%E5%8C%BB'],
     ['pages/a/a?access_token=x&rtNews=y&UserToken=z', 'pages/a/a'],
-    ['pages/a/a?item=%7B%22token%22%3A1%7D', 'pages/a/a?item=%7B%22token%22%3A1%7D'],
     ['pages/a/a?url=http://h/x?y=1&userToken=t', 'pages/a/a?url=http://h/x?y=1'],
     ['pages/a/a', 'pages/a/a'],
+    // records handed over stay in memory, whatever their entry's name
+    ['pages/addPatientInfo/addPatientInfo?patient=%7B%22tdCard%22%3A%22110101200001010029%22%7D', 'pages/addPatientInfo/addPatientInfo'],
+    ['pages/a/a?id=2&item={"mobile":"13900002001"}&list=%5B1%5D', 'pages/a/a?id=2'],
+    ['pages/a/a?q=%20%7B%22a%22%3A1%7D', 'pages/a/a'],
+    // what only looks like one stays: not JSON, a bare number or text, a broken escape
+    ['pages/a/a?q=%7Bnot%20json&n=12&s=%22x%22&bad=%E5%7B', 'pages/a/a?q=%7Bnot%20json&n=12&s=%22x%22&bad=%E5%7B'],
   ])('%s shows as %s', (url, shown) => {
     expect(shownUrl(url)).toBe(shown);
   });
@@ -28,6 +33,27 @@ describe('the address bar', () => {
     history.push('pages/a/a', 2);
     window.history.back();
     await expect.poll(() => popped).toEqual(['pages/pim/pimconfig?userToken=tok-1']);
+  });
+
+  it('after forget() back and forward bring no token and no record back, only what the address showed', async () => {
+    const history = createBrowserHistory();
+    const popped: string[] = [];
+    history.onPop((url) => popped.push(url));
+    const member = encodeURIComponent(JSON.stringify({ tdCard: '110101200001010029', phone: '13900002001' }));
+
+    history.replace('pages/user/user', 0);
+    history.push('pages/pim/pimconfig?userToken=tok-1&step=2', 1);
+    history.push(`pages/addPatientInfo/addPatientInfo?patient=${member}`, 2);
+    expect(window.location.hash).toBe('#/pages/addPatientInfo/addPatientInfo');
+    expect(history.currentUrl()).toBe(`pages/addPatientInfo/addPatientInfo?patient=${member}`);
+
+    window.history.back();
+    await expect.poll(() => popped).toEqual(['pages/pim/pimconfig?userToken=tok-1&step=2']);
+    history.forget();
+    expect(history.currentUrl()).toBe('pages/pim/pimconfig?step=2');
+    window.history.forward();
+    await expect.poll(() => popped).toHaveLength(2);
+    expect(popped[1]).toBe('pages/addPatientInfo/addPatientInfo');
   });
 
   it('going back over a web view\'s own entries ends on the screen below, and the closed screen\'s entry is skipped later', async () => {

@@ -18,18 +18,47 @@ function addressUrl(): string {
   return window.location.hash.replace(/^#\/?/, '');
 }
 
-/** The URL without the query entries whose name `drop` picks (by default the secret ones, a token handed to a screen). */
-export function shownUrl(url: string, drop: (name: string) => boolean = isSecretKey): string {
+/** A query value that is a record handed to the next screen (JSON object or list text, as encoded in the address). */
+export function isRecordValue(value: string): boolean {
+  let text: string;
+  try {
+    text = decodeURIComponent(value).trim();
+  } catch {
+    return false;
+  }
+  if (!text.startsWith('{') && !text.startsWith('[')) return false;
+  try {
+    return typeof JSON.parse(text) === 'object';
+  } catch {
+    return false;
+  }
+}
+
+// Tokens and records (a family member with identity and mobile numbers, a message) stay in memory.
+const keptInMemory = (name: string, value: string): boolean => isSecretKey(name) || isRecordValue(value);
+
+/**
+ * The URL without the query entries `drop` picks: by default the secret ones
+ * (a token handed to a screen) and every record handed over as JSON text.
+ */
+export function shownUrl(url: string, drop: (name: string, value: string) => boolean = keptInMemory): string {
   const at = url.indexOf('?');
   if (at < 0) return url;
-  const kept = url.slice(at + 1).split('&').filter((entry) => !drop(entry.split('=')[0]));
+  const kept = url
+    .slice(at + 1)
+    .split('&')
+    .filter((entry) => {
+      const eq = entry.indexOf('=');
+      return eq < 0 ? !drop(entry, '') : !drop(entry.slice(0, eq), entry.slice(eq + 1));
+    });
   return kept.length > 0 ? `${url.slice(0, at)}?${kept.join('&')}` : url.slice(0, at);
 }
 
 /**
  * The address bar shows the top screen as `#/pages/x/y?query`, less its secret
- * entries: the address stays in the history, the tab list and what users copy.
- * Within the session the back and forward buttons still restore them.
+ * entries and records: the address stays in the history, the tab list and what
+ * users copy. Within the session the back and forward buttons still restore
+ * them, until `forget()` (a sign-out) leaves each entry only its address.
  */
 export function createBrowserHistory(options: { hiddenQuery?: readonly string[] } = {}): HistoryPort {
   const listeners = new Set<(url: string, depth: number | undefined) => void>();
@@ -94,6 +123,9 @@ export function createBrowserHistory(options: { hiddenQuery?: readonly string[] 
     onPop(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    forget() {
+      for (const entry of written) if (entry) entry.url = entry.address;
     },
   };
 }

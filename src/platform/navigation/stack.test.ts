@@ -379,6 +379,7 @@ function memoryHistory() {
     replace: (url, depth) => calls.push(`replace ${url} ${depth}`),
     rewind: async (steps) => void calls.push(`rewind ${steps}`),
     onPop: (l) => ((listener = l), () => undefined),
+    forget: () => void calls.push('forget'),
   };
   return { port, calls, pop: (url: string, depth: number | undefined) => listener?.(url, depth) };
 }
@@ -465,5 +466,37 @@ describe('address bar', () => {
     await settle();
     expect(stack.currentPath()).toBe('pages/a/a');
     expect(deferred).toHaveBeenCalledTimes(1);
+  });
+
+  it('forward onto a refused screen goes back to the shown entry and hands the address over; an allowed one opens', async () => {
+    const history = memoryHistory();
+    const { stack } = setup(history.port);
+    const deferred = vi.fn();
+    await stack.start('pages/index/index', { direct: (path) => path !== 'pages/b/b', deferred });
+    history.calls.length = 0;
+    events = [];
+
+    history.pop('pages/b/b?userToken=old', 2);
+    await settle();
+    expect(stackPaths(stack)).toEqual({ top: 'pages/index/index', depth: 1, live: ['pages/index/index'] });
+    expect(events).toEqual([]);
+    expect(history.calls).toEqual(['rewind 2', 'replace pages/index/index 0']);
+    expect(deferred).toHaveBeenCalledWith('pages/b/b?userToken=old');
+
+    history.pop('pages/a/a?id=1', 1);
+    await settle();
+    expect(stack.currentPath()).toBe('pages/a/a');
+    expect(deferred).toHaveBeenCalledTimes(1);
+  });
+
+  it('forgetting the history data reaches the history and leaves the stack as it is', async () => {
+    const history = memoryHistory();
+    const { stack } = setup(history.port);
+    await stack.start('pages/index/index');
+    await stack.open('pages/a/a?userToken=t');
+    history.calls.length = 0;
+    stack.forgetHistoryData();
+    expect(history.calls).toEqual(['forget']);
+    expect(stack.top?.query).toEqual({ userToken: 't' });
   });
 });

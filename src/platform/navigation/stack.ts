@@ -242,8 +242,11 @@ export function createPageStack(options: PageStackOptions): PageStack {
         return goBack(current - depth, 'history');
       }
       if (shownTop && parseUrl(url).url === shownTop.url) return syncHistory();
-      // a typed address gets the same checks as the start address
-      if (depth === undefined && startChecks.direct && !startChecks.direct(parseUrl(url).path)) {
+      // A typed address, and the forward button too, get the same checks as the
+      // start address: a protected screen opens only through the caller's checks.
+      if (startChecks.direct && !startChecks.direct(parseUrl(url).path)) {
+        // forward: back onto the shown screen's entry, so what opens next replaces the entries ahead
+        if (depth !== undefined && depth > current) await history?.rewind(depth - current);
         syncHistory();
         startChecks.deferred?.(url);
         return;
@@ -371,6 +374,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
       if (checkTab(index)) state.dots[index] = false;
     },
     currentPath: () => top()?.path,
+    forgetHistoryData: () => history?.forget(),
   };
 
   function checkTab(index: number): boolean {

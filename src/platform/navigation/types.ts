@@ -113,6 +113,12 @@ export interface PageStack extends Navigation {
   setTitle(entryId: number, title: string): void;
   /** the entry's view is mounted; marks `screen:ready:<path>` after the next paint */
   rendered(entryId: number): void;
+  /**
+   * The history entries written so far lose their secret entries and records
+   * (a sign-out: back and forward must not reopen a screen with the previous
+   * user's token or data). Screens on the stack keep theirs.
+   */
+  forgetHistoryData(): void;
 }
 
 /** The browser (or shell) history the stack keeps in step with itself. */
@@ -125,4 +131,6 @@ export interface HistoryPort {
   rewind(steps: number): Promise<void>;
   /** back/forward buttons or an edited address: the URL now shown and its depth, if it is ours */
   onPop(listener: (url: string, depth: number | undefined) => void): () => void;
+  /** the entries written so far keep only their shown address: no secret, no record comes back */
+  forget(): void;
 }
