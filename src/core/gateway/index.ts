@@ -4,8 +4,8 @@ export { createOps, firstConfigItem, fetchConfigItem, configValue } from './ops'
 export type { Ops, OperationCall } from './ops';
 export type { GatewayReply, ReplyBody, ReplyHeaders } from './types';
 export { isRecord } from './types';
-export { bareList, bareRecord, field, idField, readAccount, readResult, resultList, resultRecord } from './readers';
+export { bareList, bareRecord, field, idField, isUnreadable, readAccount, readResult, refusalText, resultList, resultRecord } from './readers';
 export type { AccountRead, ResultRead } from './readers';
-export { NO_REPLY_TEXT } from './texts';
+export { NO_REPLY_TEXT, REFUSAL_FALLBACK_TEXT } from './texts';
 export { createWaitTracker, withWaits, waitKindOf, WAIT_DELAY_MS, WAIT_TEXTS } from './waits';
 export type { WaitKind, WaitTracker } from './waits';

@@ -4,6 +4,7 @@
 // never look inside a body by hand.
 import type { AccountEnvelope, Id, ResultEnvelope } from '@contract/operations';
 import { isRecord, type GatewayReply } from './types';
+import { REFUSAL_FALLBACK_TEXT } from './texts';
 
 type Item<D> = D extends readonly (infer I)[] ? I : never;
 type Primitive = string | number | boolean;
@@ -100,4 +101,21 @@ export function field<R extends object>(record: R | undefined, key: keyof R & st
 export function idField<R extends object>(record: R | undefined, key: keyof R & string): Id | undefined {
   const value: unknown = record?.[key];
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
+}
+
+/**
+ * What a refusal tells the user: the gateway's own message (`rtNews`,
+ * `failMessage`, `msg`) as sent, or the busy text when it sent none, so that
+ * a refusal never reads as an empty box.
+ */
+export function refusalText(message: unknown): string {
+  return typeof message === 'string' && message.trim() !== '' ? message : REFUSAL_FALLBACK_TEXT;
+}
+
+/**
+ * A completed call whose body is not the record its form needs (not JSON,
+ * `null`, a list): the screen cannot read it and treats it as a failed request.
+ */
+export function isUnreadable(reply: GatewayReply): boolean {
+  return reply.ok && !isRecord(reply.body);
 }

@@ -56,6 +56,7 @@ describe('doctor password', () => {
 
   it.each([
     ['a refusal', () => ok({ isOK: false, rtNews: '当前账号不是认证医师' }), '当前账号不是认证医师'],
+    ['a refusal with an empty text', () => ok({ isOK: false, rtNews: '' }), '服务器忙碌，请稍后重试。'],
     ['no reply', noReply, '服务器繁忙，请稍后重试'],
     ['HTTP 502', () => failed(502), '服务器繁忙，请稍后重试'],
   ])('stays open after %s', async (_case, script, toast) => {

@@ -2,7 +2,7 @@
 // account's mobile and identity numbers.
 import { reactive } from 'vue';
 import type { Ops } from '@/core/gateway';
-import { readAccount } from '@/core/gateway';
+import { readAccount, refusalText } from '@/core/gateway';
 import type { UserInfo } from '@/core/store';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
@@ -50,7 +50,7 @@ export function createDoctorPasswordModel(deps: DoctorPasswordDeps) {
       ui.toast({ title: '重置密码成功，请到医师端登录' });
       await deps.nav.back(1);
     } else {
-      ui.toast({ title: changed.rtNews });
+      ui.toast({ title: refusalText(changed.rtNews) });
     }
   }
 

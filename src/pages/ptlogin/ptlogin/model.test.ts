@@ -8,7 +8,7 @@ import { createFakeNavigation, type FakeNavigation } from '@/testing/navigation'
 import { createGatewayClient, createOps } from '@/core/gateway';
 import { defineAppStore, type AppStore } from '@/core/store';
 import { PASSWORD_CREDENTIAL_KEY } from '@/core/store/keys';
-import { ok, noReply, createFakeOps, failed, type Handler } from '@/testing/ops';
+import { ok, noReply, createFakeOps, failed, type Handler, offContract } from '@/testing/ops';
 import { createGuard } from '@/core/routes/guard';
 import { createRouter } from '@/core/routes/router';
 import { routes } from '@/core/routes/routes';
@@ -113,6 +113,8 @@ describe('sign-in failures', () => {
 
   it.each([
     ['a refusal', () => ok({ isOK: false, rtNews: '用户名或密码错误' }), '用户名或密码错误'],
+    ['a refusal with an empty text', () => ok({ isOK: false, rtNews: '' }), '服务器忙碌，请稍后重试。'],
+    ['a refusal with no text', () => offContract({ isOK: false }), '服务器忙碌，请稍后重试。'],
     ['no reply', noReply, NETWORK_FAILURE],
     ['HTTP 500', () => failed(500, { isOK: true, rtNews: 'tok' }), NETWORK_FAILURE],
     ['a body that is not JSON', () => ok('<html>busy</html>'), NETWORK_FAILURE],

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { UserFetchReply } from '@contract/operations';
 import type { GatewayClient, Ops } from '@/core/gateway';
-import { bareRecord, readAccount, NO_REPLY_TEXT } from '@/core/gateway';
+import { bareRecord, readAccount, refusalText, NO_REPLY_TEXT } from '@/core/gateway';
 import type { AppStore, UserInfo } from '@/core/store';
 import { readUserInfo } from '@/core/store';
 import { routes } from '@/core/routes/routes';
@@ -81,7 +81,7 @@ export function createPasswordLoginModel(deps: PasswordLoginDeps) {
     }
     if (!login.isOK) {
       ui.hideLoading();
-      ui.toast({ title: login.rtNews });
+      ui.toast({ title: refusalText(login.rtNews) });
       state.isShow = true;
       return;
     }

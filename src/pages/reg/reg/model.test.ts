@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '@/testing/platform';
 import { createFakeNavigation, type FakeNavigation } from '@/testing/navigation';
-import { flush, noReply, ok, createFakeOps, type FakeOps } from '@/testing/ops';
+import { flush, noReply, ok, offContract, createFakeOps, type FakeOps } from '@/testing/ops';
 import { birthdayAndSex, createRegistrationModel } from './model';
 
 let platform: FakePlatform;
@@ -165,6 +165,57 @@ describe('registration', () => {
     await flush();
     expect(fake.names()).toEqual(['Verification']);
     expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['Verification refuses with an empty text', { Verification: () => ok({ isOK: false, rtNews: '' }) }, ['Verification']],
+    ['Verification refuses with no text at all', { Verification: () => ok({ isOK: false }) }, ['Verification']],
+    ['Register refuses with blanks', { Register: () => ok({ isOK: false, rtNews: '  ' }) }, ['Verification', 'Register']],
+  ])('says the server is busy when %s, never an empty toast', async (_case, scripts, names) => {
+    Object.assign(fake.handlers, scripts);
+    const m = model();
+    Object.assign(m.state, filled);
+    await m.register();
+    expect(fake.names()).toEqual(names);
+    expect(toasts().map((t) => t.title)).toEqual(['服务器忙碌，请稍后重试。']);
+    expect(m.state).toMatchObject(filled);
+  });
+
+  // what the client hands over for a 200 whose body is HTML, malformed JSON, null or a list
+  const unreadable = [
+    ['an HTML page', '<html><body>502</body></html>'],
+    ['malformed JSON', '{"isOK":tr'],
+    ['null', null],
+    ['a list', []],
+  ] as const;
+
+  it.each(unreadable)('reports an unreadable Verification answer (%s) as a failed request and sends no Register', async (_case, body) => {
+    fake.set('Verification', () => offContract(body));
+    const m = model();
+    Object.assign(m.state, filled);
+    await m.register();
+    expect(fake.names()).toEqual(['Verification']);
+    expect(toasts().map((t) => t.title)).toEqual(['请求服务器失败,请检查网络环境。']);
+    expect(m.state).toMatchObject(filled);
+  });
+
+  it.each(unreadable)('reports an unreadable Register answer (%s) as a failed request, the form kept', async (_case, body) => {
+    fake.set('Register', () => offContract(body));
+    const m = model();
+    Object.assign(m.state, filled);
+    await m.register();
+    expect(toasts().map((t) => t.title)).toEqual(['请求服务器失败,请检查网络环境。']);
+    expect(m.state).toMatchObject(filled);
+    expect(nav.callsOf('replace')).toEqual([]);
+  });
+
+  it.each(unreadable)('reports an unreadable number check (%s) as a failed request, hint and button as they were', async (_case, body) => {
+    fake.set('PhoneVerify', () => offContract(body));
+    const m = model();
+    Object.assign(m.state, { phone: filled.phone, show: true, disab: true });
+    await m.checkNumber();
+    expect(toasts().map((t) => t.title)).toEqual(['请求服务器失败,请检查网络环境。']);
+    expect(m.state).toMatchObject({ show: true, disab: true });
   });
 
   it('opens the password login from the hint', async () => {

@@ -1,7 +1,7 @@
 // Registration with an SMS code.
 import { reactive } from 'vue';
-import type { Ops } from '@/core/gateway';
-import { readAccount } from '@/core/gateway';
+import type { GatewayReply, Ops } from '@/core/gateway';
+import { isUnreadable, readAccount, refusalText, NO_REPLY_TEXT } from '@/core/gateway';
 import { isFullName, isPassword, isUserName } from '@/common/account';
 import { isMobileNumber } from '@/common/phone';
 import { checkRegistrationIdCard } from '@/common/idcard';
@@ -60,10 +60,19 @@ export function createRegistrationModel(deps: RegistrationDeps) {
     const reply = await deps.ops.PhoneVerify({ phoneNumber: state.phone });
     // a failed check leaves `show` and `disab` as they were
     const check = readAccount(reply);
-    if (!check) return;
+    if (!check) {
+      unanswered(reply);
+      return;
+    }
     const free = check.isOK;
     state.disab = !free;
     state.show = !free;
+  }
+
+  // A transport failure shows nothing, as the form stays for another try; an answer
+  // that cannot be read would otherwise leave the tap without a word.
+  function unanswered(reply: GatewayReply): void {
+    if (isUnreadable(reply)) ui.toast({ title: NO_REPLY_TEXT });
   }
 
   function requestCode(): void {
@@ -98,21 +107,27 @@ export function createRegistrationModel(deps: RegistrationDeps) {
       ...birthdayAndSex(state.IdCard),
     };
     const verified = await deps.ops.Verification({ PhoneNumbers: state.phone, Verifications: state.VerificationCode });
-    // a transport failure shows nothing; the form stays for another try
     // the code is accepted as true or 1
     const code = readAccount(verified);
-    if (!code) return;
-    if (!code.isOK) {
-      ui.toast({ title: code.rtNews });
+    if (!code) {
+      unanswered(verified);
       return;
     }
-    const registered = readAccount(await deps.ops.Register(request));
-    if (!registered) return;
+    if (!code.isOK) {
+      ui.toast({ title: refusalText(code.rtNews) });
+      return;
+    }
+    const reply = await deps.ops.Register(request);
+    const registered = readAccount(reply);
+    if (!registered) {
+      unanswered(reply);
+      return;
+    }
     if (registered.isOK) {
       ui.toast({ title: '注册成功', duration: 3000 });
       await deps.nav.replace(PTLOGIN_PATH);
     } else {
-      ui.toast({ title: registered.rtNews, duration: 3000 });
+      ui.toast({ title: refusalText(registered.rtNews), duration: 3000 });
     }
   }
 
