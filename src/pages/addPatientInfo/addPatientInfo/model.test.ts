@@ -234,6 +234,8 @@ describe('submitting', () => {
     const submitting = m.submit();
     await nav.back(1);
     m.onUnload();
+    // the mask went with the screen: the family list takes taps while the answer is on its way
+    expect(platform.loading).toBeNull();
     reply.resolve(ok({ success: true, msg: '提交信息成功' }));
     await submitting;
     expect(titles().at(-1)).toBe('提交信息成功，请等待审核。');

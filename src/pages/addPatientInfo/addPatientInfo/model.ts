@@ -222,6 +222,7 @@ export function createAddPatientInfoModel(deps: AddPatientInfoDeps) {
 
   // left by the back button while submitting: the reply must not close the list below
   let left = false;
+  let saving = false;
 
   async function submit(): Promise<void> {
     if (!state.checksshow) {
@@ -233,9 +234,11 @@ export function createAddPatientInfoModel(deps: AddPatientInfoDeps) {
       record.userName = text(deps.store.userInfo.userName);
     }
     ui.showLoading('保存中', true);
+    saving = true;
     const fields = Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined));
     const reply = await deps.ops.SynPatient(fields);
-    ui.hideLoading();
+    saving = false;
+    if (!left) ui.hideLoading();
     const result = readResult(reply);
     if (!reply.ok || !result) {
       ui.toast({ title: BUSY_TEXT });
@@ -251,6 +254,8 @@ export function createAddPatientInfoModel(deps: AddPatientInfoDeps) {
 
   function onUnload(): void {
     left = true;
+    // the masked indicator belongs to this screen: it must not hold the list below
+    if (saving) ui.hideLoading();
   }
 
   return { record, state, onLoad, onIdCardBlur, openRelationships, chooseRelationship, setCommitment, submit, onUnload, ...actions };

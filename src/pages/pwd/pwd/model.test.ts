@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '@/testing/platform';
 import { createFakeNavigation, type FakeNavigation } from '@/testing/navigation';
-import { noReply, ok, createFakeOps, type FakeOps } from '@/testing/ops';
+import { deferred, flush, noReply, ok, createFakeOps, type FakeOps } from '@/testing/ops';
 import { createPasswordResetModel, NETWORK_FAILURE } from './model';
 
 let platform: FakePlatform;
@@ -61,6 +61,7 @@ describe('password reset', () => {
 
   it.each([
     ['a refusal', () => ok({ isOK: false, rtNews: '验证码错误或已过期' }), '验证码错误或已过期'],
+    ['a refusal with an empty text', () => ok({ isOK: false, rtNews: '' }), '服务器忙碌，请稍后重试。'],
     ['no reply', noReply, NETWORK_FAILURE],
   ])('after %s the indicator is gone and the form keeps its values', async (_case, script, toast) => {
     fake.set('UpdatePwd', script);
@@ -71,6 +72,43 @@ describe('password reset', () => {
     expect(toasts().map((t) => t.title)).toEqual([toast]);
     expect(m.state).toMatchObject(filled);
     expect(nav.callsOf('replace')).toEqual([]);
+  });
+
+  it.each([
+    ['while the change is on its way', 'before'],
+    ['in the 3000 ms after the answer', 'after'],
+  ])('left by the back arrow %s: the answer is still told, the mask is gone, nothing is replaced', async (_case, when) => {
+    const reply = deferred<'UpdatePwd'>();
+    fake.set('UpdatePwd', reply.handler);
+    const m = model();
+    const done = m.reset();
+    await flush();
+    expect(platform.loading).toEqual({ title: '修改中', mask: true });
+    if (when === 'before') {
+      m.onUnload();
+      // the screen below is not held by this screen's mask
+      expect(platform.loading).toBeNull();
+    }
+    reply.resolve(ok({ isOK: true, rtNews: '密码修改成功，请重新登录' }));
+    await done;
+    if (when === 'after') m.onUnload();
+    vi.advanceTimersByTime(5000);
+    expect(toasts().map((t) => t.title)).toEqual(['密码修改成功，请重新登录']);
+    expect(platform.loading).toBeNull();
+    expect(nav.callsOf('replace')).toEqual([]);
+  });
+
+  it('leaves an indicator the screen below shows after the back arrow alone', async () => {
+    const reply = deferred<'UpdatePwd'>();
+    fake.set('UpdatePwd', reply.handler);
+    const m = model();
+    const done = m.reset();
+    await flush();
+    m.onUnload();
+    platform.ui.showLoading('加载中');
+    reply.resolve(ok({ isOK: false, rtNews: '验证码错误或已过期' }));
+    await done;
+    expect(platform.loading).toEqual({ title: '加载中', mask: false });
   });
 
   it('runs the same code countdown as registration', () => {

@@ -1,7 +1,7 @@
 // Password reset with the mobile number, an SMS code and the identity number.
 import { reactive } from 'vue';
 import type { Ops } from '@/core/gateway';
-import { readAccount, NO_REPLY_TEXT } from '@/core/gateway';
+import { readAccount, refusalText, NO_REPLY_TEXT } from '@/core/gateway';
 import { isPassword } from '@/common/account';
 import { isMobileNumber } from '@/common/phone';
 import { checkRegistrationIdCard } from '@/common/idcard';
@@ -47,6 +47,10 @@ export function createPasswordResetModel(deps: PasswordResetDeps) {
     return undefined;
   }
 
+  // left by the back arrow while the change is on its way: the answer is still told, nothing moves
+  let left = false;
+  let saving = false;
+
   async function reset(): Promise<void> {
     const failure = firstFailure();
     if (failure) {
@@ -54,21 +58,33 @@ export function createPasswordResetModel(deps: PasswordResetDeps) {
       return;
     }
     ui.showLoading('修改中', true);
+    saving = true;
     const reply = await deps.ops.UpdatePwd({
       PassWord: state.password,
       PhoneNumber: state.phone,
       TdCard: state.IdCard,
       Verifications: state.VerificationCode,
     });
-    ui.hideLoading();
+    saving = false;
+    if (!left) ui.hideLoading();
     const changed = readAccount(reply);
     if (!changed) {
       ui.toast({ title: NETWORK_FAILURE });
       return;
     }
-    ui.toast({ title: changed.rtNews, duration: 3000 });
-    if (changed.isOK) timers.setTimeout(() => void deps.nav.replace(LOGIN_HUB_PATH), 3000);
+    // a success says what the gateway says; a refusal without words still says something
+    ui.toast({ title: changed.isOK ? changed.rtNews : refusalText(changed.rtNews), duration: 3000 });
+    if (!changed.isOK || left) return;
+    timers.setTimeout(() => {
+      if (!left) void deps.nav.replace(LOGIN_HUB_PATH);
+    }, 3000);
   }
 
-  return { state, requestCode, reset };
+  // the masked indicator belongs to this screen: it must not hold the screen below
+  function onUnload(): void {
+    left = true;
+    if (saving) ui.hideLoading();
+  }
+
+  return { state, requestCode, reset, onUnload };
 }
