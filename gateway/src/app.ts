@@ -10,6 +10,7 @@ import type { AppDeps } from './deps.js';
 import { bodyLimitMiddleware, defaultBodyLimitBytes } from './body-limit.js';
 import { frameGuardMiddleware } from './frame-guard.js';
 import { defaultThrottleSettings, LoginThrottle, type ThrottleSettings } from './throttle.js';
+import { GatewayLimits, limitSettings, type LimitSettings } from './rate-limits.js';
 import { testingRoutes } from './routes/testing.js';
 import { coreRoutes } from './routes/core.js';
 import { homeRoutes, serviceTestRoutes } from './routes/home.js';
@@ -42,6 +43,8 @@ export interface AppOptions {
   loginThrottle?: Partial<ThrottleSettings>;
   /** SMS codes sent to one number per day, default 5 */
   smsDailyLimit?: number;
+  /** uploads, register lookups and SMS codes per client or account (defaults in rate-limits.ts) */
+  limits?: Partial<LimitSettings>;
   /** origins that may show the app's pages in a frame; none by default */
   frameAncestors?: string[];
 }
@@ -64,6 +67,7 @@ export function buildApp(options: AppOptions): Hono<Env> {
       ...Object.fromEntries(Object.entries(options.loginThrottle ?? {}).filter(([, v]) => v !== undefined)),
     }),
     smsDailyLimit: options.smsDailyLimit ?? defaultSmsDailyLimit,
+    limits: new GatewayLimits(limitSettings(options.limits)),
   };
   const app = new Hono<Env>();
 

@@ -3,6 +3,7 @@ import type { Clock } from './clock.js';
 import type { FaultTable } from './faults.js';
 import type { RequestLog } from './request-log.js';
 import type { LoginThrottle } from './throttle.js';
+import type { GatewayLimits } from './rate-limits.js';
 
 /** What the route files share; built once by buildApp. */
 export interface AppDeps {
@@ -16,4 +17,6 @@ export interface AppDeps {
   loginThrottle: LoginThrottle;
   /** SMS codes sent to one number per day */
   smsDailyLimit: number;
+  /** uploads, register lookups and SMS codes per client or account */
+  limits: GatewayLimits;
 }

@@ -9,6 +9,7 @@ import { systemClock, type Clock } from './clock.js';
 import { buildWebApps } from './webapps.js';
 import { citizenUniqueId } from './seed/sso.js';
 import { makeSelfSignedCertificate, type Certificate } from './tls.js';
+import { sweepUploads, uploadSweepIntervalMs } from './upload-store.js';
 
 export interface ServerOptions {
   /** 0 = a free port; default 8787 */
@@ -28,7 +29,7 @@ export interface ServerOptions {
   clock?: Clock;
   tokenTtlMs?: number;
   /** the gateway's limits and framing policy (see AppOptions) */
-  app?: Pick<AppOptions, 'bodyLimitBytes' | 'loginThrottle' | 'smsDailyLimit' | 'frameAncestors'>;
+  app?: Pick<AppOptions, 'bodyLimitBytes' | 'loginThrottle' | 'smsDailyLimit' | 'limits' | 'frameAncestors'>;
 }
 
 export interface RunningServer {
@@ -118,10 +119,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       ...options.app,
     });
     webApps = buildWebApps({ gatewayUrl: url, citizenUniqueId: (username) => citizenUniqueId(db, username) });
+    // uploads are swept on each upload too; this catches a gateway nobody uploads to
+    const sweep = setInterval(() => {
+      try {
+        sweepUploads(db, clock.now());
+      } catch {
+        // a busy or closing database: the next round or the next upload sweeps
+      }
+    }, uploadSweepIntervalMs);
+    sweep.unref();
     return {
       url,
       webAppsUrl,
       async close() {
+        clearInterval(sweep);
         await Promise.all([closeServer(gatewayServer), closeServer(webAppsServer)]);
         db.close();
       },

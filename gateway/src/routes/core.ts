@@ -13,6 +13,7 @@ import { clientAddress, lockedText } from '../throttle.js';
 import { configItemsByGroup, configItemsByKey } from '../config-store.js';
 import { findNewerOffer, parseVersion, updateContents } from '../updates.js';
 import { mayServeUpload } from '../upload-access.js';
+import { storeUpload } from '../upload-store.js';
 
 // The city sign-on adds the app version, device and push fields, which change nothing here.
 const device = text().optional();
@@ -136,11 +137,26 @@ export function sniffPicture(bytes: Buffer): { type: string; ext: string } | und
 const storedName = /^[A-Za-z0-9_-]{22}\.(png|jpg|gif|webp)$/;
 const saveNameShape = /^[A-Za-z0-9_-]{0,32}$/;
 
+export const uploadMessages = {
+  tooFast: '上传过于频繁，请稍后再试',
+  dailyVolume: '今日上传已达上限，请明天再试',
+  storeFull: '存储空间不足，请稍后再试',
+};
+
 function fileRoutes(r: Hono<Env>, deps: AppDeps): void {
   const refuse = (msg: string) => ({ isOK: false, rtNews: '', msg });
+  const { limits } = deps;
 
   r.post(
     directPaths.fileUpload,
+    // before the body is read: a client over its rate costs nothing more
+    async (c, next) => {
+      const client = clientAddress(c);
+      const now = deps.clock.now();
+      if (!limits.uploads.allows(client, now, limits.settings.uploadsPerMinute)) return c.json(refuse(uploadMessages.tooFast), 429);
+      limits.uploads.add(client, now);
+      await next();
+    },
     bodyLimit({
       maxSize: maxUploadBytes + framingBytes,
       onError: (c) => c.json(refuse('文件不能超过5MB'), 413),
@@ -162,10 +178,13 @@ function fileRoutes(r: Hono<Env>, deps: AppDeps): void {
       const kind = sniffPicture(bytes);
       if (!kind) return c.json(refuse('只能上传 PNG、JPEG、GIF 或 WebP 图片'), 415);
 
+      const client = clientAddress(c);
+      const now = deps.clock.now();
+      if (!limits.uploadBytes.allows(client, now, limits.settings.uploadDailyBytes, bytes.length)) return c.json(refuse(uploadMessages.dailyVolume), 429);
       const name = `${randomBytes(16).toString('base64url')}.${kind.ext}`;
-      deps.db
-        .prepare('INSERT INTO uploads (name, content_type, size, data, save_name, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(name, kind.type, bytes.length, bytes, folder, deps.clock.now());
+      const upload = { name, contentType: kind.type, bytes, saveName: folder };
+      if (!storeUpload(deps.db, upload, limits.settings.uploadStoreBytes, now)) return c.json(refuse(uploadMessages.storeFull), 507);
+      limits.uploadBytes.add(client, now, bytes.length);
       const reply: UploadReply = { isOK: true, rtNews: `${new URL(c.req.url).origin}/uploads/${name}` };
       return c.json(reply);
     },

@@ -48,6 +48,7 @@ export function testingRoutes(deps: AppDeps): Hono<Env> {
     deps.faults.clear();
     deps.requestLog.clear();
     deps.loginThrottle.clear();
+    deps.limits.clear();
     return c.json({ success: true });
   });
 
