@@ -42,11 +42,11 @@ export const maxReadBytes = 8 * 1024 * 1024;
 const overLimit = `<body of more than ${maxReadBytes} bytes, not read>`;
 
 /** The body's bytes, read from a copy; undefined once it passes maxReadBytes. */
-async function readBounded(req: Request): Promise<Uint8Array | undefined> {
+async function readBounded(req: Request): Promise<Buffer | undefined> {
   const declared = Number(req.headers.get('content-length') ?? '');
   if (declared > maxReadBytes) return undefined;
   const body = req.clone().body;
-  if (!body) return new Uint8Array();
+  if (!body) return Buffer.alloc(0);
   const reader = body.getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;
@@ -70,7 +70,7 @@ async function readBody(req: Request): Promise<unknown> {
   try {
     const bytes = await readBounded(req);
     if (bytes === undefined) return overLimit;
-    const copy = () => new Response(bytes, { headers: { 'content-type': type } });
+    const copy = () => new Response(new Uint8Array(bytes), { headers: { 'content-type': type } });
     if (type.includes('application/json')) return await copy().json();
     if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) {
       const form = await copy().formData();
