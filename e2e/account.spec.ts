@@ -3,6 +3,7 @@
 import type { Page, APIRequestContext } from '@playwright/test';
 import { test, expect } from './fixtures/app';
 import { startLoopbackPages, type LoopbackPages } from './fixtures/loopback-pages';
+import { standInMessage } from './fixtures/sign-on';
 import type { HarnessWindow } from './harness/types';
 
 let outside: LoopbackPages;
@@ -157,6 +158,7 @@ test('reset the password with a code and sign in with the new one', async ({ pag
 
 test('sign in through the stand-in city sign-on as the demo physician; a foreign origin signs nobody in', async ({
   page,
+  request,
   openApp,
   snap,
 }) => {
@@ -170,7 +172,7 @@ test('sign in through the stand-in city sign-on as the demo physician; a foreign
 
   // the web view's own frame, moved to another origin, posts a well-formed message
   const frame = page.frames().find((f) => f.url().includes('/renzheng/open/m/login/goUserLogin'))!;
-  const message = await frame.evaluate(() => JSON.parse(document.getElementById('messages')!.textContent!)[0]);
+  const message = await standInMessage(request);
   await frame.goto(`${outside.a}/quiet.html`);
   await frame.evaluate((m) => window.parent.postMessage(m, '*'), message);
   // and the app's own window posts one too

@@ -6,6 +6,7 @@ import { test, expect } from './fixtures/app';
 import { signInAs } from './fixtures/home';
 import type { HarnessWindow } from './harness/types';
 import { requestLog } from './fixtures/requests';
+import { standInMessage } from './fixtures/sign-on';
 
 const cards = (page: Page) => page.locator('[data-screen="pages/index/index"] [data-message-card]');
 
@@ -81,11 +82,9 @@ test('院内导航 without WeChat shows the alert; the assistant button snaps to
 
 test('a sign-on record handed to the home screen signs the citizen in once and leaves the address', async ({ page, request, openApp }) => {
   // the record the sign-on stand-in would post for the first citizen it offers
-  const standIn = await request.get(`${process.env.VELMORA_E2E_WEBAPPS_URL}/renzheng/open/m/login/goUserLogin?client_id=velmora-app`);
-  const record = /\{"userinfo":\{"username":"doctor".*?"UserID":"[^"]+"\}/.exec(await standIn.text())?.[0];
-  expect(record, 'the stand-in offers the citizen').toBeTruthy();
+  const record = JSON.stringify((await standInMessage(request)).action);
 
-  await openApp(`pages/index/index?userdata=${encodeURIComponent(record!)}`);
+  await openApp(`pages/index/index?userdata=${encodeURIComponent(record)}`);
   await expect
     .poll(() => page.evaluate(() => (window as unknown as HarnessWindow).__harness.platform.storage.get('userInfo')))
     .toMatchObject({ userName: 'doctor', name: '周明远' });

@@ -22,6 +22,7 @@ const { values } = parseArgs({
     'login-max-wait-minutes': { type: 'string' },
     'sms-daily-limit': { type: 'string' },
     'frame-ancestors': { type: 'string' },
+    'webapps-frame-ancestors': { type: 'string' },
   },
 });
 
@@ -62,6 +63,14 @@ try {
   process.exit(2);
 }
 
+let webAppsFrameAncestors: string[] | undefined;
+try {
+  webAppsFrameAncestors = parseFrameAncestors(values['webapps-frame-ancestors'] ?? env.VELMORA_WEBAPPS_FRAME_ANCESTORS ?? '');
+} catch (err) {
+  process.stderr.write(`invalid --webapps-frame-ancestors (VELMORA_WEBAPPS_FRAME_ANCESTORS): ${(err as Error).message}\n`);
+  process.exit(2);
+}
+
 const server = await startServer({
   port,
   host: values.host ?? env.VELMORA_HOST,
@@ -70,6 +79,7 @@ const server = await startServer({
   http2: values.http2 ?? env.VELMORA_HTTP2 === '1',
   staticDir: values.serve ? resolve(values.serve) : undefined,
   tokenTtlMs: ttlHours === undefined ? undefined : ttlHours * 60 * 60 * 1000,
+  webAppsFrameAncestors,
   app: {
     bodyLimitBytes: bodyLimitKb === undefined ? undefined : bodyLimitKb * 1024,
     loginThrottle: {

@@ -28,6 +28,8 @@ export interface ServerOptions {
   webAppsPort?: number;
   clock?: Clock;
   tokenTtlMs?: number;
+  /** origins besides the gateway's own that may show the stand-in web apps in a frame (a dev server's) */
+  webAppsFrameAncestors?: string[];
   /** the gateway's limits and framing policy (see AppOptions) */
   app?: Pick<AppOptions, 'bodyLimitBytes' | 'loginThrottle' | 'smsDailyLimit' | 'limits' | 'frameAncestors'>;
 }
@@ -118,7 +120,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       tokenTtlMs: options.tokenTtlMs,
       ...options.app,
     });
-    webApps = buildWebApps({ gatewayUrl: url, citizenUniqueId: (username) => citizenUniqueId(db, username) });
+    webApps = buildWebApps({ gatewayUrl: url, citizenUniqueId: (username) => citizenUniqueId(db, username), frameAncestors: options.webAppsFrameAncestors });
     // uploads are swept on each upload too; this catches a gateway nobody uploads to
     const sweep = setInterval(() => {
       try {

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { html } from 'hono/html';
 import { notFound } from './http.js';
+import { frameGuardMiddleware } from './frame-guard.js';
 import { ssoPages } from './webapps/sso.js';
 import { bookingPages } from './webapps/booking.js';
 import { healthCodePages } from './webapps/healthcode.js';
@@ -10,6 +11,8 @@ export interface WebAppsOptions {
   gatewayUrl: string;
   /** the sign-on service's secret id of a citizen (kept in the gateway's database for the stand-in) */
   citizenUniqueId: (username: string) => string | undefined;
+  /** origins besides the gateway's own (where the app is served) that may show these pages in a web view */
+  frameAncestors?: string[];
 }
 
 /** A token as the stand-ins show it: its length and, for a long one, its first characters; never the whole of it. */
@@ -21,6 +24,8 @@ export function maskToken(token: string): string {
 /** Stand-ins for the outside web apps, on their own origin. */
 export function buildWebApps(options: WebAppsOptions): Hono {
   const app = new Hono();
+  // The app shows these pages in its web views; no other page may frame them.
+  app.use('*', frameGuardMiddleware([new URL(options.gatewayUrl).origin, ...(options.frameAncestors ?? [])]));
 
   app.get('/service/', (c) => {
     const query = [...new URL(c.req.url).searchParams.entries()];

@@ -4,7 +4,7 @@ import { makeGateway, signIn } from './helper.js';
 import { patientLimit, patientMessages } from '../src/routes/patients.js';
 import { doctorMessages } from '../src/routes/signup.js';
 import { citizens, citizenUniqueId } from '../src/seed/sso.js';
-import { ssoPages } from '../src/webapps/sso.js';
+import { ssoExchangePath, ssoPages } from '../src/webapps/sso.js';
 import { buildWebApps } from '../src/webapps.js';
 import { startServer } from '../src/server.js';
 import { migrate } from '../src/db.js';
@@ -65,19 +65,31 @@ describe('the sign-on service\'s unique ids', () => {
     expect(doctorRow.unique_id).toBe(uniqueIdOf(a, doctor));
   });
 
-  it('are handed over by the stand-in sign-on page, and the id it hands over signs in', async () => {
+  it('stay out of the stand-in page, which carries one-time codes; the code of the citizen picked trades for the id, which signs in', async () => {
     const server = await startServer({ port: 0, dbPath: ':memory:' });
     try {
-      const page = await (await fetch(`${server.webAppsUrl}/renzheng/open/m/login/goUserLogin?client_id=velmora-app`)).text();
-      const messages = JSON.parse(/<script id="messages" type="application\/json">\s*([^<]*)<\/script>/.exec(page)![1]) as {
-        action: { userinfo: { username: string; uniqueId: string } };
-      }[];
-      const { username, uniqueId } = messages.find((m) => m.action.userinfo.username === citizen.username)!.action.userinfo;
+      const res = await fetch(`${server.webAppsUrl}/renzheng/open/m/login/goUserLogin?client_id=velmora-app`);
+      expect(res.headers.get('cache-control')).toBe('no-store');
+      const page = await res.text();
+      const codes = JSON.parse(/<script id="codes" type="application\/json">\s*([^<]*)<\/script>/.exec(page)![1]) as string[];
+      expect(codes).toHaveLength(citizens.filter((c) => c.signIn).length);
+      expect(page).not.toMatch(/uniqueId|access_?token|[A-Za-z0-9_-]{43}/);
+      const trade = (code: string) =>
+        fetch(`${server.webAppsUrl}${ssoExchangePath}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ code }) });
+      // the second offered citizen is wangjianguo
+      const traded = await trade(codes[1]);
+      expect(traded.status).toBe(200);
+      const { message, next } = (await traded.json()) as { message: { action: { userinfo: { username: string; uniqueId: string } } }; next: string };
+      const { username, uniqueId } = message.action.userinfo;
+      expect(username).toBe(citizen.username);
       expect(uniqueId).toMatch(/^[A-Za-z0-9_-]{43}$/);
       const reply = (await (
         await fetch(server.url + loginPath, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ NickName: username, UniqueId: uniqueId }) })
       ).json()) as { isOK: boolean };
       expect(reply.isOK).toBe(true);
+      // a code trades once; the fresh one handed back trades for the same citizen
+      expect((await trade(codes[1])).status).toBe(400);
+      expect(((await (await trade(next)).json()) as { message: typeof message }).message.action.userinfo.username).toBe(citizen.username);
     } finally {
       await server.close();
     }
@@ -200,30 +212,60 @@ describe('SubmitPatient', () => {
 });
 
 describe('stand-in sign-on pages', () => {
-  const app = ssoPages({ appOrigin: 'http://127.0.0.1:8787', uniqueIdOf: (name) => `id-of-${name}` });
+  const makePages = () => {
+    let now = 0;
+    const pages = ssoPages({ appOrigin: 'http://127.0.0.1:8787', uniqueIdOf: (name) => `id-of-${name}`, now: () => now });
+    return { pages, advance: (ms: number) => void (now += ms) };
+  };
+  const codesOf = (page: string) => JSON.parse(/<script id="codes" type="application\/json">\s*([^<]*)<\/script>/.exec(page)![1]) as string[];
+  const trade = (app: ReturnType<typeof ssoPages>, body: unknown) =>
+    app.request(ssoExchangePath, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
-  it('serve a demo form that posts to the app origin only', async () => {
+  it('serve a demo form that posts the traded message to the app origin only', async () => {
+    const { pages: app } = makePages();
     const res = await app.request('/renzheng/open/m/login/goUserLogin?client_id=velmora-app');
     expect(res.status).toBe(200);
     const page = await res.text();
     expect(page).toContain('演示');
     expect(page).toContain(doctor.certName);
-    expect(page).toContain('"uniqueId":"id-of-doctor"');
+    expect(page).not.toContain('id-of-');
     expect(page).not.toContain(family[0].certName);
     expect(page).toContain('"http://127.0.0.1:8787"');
-    expect(page).toContain('postMessage(messages[Number(chosen.value)], appOrigin)');
+    expect(page).toContain('window.parent.postMessage(reply.message, appOrigin)');
     const register = await (await app.request('/renzheng/open/m/register/goUserRegister?client_id=velmora-app-reg')).text();
     expect(register).toContain(family[0].certName);
+    expect(register).not.toContain('id-of-');
+  });
+
+  it('trade each code once, for the citizen it was handed out for, while it is fresh', async () => {
+    const { pages: app, advance } = makePages();
+    const [doctorCode, citizenCode] = codesOf(await (await app.request('/renzheng/open/m/login/goUserLogin?client_id=velmora-app')).text());
+    const first = (await (await trade(app, { code: doctorCode })).json()) as { message: unknown; next: string };
+    expect(first.message).toMatchObject({ action: { userinfo: { username: 'doctor', uniqueId: 'id-of-doctor', TdCard: doctor.TdCard }, UserID: doctor.UserID } });
+    expect(first.next).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    advance(10 * 60 * 1000);
+    for (const body of [{ code: doctorCode }, { code: citizenCode }, { code: 'made-up' }, { code: '' }, { nope: 1 }, 'not json']) {
+      const res = await trade(app, body);
+      expect(res.status, JSON.stringify(body)).toBe(400);
+      expect(await res.text()).not.toContain('id-of-');
+    }
   });
 
   it('refuse an unknown client id', async () => {
+    const { pages: app } = makePages();
     expect((await app.request('/renzheng/open/m/login/goUserLogin?client_id=other')).status).toBe(400);
     expect((await app.request('/renzheng/open/m/register/goUserRegister')).status).toBe(400);
   });
 
-  it('are mounted on the web-apps origin', async () => {
-    const web = buildWebApps({ gatewayUrl: 'http://127.0.0.1:8787', citizenUniqueId: () => 'x' });
-    expect((await web.request('/renzheng/open/m/login/goUserLogin?client_id=velmora-app')).status).toBe(200);
+  it('are mounted on the web-apps origin, which only the app and the listed origins may frame', async () => {
+    const web = buildWebApps({ gatewayUrl: 'http://127.0.0.1:8787', citizenUniqueId: () => 'x', frameAncestors: ['http://localhost:5173'] });
+    for (const path of ['/renzheng/open/m/login/goUserLogin?client_id=velmora-app', '/service/?a=1', '/booking/', '/healthcode/']) {
+      const res = await web.request(path);
+      expect(res.status, path).toBe(200);
+      expect(res.headers.get('content-security-policy'), path).toBe('frame-ancestors http://127.0.0.1:8787 http://localhost:5173');
+    }
+    const alone = buildWebApps({ gatewayUrl: 'http://127.0.0.1:8787', citizenUniqueId: () => 'x' });
+    expect((await alone.request('/booking/')).headers.get('content-security-policy')).toBe('frame-ancestors http://127.0.0.1:8787');
   });
 });
 
