@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { directPaths, operations } from '../../contract/operations.js';
 import { registeredPeople } from '../src/seed/personal-info.js';
 import { patientMessages } from '../src/routes/patients.js';
+import { lookupMessages } from '../src/routes/personal-info.js';
 import { makeGateway, signIn } from './helper.js';
 
 type Gateway = ReturnType<typeof makeGateway>;
@@ -197,6 +198,48 @@ describe('PatientsInforPerfect', () => {
     const { body } = await query('PatientsInforPerfect', { idCard });
     expect(body.success).toBe(false);
     expect(body.data).toBeUndefined();
+  });
+
+  /** A lookup as it arrives over a socket from `client`. */
+  async function lookup(bearer: string, idCard: string, client: string) {
+    const env = { incoming: { socket: { remoteAddress: client } } };
+    const res = await gw.app.request(`${operations.PatientsInforPerfect.path}?${new URLSearchParams({ idCard })}`, { headers: auth(bearer) }, env);
+    return { status: res.status, body: (await res.json()) as Body };
+  }
+  const hour = 60 * 60 * 1000;
+  const tooMany = { status: 429, body: { success: false, failMessage: lookupMessages.tooMany } };
+
+  it.each([
+    // who asks the fourth time, and who still may
+    ['per account, from any client', { lookupsPerAccountHour: 3 }, ['demo', '203.0.113.7'], ['demo', '198.51.100.2'], ['doctor', '203.0.113.7']],
+    ['per client, for any account', { lookupsPerClientHour: 3 }, ['doctor', '203.0.113.7'], ['doctor', '203.0.113.7'], ['doctor', '198.51.100.2']],
+  ])('stops lookups at the limit %s, for an hour', async (_case, limits, _first, refused, spared) => {
+    gw = makeGateway({ limits });
+    const tokens: Record<string, string> = { demo: await signIn(gw), doctor: await signIn(gw, 'doctor', 'Doctor1234') };
+    const number = registeredPeople[0].idCard;
+    for (let i = 0; i < 3; i++) expect((await lookup(tokens.demo, number, '203.0.113.7')).body.success).toBe(true);
+    expect(await lookup(tokens[refused[0]], number, refused[1])).toEqual(tooMany);
+    expect((await lookup(tokens[spared[0]], number, spared[1])).body.success).toBe(true);
+    gw.clock.advance(hour);
+    expect((await lookup(tokens[refused[0]], number, refused[1])).body.success).toBe(true);
+  });
+
+  it('logs each lookup with the asking account and client and the number masked, a refused one not at all', async () => {
+    gw = makeGateway({ limits: { lookupsPerAccountHour: 2 } });
+    const demo = await signIn(gw);
+    const known = registeredPeople[0].idCard;
+    const unknown = '110101199003070010';
+    await lookup(demo, known, '203.0.113.7');
+    await lookup(demo, unknown.toLowerCase(), '198.51.100.2');
+    expect(await lookup(demo, known, '203.0.113.7')).toEqual(tooMany);
+
+    const rows = gw.db.prepare('SELECT at, account_id, client, id_card, found FROM register_lookups ORDER BY id').all();
+    const demoId = (gw.db.prepare("SELECT id FROM accounts WHERE nick_name = 'demo'").get() as { id: number }).id;
+    const now = gw.clock.now();
+    expect(rows).toEqual([
+      { at: now, account_id: demoId, client: '203.0.113.7', id_card: `${known.slice(0, 6)}********${known.slice(-4)}`, found: 1 },
+      { at: now, account_id: demoId, client: '198.51.100.2', id_card: '110101********0010', found: 0 },
+    ]);
   });
 });
 

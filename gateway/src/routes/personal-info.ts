@@ -8,6 +8,7 @@ import { findAccountByToken } from '../auth.js';
 import { badRequest, jsonBody, onOperation, type Env } from '../http.js';
 import { fields, param, readBody, readQuery, text, operationFields } from '../input.js';
 import { isHeldPhoto, markUploadPublic } from '../upload-access.js';
+import { clientAddress } from '../throttle.js';
 import { saveFormPatient, synPatientShape } from './form-patients.js';
 
 const idShape = operationFields('GetPimMemberInfo', { id: text().optional() });
@@ -21,6 +22,8 @@ export const profileFields = [
 type ProfileField = (typeof profileFields)[number];
 
 const readName = (name: ProfileField): string => name.replace(/^iDCard/, 'idCard');
+
+export const lookupMessages = { tooMany: '查询过于频繁，请稍后再试' };
 
 export const profileMessages = {
   noFront: '请上传身份证正面照',
@@ -38,6 +41,25 @@ const profileShape = operationFields('UpdatePimMemberInfo', {
 });
 const perfectQuery = fields({ usertoken: param(512).optional() });
 const headImageShape = operationFields('ModAppHeadImg', { Id: text(), HeadPortrait: text(500) });
+
+/** how long the lookup log keeps an entry */
+const lookupLogMs = 90 * 24 * 60 * 60 * 1000;
+
+/** The first 6 and last 4 characters, as the app's logger shows an identity number. */
+export function maskIdNumber(v: string): string {
+  return v.length > 10 ? `${v.slice(0, 6)}${'*'.repeat(v.length - 10)}${v.slice(-4)}` : '*'.repeat(v.length);
+}
+
+function logLookup(db: AppDeps['db'], entry: { at: number; accountId: number; client: string; idCard: string; found: boolean }): void {
+  db.prepare('DELETE FROM register_lookups WHERE at < ?').run(entry.at - lookupLogMs);
+  db.prepare('INSERT INTO register_lookups (at, account_id, client, id_card, found) VALUES (?, ?, ?, ?, ?)').run(
+    entry.at,
+    entry.accountId,
+    entry.client,
+    maskIdNumber(entry.idCard),
+    entry.found ? 1 : 0,
+  );
+}
 
 function parseFields(json: string): Record<string, string> {
   try {
@@ -105,12 +127,27 @@ export function personalInfoRoutes(deps: AppDeps): Hono<Env> {
     return c.json({ success: true, data: null });
   });
 
+  // The prefill answers a stranger's register entry to anyone signed in, so it
+  // is throttled per account and per client, and each lookup is logged.
   onOperation(r, 'PatientsInforPerfect', (c) => {
     const query = readQuery(c, fields({ idCard: param(20).optional() }));
-    if (!bearerAccount(c, deps)) return c.json({ success: false, failMessage: signedOutText }, 401);
+    const account = bearerAccount(c, deps);
+    if (!account) return c.json({ success: false, failMessage: signedOutText }, 401);
     const idCard = (query.idCard ?? '').trim().toUpperCase();
-    const row = idCard === '' ? undefined : (db.prepare('SELECT info FROM person_register WHERE id_card = ?').get(idCard) as { info: string } | undefined);
-    if (!row) return c.json({ success: false, failMessage: '未查询到此人的信息' });
+    const notFound = { success: false, failMessage: '未查询到此人的信息' };
+    if (idCard === '') return c.json(notFound);
+    const { limits } = deps;
+    const now = deps.clock.now();
+    const client = clientAddress(c);
+    const who = String(account.id);
+    if (!limits.lookupsByAccount.allows(who, now, limits.settings.lookupsPerAccountHour) || !limits.lookupsByClient.allows(client, now, limits.settings.lookupsPerClientHour)) {
+      return c.json({ success: false, failMessage: lookupMessages.tooMany }, 429);
+    }
+    limits.lookupsByAccount.add(who, now);
+    limits.lookupsByClient.add(client, now);
+    const row = db.prepare('SELECT info FROM person_register WHERE id_card = ?').get(idCard) as { info: string } | undefined;
+    logLookup(db, { at: now, accountId: account.id, client, idCard, found: row !== undefined });
+    if (!row) return c.json(notFound);
     return c.json({ success: true, data: { personalInfo: parseFields(row.info) } });
   });
 
