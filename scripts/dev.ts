@@ -9,9 +9,11 @@ const choice = await choosePort(process.argv.slice(2), process.env);
 if (choice.moved) process.stdout.write(`${choice.moved}\n`);
 const bin = (name: string) => join('node_modules', '.bin', name);
 const host = choice.host.includes(':') ? `[${choice.host}]` : choice.host;
+const devOrigins = 'http://localhost:5173,http://127.0.0.1:5173';
 
 const children = [
-  spawn(bin('tsx'), ['gateway/src/main.ts', '--host', choice.host, '--port', choice.port], { stdio: 'inherit' }),
+  // the stand-in web apps may be framed only by the app's origin: here that is Vite's (its default port)
+  spawn(bin('tsx'), ['gateway/src/main.ts', '--host', choice.host, '--port', choice.port, '--webapps-frame-ancestors', devOrigins], { stdio: 'inherit' }),
   spawn(bin('vite'), [], {
     stdio: 'inherit',
     env: { ...process.env, ...webAppsEnv(choice, [], process.env), GATEWAY_URL: `http://${host}:${choice.port}` },

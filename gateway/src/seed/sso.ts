@@ -5,7 +5,8 @@
 // A citizen's unique id is the service's secret for that person: `Login` with
 // it signs them in without a password. So it is no constant of this file but a
 // long random value made with each database (table sso_citizens), and only the
-// service's own pages hand it over.
+// service's own pages hand it over: for the citizen picked, in exchange for the
+// one-time code the page carries.
 import type { Database } from 'better-sqlite3';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 
