@@ -91,6 +91,36 @@ describe('codes per number and day', () => {
   });
 });
 
+describe('codes per client', () => {
+  const hour = 60 * 60 * 1000;
+  const numbers = ['13912340001', '13912340002', '13912340003', '13912340004'];
+  /** A code asked for over a socket from `client`. */
+  const sendFrom = (gw: Gw, phone: string, client: string) =>
+    json(gw.app.request(`${paths.banner}?PhoneNumbers=${phone}`, {}, { incoming: { socket: { remoteAddress: client } } }));
+
+  it('stop one client after its limit to any numbers for an hour, and spare the other clients', async () => {
+    const gw = makeGateway({ limits: { smsPerClientHour: 3 } });
+    for (const phone of numbers.slice(0, 3)) expect(await sendFrom(gw, phone, '203.0.113.7')).toEqual({ isOK: true, rtNews: messages.smsSent });
+    expect(await sendFrom(gw, numbers[3], '203.0.113.7')).toEqual({ isOK: false, rtNews: messages.smsClientCap });
+    // a refused ask sent nothing and is not counted
+    expect((await json(gw.get(`/__test__/sms?phone=${numbers[3]}`))).success).toBe(false);
+    expect(await sendFrom(gw, numbers[3], '198.51.100.2')).toMatchObject({ isOK: true });
+
+    gw.clock.advance(hour);
+    expect(await sendFrom(gw, numbers[0], '203.0.113.7')).toMatchObject({ isOK: true });
+  });
+
+  it("count only codes sent: a number's own refusals leave the client's count alone, and the test reset clears it", async () => {
+    const gw = makeGateway({ limits: { smsPerClientHour: 2 } });
+    expect(await sendFrom(gw, numbers[0], '203.0.113.7')).toMatchObject({ isOK: true });
+    for (let i = 0; i < 3; i++) expect(await sendFrom(gw, numbers[0], '203.0.113.7')).toEqual({ isOK: false, rtNews: messages.smsTooSoon });
+    expect(await sendFrom(gw, numbers[1], '203.0.113.7')).toMatchObject({ isOK: true });
+    expect(await sendFrom(gw, numbers[2], '203.0.113.7')).toEqual({ isOK: false, rtNews: messages.smsClientCap });
+    await gw.post('/__test__/reset', {});
+    expect(await sendFrom(gw, numbers[2], '203.0.113.7')).toMatchObject({ isOK: true });
+  });
+});
+
 describe('tokens after a password change', () => {
   it('a reset ends every session of that account, and only of that account', async () => {
     const gw = makeGateway();

@@ -9,6 +9,7 @@ import { onOperation, textField, type Env } from '../http.js';
 import { fields, param, readBody, readQuery, text, operationFields } from '../input.js';
 import { hashPassword } from '../passwords.js';
 import { revokeAccountTokens } from '../auth.js';
+import { clientAddress } from '../throttle.js';
 
 export const smsValidityMs = 5 * 60 * 1000;
 export const smsIntervalMs = 60 * 1000;
@@ -41,6 +42,7 @@ export const messages = {
   smsSent: '验证码已发送',
   smsTooSoon: '验证码已发送，请60秒后再试',
   smsDailyCap: '今日验证码发送次数已达上限，请明天再试',
+  smsClientCap: '验证码发送过于频繁，请稍后再试',
   badCode: '验证码错误或已过期',
   codeAccepted: '验证通过',
   codeNotVerified: '请先完成短信验证',
@@ -147,11 +149,15 @@ export function signupRoutes(deps: AppDeps, options: SignupOptions = {}): Hono<E
     return account(c, mobileTaken(mobile) ? { isOK: false, rtNews: messages.mobileTaken } : { isOK: true, rtNews: '' });
   });
 
-  // `banner`: sends a code; the reply never carries it.
+  // `banner`: sends a code; the reply never carries it. Besides each number's
+  // limits, one client may have codes sent to only so many numbers an hour.
   onOperation(r, 'banner', (c) => {
     const mobile = readQuery(c, phoneQuery).PhoneNumbers;
     if (!rules.mobile(mobile)) return account(c, { isOK: false, rtNews: messages.badMobile });
     const now = clock.now();
+    const client = clientAddress(c);
+    const { limits } = deps;
+    if (!limits.smsByClient.allows(client, now, limits.settings.smsPerClientHour)) return account(c, { isOK: false, rtNews: messages.smsClientCap });
     const last = latestCode(db, mobile);
     if (last && now - last.issued_at < smsIntervalMs) return account(c, { isOK: false, rtNews: messages.smsTooSoon });
     const { n: sentToday } = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND issued_at > ?').get(mobile, now - smsDayMs) as { n: number };
@@ -163,6 +169,7 @@ export function signupRoutes(deps: AppDeps, options: SignupOptions = {}): Hono<E
       now,
       now + smsValidityMs,
     );
+    limits.smsByClient.add(client, now);
     sink(mobile, code);
     return account(c, { isOK: true, rtNews: messages.smsSent });
   });
