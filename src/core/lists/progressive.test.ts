@@ -15,7 +15,7 @@ describe('progressiveList', () => {
   it('shows the first step at once and one more step per painted frame, up to the whole list', async () => {
     const list = ref(Array.from({ length: 25 }, (_, i) => i));
     const f = frames();
-    const { shown } = progressiveList(() => list.value, f.afterPaint, 10, 10);
+    const { shown } = progressiveList(() => list.value, f.afterPaint, { first: 10, step: 10 });
     expect(shown.value).toHaveLength(10);
     f.paint();
     expect(shown.value).toHaveLength(20);
@@ -27,7 +27,7 @@ describe('progressiveList', () => {
   it('a new list starts again from the first step; the old list stops growing', async () => {
     const list = ref(Array.from({ length: 30 }, (_, i) => i));
     const f = frames();
-    const { shown } = progressiveList(() => list.value, f.afterPaint, 10, 10);
+    const { shown } = progressiveList(() => list.value, f.afterPaint, { first: 10, step: 10 });
     list.value = Array.from({ length: 30 }, (_, i) => 100 + i);
     await nextTick();
     expect(shown.value).toEqual(list.value.slice(0, 10));
@@ -38,8 +38,29 @@ describe('progressiveList', () => {
 
   it('a short list is whole at once and asks for no frame', () => {
     const f = frames();
-    const { shown } = progressiveList(() => [1, 2, 3], f.afterPaint, 10, 10);
+    const { shown } = progressiveList(() => [1, 2, 3], f.afterPaint, { first: 10, step: 10 });
     expect(shown.value).toEqual([1, 2, 3]);
     expect(f.pending()).toBe(0);
+  });
+
+  it('under the same view a new list keeps what was drawn and grows from there; a new view starts again', async () => {
+    const view = ref('all');
+    const list = ref(Array.from({ length: 50 }, (_, i) => i));
+    const f = frames();
+    const { shown } = progressiveList(() => list.value, f.afterPaint, { first: 10, step: 10, view: () => view.value });
+    f.paint();
+    f.paint();
+    expect(shown.value).toHaveLength(30);
+    // a reload of the same view: the reader's place stays drawn
+    list.value = Array.from({ length: 50 }, (_, i) => 100 + i);
+    await nextTick();
+    expect(shown.value).toEqual(list.value.slice(0, 30));
+    f.paint();
+    expect(shown.value).toHaveLength(40);
+    // another filter: back to the first step
+    view.value = 'notices';
+    list.value = Array.from({ length: 50 }, (_, i) => 200 + i);
+    await nextTick();
+    expect(shown.value).toEqual(list.value.slice(0, 10));
   });
 });

@@ -1,14 +1,29 @@
 // A long list drawn in steps: the first entries with the change that brought
-// the list, the rest a step per painted frame, so that a type switch paints at
-// once however many articles the type has.
+// the list, the rest a step per painted frame, so that a change paints at once
+// however long the list is.
 import { computed, ref, watch, type Ref } from 'vue';
 
 export const FIRST_STEP = 12;
 export const LATER_STEP = 60;
 
-export function progressiveList<T>(list: () => readonly T[], afterPaint: (fn: () => void) => void, first = FIRST_STEP, step = LATER_STEP) {
+export interface ProgressiveOptions {
+  first?: number;
+  step?: number;
+  /**
+   * What the reader is looking at (a type, a filter). A new list under the
+   * same view keeps the entries drawn so far, so a reload or a longer page
+   * never shrinks the list under the reader's scroll position; a new view
+   * starts again from the first step. Without it every new list starts again.
+   */
+  view?: () => unknown;
+}
+
+export function progressiveList<T>(list: () => readonly T[], afterPaint: (fn: () => void) => void, options: ProgressiveOptions = {}) {
+  const first = options.first ?? FIRST_STEP;
+  const step = options.step ?? LATER_STEP;
   const count = ref(first);
   let generation = 0;
+  let lastView: unknown = options.view?.();
 
   function grow(own: number): void {
     afterPaint(() => {
@@ -22,8 +37,11 @@ export function progressiveList<T>(list: () => readonly T[], afterPaint: (fn: ()
     list,
     (items) => {
       generation += 1;
-      count.value = first;
-      if (items.length > first) grow(generation);
+      const view = options.view?.();
+      const sameView = options.view !== undefined && Object.is(view, lastView);
+      lastView = view;
+      if (!sameView) count.value = first;
+      if (items.length > count.value) grow(generation);
     },
     { immediate: true },
   );

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { KnowledgeArticle, KnowledgeType } from '@contract/operations';
 import { createFakeOps, deferred, failed, offContract, ok, settle, type Script } from '@/testing/ops';
 import { createFakeNavigation } from '@/testing/navigation';
-import { createKnowledgeModel, feedOfType, pictureList, rotated } from './model';
+import { NO_REPLY_TEXT } from '@/core/gateway';
+import { createKnowledgeModel, feedOfType, pictureList, rotated, UNREADABLE_TEXT } from './model';
 
 const types: KnowledgeType[] = [1, 2, 3, 4, 5].map((id) => ({ id, typeName: `类型${id}` }));
 
@@ -132,6 +133,28 @@ describe('knowledge feed', () => {
     expect(m.state.typeList).toHaveLength(5);
     expect(m.state.newsList.map((a) => a.id)).toEqual([2, 1]);
     expect(nav.callsOf('stopPullDownRefresh')).toHaveLength(2);
+    expect(m.state.failure).toBe('');
+  });
+
+  it.each([
+    ['no reply to the articles', { GetKnowledgeNews: () => failed() }, NO_REPLY_TEXT],
+    ['HTTP 500 for the articles', { GetKnowledgeNews: () => failed(500, '<html></html>') }, NO_REPLY_TEXT],
+    ['a refused article list', { GetKnowledgeNews: () => ok({ success: false, data: [] }) }, UNREADABLE_TEXT],
+    ['articles that are no JSON', { GetKnowledgeNews: () => offContract('<html>') }, UNREADABLE_TEXT],
+    ['no reply to the types', { GetKnowledgeType: () => failed() }, NO_REPLY_TEXT],
+    ['types that are no list', { GetKnowledgeType: () => offContract(null) }, UNREADABLE_TEXT],
+  ] satisfies [string, Script, string][])('the first load with %s says so instead of a blank tab; "重试" loads the feed', async (_case, failing, text) => {
+    const { fake, nav, m } = setup(feed([article(1), article(2)]));
+    const working = { ...fake.handlers };
+    Object.assign(fake.handlers, failing);
+    m.onLoad();
+    await settle();
+    expect(m.state.failure).toBe(text);
+    expect(nav.callsOf('stopPullDownRefresh')).toHaveLength(1);
+    Object.assign(fake.handlers, working);
+    await m.retry();
+    expect([m.state.failure, m.state.retrying]).toEqual(['', false]);
+    expect(m.state.newsList.map((a) => a.id)).toEqual([2, 1]);
   });
 
   it('an empty type list shows nothing below the type row and ends the refresh', async () => {

@@ -2,7 +2,7 @@
 // shown locally: a pinned banner, the hot gallery and the remaining list.
 import { reactive } from 'vue';
 import type { KnowledgeArticle, KnowledgeType } from '@contract/operations';
-import { bareList, readResult, resultList, type Ops } from '@/core/gateway';
+import { bareList, NO_REPLY_TEXT, readResult, resultList, type GatewayReply, type Ops } from '@/core/gateway';
 import { dateOnly } from '@/core/news/article';
 import { oneAtATime } from '@/core/routes/one-at-a-time';
 import { screenUrl } from '@/core/routes/url';
@@ -22,6 +22,9 @@ export interface KnowledgeDeps {
   ops: Pick<Ops, 'GetKnowledgeNews' | 'GetKnowledgeType'>;
   nav: Pick<Navigation, 'open' | 'stopPullDownRefresh'>;
 }
+
+/** a reply came but could not be read as the feed */
+export const UNREADABLE_TEXT = '加载失败，请稍后重试';
 
 const IMG_TAG = /<img\b[^>]*>/gi;
 const SRC = /\ssrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i;
@@ -69,7 +72,15 @@ export function createKnowledgeModel(deps: KnowledgeDeps) {
     topNew: null as KnowledgeArticle | null,
     hotList: [] as GalleryElement[],
     newsList: [] as ListedArticle[],
+    /** why there is no feed to show: set only while nothing is shown, so a blank tab is never all the reader gets */
+    failure: '',
+    retrying: false,
   });
+
+  function failedWith(reply: GatewayReply): void {
+    if (state.typeList.length === 0) state.failure = reply.ok ? UNREADABLE_TEXT : NO_REPLY_TEXT;
+    deps.nav.stopPullDownRefresh();
+  }
 
   function getNewsByType(typeId: KnowledgeType['id']): void {
     deps.nav.stopPullDownRefresh();
@@ -79,14 +90,16 @@ export function createKnowledgeModel(deps: KnowledgeDeps) {
     state.topNew = shown.topNew;
   }
 
-  // Failures keep what is shown and end the refresh; nothing is said.
+  // Failures keep what is shown and end the refresh; with nothing shown, the failure is said.
   async function load(): Promise<void> {
     const news = await deps.ops.GetKnowledgeNews();
     const articles = readResult(news)?.success ? resultList(news) : undefined;
-    if (!articles) return deps.nav.stopPullDownRefresh();
+    if (!articles) return failedWith(news);
     state.allNews = articles;
-    const types = bareList(await deps.ops.GetKnowledgeType());
-    if (!types) return deps.nav.stopPullDownRefresh();
+    const typeReply = await deps.ops.GetKnowledgeType();
+    const types = bareList(typeReply);
+    if (!types) return failedWith(typeReply);
+    state.failure = '';
     state.typeList = types;
     if (types.length > 0) getNewsByType(types[0].id);
     else deps.nav.stopPullDownRefresh();
@@ -96,6 +109,17 @@ export function createKnowledgeModel(deps: KnowledgeDeps) {
     if (!state.typeList[index]) return;
     state.typeList = rotated(state.typeList, index);
     getNewsByType(state.typeList[0].id);
+  }
+
+  /** The failure's "重试": the feed asked for again. */
+  async function retry(): Promise<void> {
+    if (state.retrying) return;
+    state.retrying = true;
+    try {
+      await load();
+    } finally {
+      state.retrying = false;
+    }
   }
 
   const opening = oneAtATime();
@@ -111,6 +135,7 @@ export function createKnowledgeModel(deps: KnowledgeDeps) {
     onPullDownRefresh: () => void load(),
     changTab,
     goDetail,
+    retry,
   };
 }
 
