@@ -1,3 +1,4 @@
 export * from './records';
 export { elapsedText, messageTime, pushInstant } from './time';
 export { applicationHostUrl, noticeDetailUrl } from './open';
+export { sortNewestFirst } from './order';

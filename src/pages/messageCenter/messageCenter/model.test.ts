@@ -5,7 +5,8 @@ import { createFakeNavigation, type FakeNavigation } from '@/testing/navigation'
 import { parseUrl } from '@/platform/navigation/url';
 import type { MessageRecord } from '@/core/messages';
 import { themeColors } from '@/theme/colors';
-import { createMessageCenterModel, CLEAR_TEXT } from './model';
+import { NO_REPLY_TEXT } from '@/core/gateway';
+import { createMessageCenterModel, CLEAR_TEXT, UNREADABLE_TEXT } from './model';
 
 const USER = { rtNews: 't-1', userId: 'u-1001', userName: 'demo', name: '林晓雯' };
 const keywords = JSON.stringify([
@@ -138,6 +139,53 @@ describe('message center', () => {
       await settle();
       expect([m.state.message.length, m.state.isNoMessage, m.state.isNoticNum, m.state.isApplyNum, nav.badges[2]]).toEqual([0, true, 1, 1, '2']);
       expect(platform.loading).toBeNull();
+    });
+
+    // with no list to show, a failure is said as such and never drawn as "no messages"
+    it.each([
+      ['no reply', noReply, NO_REPLY_TEXT],
+      ['HTTP 500', () => failed(500, '<html>error</html>'), NO_REPLY_TEXT],
+      ['malformed JSON', () => offContract('{"success":tr'), UNREADABLE_TEXT],
+      ['null', () => offContract(null), UNREADABLE_TEXT],
+      ['a bare list', () => offContract([]), UNREADABLE_TEXT],
+      ['a refusal', () => offContract({ success: false }), UNREADABLE_TEXT],
+    ])('%s on the first request: the failure and "重试" instead of the empty picture; the retry shows the list', async (_, broken, text) => {
+      list = [message({ id: 1 })];
+      const working = fake.handlers.GetMessageCenter;
+      fake.handlers.GetMessageCenter = broken;
+      const m = await shown();
+      expect(m.state.failure).toBe(text);
+      expect(platform.loading).toBeNull();
+      fake.handlers.GetMessageCenter = working;
+      await m.retry();
+      expect([m.state.failure, m.state.retrying, m.state.isNoMessage]).toEqual(['', false, false]);
+      expect(m.visible.value.map((r) => r.id)).toEqual([1]);
+    });
+
+    it('the empty picture waits for an answer, and a list once empty is not "no messages" when the next request fails', async () => {
+      const slow = deferred<'GetMessageCenter'>();
+      fake.handlers.GetMessageCenter = slow.handler;
+      const m = model();
+      m.onLoad();
+      m.onShow();
+      await settle();
+      expect([m.state.answered, m.state.failure]).toEqual([false, '']);
+      slow.resolve(ok({ success: true, data: [] }));
+      await settle();
+      expect([m.state.answered, m.state.isNoMessage, m.state.failure]).toEqual([true, true, '']);
+      fake.handlers.GetMessageCenter = noReply;
+      m.onPullDownRefresh();
+      await settle();
+      expect(m.state.failure).toBe(NO_REPLY_TEXT);
+    });
+
+    it('a shown list stays without a failure when a reload gets no reply', async () => {
+      list = [message({ id: 1 })];
+      const m = await shown();
+      fake.handlers.GetMessageCenter = noReply;
+      m.onPullDownRefresh();
+      await settle();
+      expect([m.state.message.length, m.state.failure]).toEqual([1, '']);
     });
 
     it('two reloads in flight: each reply replaces the list, the one that arrives last stays', async () => {

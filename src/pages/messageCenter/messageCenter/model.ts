@@ -2,7 +2,7 @@
 // with the two filter tabs and their unread counts, the tab-bar badge, opening
 // a notice or an application message, and clearing all unread messages.
 import { computed, markRaw, reactive } from 'vue';
-import { resultList, type Ops } from '@/core/gateway';
+import { NO_REPLY_TEXT, resultList, type Ops } from '@/core/gateway';
 import {
   applicationHostUrl,
   fullReadFields,
@@ -13,7 +13,7 @@ import {
   noticeDetailUrl,
   parseKeywords,
   payloadNames,
-  pushInstant,
+  sortNewestFirst,
   type MessageRecord,
 } from '@/core/messages';
 import { readUserInfo, type AppStore } from '@/core/store';
@@ -29,6 +29,8 @@ import { REPLY_MARK } from './marks';
 export const PAGE_SIZE = 10;
 export const LOADING_TEXT = '加载中';
 export const CLEAR_TEXT = '确定清除系统和应用所有未读消息吗？';
+/** a reply came but held no list: nothing can be said about the user's messages */
+export const UNREADABLE_TEXT = '加载失败，请稍后重试';
 
 export interface ShownMessage extends MessageRecord {
   time: string;
@@ -68,24 +70,13 @@ export function shownMessage(record: MessageRecord): ShownMessage {
   return shown;
 }
 
-/**
- * Newest first. The instant orders exactly as its time text does, without
- * writing 5000 texts first; unreadable times go last; equal times keep the
- * gateway's order.
- */
-export function sortNewestFirst(list: readonly MessageRecord[]): MessageRecord[] {
-  const keyed = list.map((record) => ({ record, at: pushInstant(record.nPushTime) }));
-  keyed.sort((a, b) => (Number.isNaN(a.at) ? (Number.isNaN(b.at) ? 0 : 1) : Number.isNaN(b.at) ? -1 : b.at - a.at));
-  return keyed.map((k) => k.record);
-}
-
 /** The shown positions: below `page` × 10 in the whole list, of the kinds shown. */
-export function visibleMessages(list: readonly MessageRecord[], page: number, showNotices: boolean, showApplications: boolean): ShownMessage[] {
+export function listedMessages(list: readonly MessageRecord[], page: number, showNotices: boolean, showApplications: boolean): MessageRecord[] {
   const limit = Math.min(list.length, PAGE_SIZE * page);
-  const out: ShownMessage[] = [];
+  const out: MessageRecord[] = [];
   for (let i = 0; i < limit; i++) {
     const record = list[i];
-    if (isNotice(record) ? showNotices : showApplications) out.push(shownMessage(record));
+    if (isNotice(record) ? showNotices : showApplications) out.push(record);
   }
   return out;
 }
@@ -130,9 +121,15 @@ export function createMessageCenterModel(deps: MessageCenterDeps) {
     index: 0,
     leftback: '' as Underline,
     rightback: '' as Underline,
+    /** a list reply has been handled: until then the empty picture would claim there are no messages */
+    answered: false,
+    /** why no list can be shown (no reply, or a reply without a list); empty when the list or the empty picture stands */
+    failure: '',
+    retrying: false,
   });
 
-  const visible = computed(() => visibleMessages(state.message, state.page, state.isNotic, state.isApply));
+  const listed = computed(() => listedMessages(state.message, state.page, state.isNotic, state.isApply));
+  const visible = computed(() => listed.value.map(shownMessage));
 
   function endLoading(): void {
     platform.ui.hideLoading();
@@ -156,6 +153,8 @@ export function createMessageCenterModel(deps: MessageCenterDeps) {
     state.isNoticNum = 0;
     state.isApplyNum = 0;
     state.page = 1;
+    state.answered = false;
+    state.failure = '';
   }
 
   async function requestList(): Promise<ListRequest> {
@@ -188,17 +187,22 @@ export function createMessageCenterModel(deps: MessageCenterDeps) {
       return;
     }
     if (!reply.ok) {
+      // the list shown stays; with none shown, an unreachable gateway is not "no messages"
+      if (state.message.length === 0) state.failure = NO_REPLY_TEXT;
       endLoading();
       return;
     }
+    state.answered = true;
     const list = resultList(reply) as MessageRecord[] | undefined;
     if (!list) {
       state.message = markRaw([]);
       state.isNoMessage = true;
+      state.failure = UNREADABLE_TEXT;
       state.index += 1;
       endLoading();
       return;
     }
+    state.failure = '';
     const { sorted, notices, applications } = readList(list);
     // with a filter tab chosen, a list without that kind shows the empty picture, not a blank page
     state.isNoMessage = !list.some((m) => (isNotice(m) ? state.isNotic : state.isApply));
@@ -236,6 +240,17 @@ export function createMessageCenterModel(deps: MessageCenterDeps) {
     const shared = creationRequest;
     creationRequest = undefined;
     void reload(shared);
+  }
+
+  /** The failure's "重试": the list asked for again. */
+  async function retry(): Promise<void> {
+    if (state.retrying) return;
+    state.retrying = true;
+    try {
+      await reload();
+    } finally {
+      state.retrying = false;
+    }
   }
 
   function onPullDownRefresh(): void {
@@ -307,7 +322,7 @@ export function createMessageCenterModel(deps: MessageCenterDeps) {
     if (confirmed) await clearAll();
   }
 
-  return { state, visible, reload, onLoad, onShow, onPullDownRefresh, onReachBottom, onTitleButtonTap, tapNotices, tapApplications, open, clearAll };
+  return { state, listed, visible, reload, retry, onLoad, onShow, onPullDownRefresh, onReachBottom, onTitleButtonTap, tapNotices, tapApplications, open, clearAll };
 }
 
 export type MessageCenterModel = ReturnType<typeof createMessageCenterModel>;
