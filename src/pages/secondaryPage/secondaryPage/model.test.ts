@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '@/testing/platform';
-import { createFakeOps, failed, ok, settle } from '@/testing/ops';
+import { createFakeOps, failed, offContract, ok, settle } from '@/testing/ops';
+import { NO_REPLY_TEXT } from '@/core/gateway';
 import { createFakeNavigation } from '@/testing/navigation';
 import { createFakeRouter } from '@/testing/router';
-import { createSecondaryModel, shownLinks } from './model';
+import { createSecondaryModel, NO_SERVICES_TEXT, shownLinks, UNREADABLE_TEXT } from './model';
 
 const groupRecord = { id: 'g1', applicationName: '便民服务', isParent: true, microStationId: 'ms-1', applocationId: 'pa-1' };
 const links = Array.from({ length: 8 }, (_, i) => ({ linkUrl: `http://127.0.0.1:8788/service/?n=${i}`, linkName: `服务${i}`, id: `l${i}`, icon: `/i/${i}.png` }));
@@ -29,11 +30,24 @@ describe('secondary screen', () => {
     expect(platform.loading).toBeNull();
   });
 
-  it('a failed request leaves no indicator and no groups', async () => {
-    const { platform, m } = setup(failed(500));
+  it.each([
+    ['no reply', failed(), NO_REPLY_TEXT],
+    ['HTTP 500 with an HTML body', failed(500, '<html>error</html>'), NO_REPLY_TEXT],
+    ['malformed JSON', offContract('{"success":'), UNREADABLE_TEXT],
+    ['null', offContract(null), UNREADABLE_TEXT],
+    ['a bare list', offContract([]), UNREADABLE_TEXT],
+    ['a refusal', offContract({ success: false }), UNREADABLE_TEXT],
+    ['a refusal with an empty list', offContract({ success: false, data: [] }), UNREADABLE_TEXT],
+    ['no groups at all', ok({ success: true, data: [] }), NO_SERVICES_TEXT],
+  ])('%s: no indicator, no groups, the failure said; "重试" asks again and shows the groups', async (_, reply, text) => {
+    const { platform, fake, m } = setup(reply);
     await m.onLoad({ parms: JSON.stringify(groupRecord) });
-    expect(m.state.groups).toEqual([]);
+    expect([m.state.groups, m.state.failure]).toEqual([[], text]);
     expect(platform.loading).toBeNull();
+    fake.handlers.GetSecondaryApplication = () => ok({ success: true, data: [{ classifyName: '门诊服务', link: links }] });
+    await m.retry();
+    expect(fake.callsOf('GetSecondaryApplication')).toHaveLength(2);
+    expect([m.state.groups.map((g) => g.classifyName), m.state.failure, m.state.retrying]).toEqual([['门诊服务'], '', false]);
   });
 
   it('a link opens the exemption screen by route with the launch request', () => {
