@@ -21,6 +21,12 @@ const { values } = parseArgs({
     'login-first-wait-seconds': { type: 'string' },
     'login-max-wait-minutes': { type: 'string' },
     'sms-daily-limit': { type: 'string' },
+    'sms-client-limit': { type: 'string' },
+    'upload-rate': { type: 'string' },
+    'upload-daily-mb': { type: 'string' },
+    'upload-store-mb': { type: 'string' },
+    'lookups-per-account': { type: 'string' },
+    'lookups-per-client': { type: 'string' },
     'frame-ancestors': { type: 'string' },
     'webapps-frame-ancestors': { type: 'string' },
   },
@@ -37,6 +43,8 @@ function countSetting(flag: keyof typeof values, variable: string): number | und
   }
   return n;
 }
+
+const megabytes = (n: number | undefined) => (n === undefined ? undefined : n * 1024 * 1024);
 
 const portText = values.port ?? env.VELMORA_PORT;
 const port = portText === undefined || portText === '' ? defaultPort : Number(portText);
@@ -89,6 +97,14 @@ const server = await startServer({
       maxDelayMs: maxWaitMinutes === undefined ? undefined : maxWaitMinutes * 60_000,
     },
     smsDailyLimit: countSetting('sms-daily-limit', 'VELMORA_SMS_DAILY_LIMIT'),
+    limits: {
+      smsPerClientHour: countSetting('sms-client-limit', 'VELMORA_SMS_CLIENT_LIMIT'),
+      uploadsPerMinute: countSetting('upload-rate', 'VELMORA_UPLOAD_RATE'),
+      uploadDailyBytes: megabytes(countSetting('upload-daily-mb', 'VELMORA_UPLOAD_DAILY_MB')),
+      uploadStoreBytes: megabytes(countSetting('upload-store-mb', 'VELMORA_UPLOAD_STORE_MB')),
+      lookupsPerAccountHour: countSetting('lookups-per-account', 'VELMORA_LOOKUPS_PER_ACCOUNT'),
+      lookupsPerClientHour: countSetting('lookups-per-client', 'VELMORA_LOOKUPS_PER_CLIENT'),
+    },
     frameAncestors,
   },
 }).catch((err: unknown) => {
