@@ -35,7 +35,7 @@ describe('the address bar', () => {
     await expect.poll(() => popped).toEqual(['pages/pim/pimconfig?userToken=tok-1']);
   });
 
-  it('after forget() back and forward bring no token and no record back, only what the address showed', async () => {
+  it('after forget() no token or record comes back: entries keep their address, and one ahead that carried more is skipped', async () => {
     const history = createBrowserHistory();
     const popped: string[] = [];
     history.onPop((url) => popped.push(url));
@@ -44,16 +44,22 @@ describe('the address bar', () => {
     history.replace('pages/user/user', 0);
     history.push('pages/pim/pimconfig?userToken=tok-1&step=2', 1);
     history.push(`pages/addPatientInfo/addPatientInfo?patient=${member}`, 2);
-    expect(window.location.hash).toBe('#/pages/addPatientInfo/addPatientInfo');
-    expect(history.currentUrl()).toBe(`pages/addPatientInfo/addPatientInfo?patient=${member}`);
-
-    window.history.back();
+    history.push('pages/a/a?id=3', 3);
+    expect(window.location.hash).toBe('#/pages/a/a?id=3');
+    window.history.go(-2);
     await expect.poll(() => popped).toEqual(['pages/pim/pimconfig?userToken=tok-1&step=2']);
+    expect(history.currentUrl()).toBe('pages/pim/pimconfig?userToken=tok-1&step=2');
+
     history.forget();
     expect(history.currentUrl()).toBe('pages/pim/pimconfig?step=2');
+    // forward lands on the member form's entry, which goes straight back
     window.history.forward();
-    await expect.poll(() => popped).toHaveLength(2);
-    expect(popped[1]).toBe('pages/addPatientInfo/addPatientInfo');
+    await expect.poll(() => popped).toEqual(['pages/pim/pimconfig?userToken=tok-1&step=2', 'pages/pim/pimconfig?step=2']);
+    expect(window.location.hash).toBe('#/pages/pim/pimconfig?step=2');
+    // an entry that carried nothing more still opens
+    window.history.go(2);
+    await expect.poll(() => popped).toHaveLength(3);
+    expect(popped[2]).toBe('pages/a/a?id=3');
   });
 
   it('going back over a web view\'s own entries ends on the screen below, and the closed screen\'s entry is skipped later', async () => {

@@ -58,7 +58,8 @@ export function shownUrl(url: string, drop: (name: string, value: string) => boo
  * The address bar shows the top screen as `#/pages/x/y?query`, less its secret
  * entries and records: the address stays in the history, the tab list and what
  * users copy. Within the session the back and forward buttons still restore
- * them, until `forget()` (a sign-out) leaves each entry only its address.
+ * them, until `forget()` (a sign-out) leaves each entry only its address and
+ * closes the entries ahead that carried more.
  */
 export function createBrowserHistory(options: { hiddenQuery?: readonly string[] } = {}): HistoryPort {
   const listeners = new Set<(url: string, depth: number | undefined) => void>();
@@ -125,7 +126,12 @@ export function createBrowserHistory(options: { hiddenQuery?: readonly string[] 
       return () => listeners.delete(listener);
     },
     forget() {
-      for (const entry of written) if (entry) entry.url = entry.address;
+      const at = own()?.depth ?? -1;
+      written.forEach((entry, depth) => {
+        // an entry ahead that needed its token or record would open as an empty shell: forward skips it
+        if (depth > at && entry.url !== entry.address) closed.add(entry.id);
+        entry.url = entry.address;
+      });
     },
   };
 }
