@@ -46,12 +46,13 @@ describe('uploads per client', () => {
     expect((await upload(gw)).status).toBe(200);
   });
 
-  it('counts a refused upload against neither limit, and the test reset forgets both', async () => {
+  it('counts an upload refused for the rate against neither limit, and the test reset forgets both', async () => {
     const gw = gateway({ uploadsPerMinute: 2, uploadDailyBytes: 2 * picture.length });
     await upload(gw);
     await upload(gw);
-    for (let i = 0; i < 3; i++) expect((await upload(gw)).status).toBe(429);
-    gw.clock.advance(minute);
+    gw.clock.advance(minute / 2);
+    for (let i = 0; i < 3; i++) expect((await upload(gw)).body.msg).toBe(uploadMessages.tooFast);
+    gw.clock.advance(minute / 2);
     // the minute's rate is free again, the day's volume is not
     expect((await upload(gw)).body.msg).toBe(uploadMessages.dailyVolume);
 
