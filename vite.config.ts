@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { precompress } from './build/precompress';
 import { vantIconFont } from './build/vant-icon-font';
 import { contentSecurityPolicy, cspSourcesFromEnv } from './build/csp';
-import { firstScreenModules, firstScreenPreload, laterModules } from './build/first-screen-preload';
+import { firstScreenPreload, startScreens } from './build/first-screen-preload';
 import { screenFiles } from './build/screen-files';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -38,7 +38,7 @@ export default defineConfig(({ mode }) => ({
     screenFiles(),
     Components({ resolvers: [VantResolver()], dts: false }),
     contentSecurityPolicy(cspSourcesFromEnv({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })),
-    firstScreenPreload(firstScreenModules, laterModules),
+    firstScreenPreload(startScreens),
     copyStatic(),
     precompress(),
   ],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { firstScreenPath } from '@/core/routes/screens';
 import { routes } from '@/core/routes/routes';
-import { firstScreenModules, firstScreenTags, laterModules, type BundleChunk } from './first-screen-preload';
+import { firstScreenModules, screenFiles, startPlan, startScreens, startScript, startTags, type BundleChunk } from './first-screen-preload';
 
 const chunk = (fileName: string, fields: Partial<BundleChunk> & { css?: string[] } = {}): BundleChunk => ({
   type: 'chunk',
@@ -32,36 +32,49 @@ const bundle = {
   'assets/logo.svg': { type: 'asset' as const, fileName: 'assets/logo.svg' },
 };
 
-const hrefs = (tags: ReturnType<typeof firstScreenTags>, rel: string) =>
-  tags.filter((t) => t.attrs?.rel === rel).map((t) => t.attrs?.href);
+const both = { signedIn: ['src/pages/index/index/Page.vue'], signedOut: ['src/pages/index/index/Page.vue', 'src/pages/login/login/Page.vue'] };
 
 describe('first-screen preload', () => {
-  it('names the screens’ chunks, what they import and their styles, once each, without what the entry loads', () => {
-    const tags = firstScreenTags(bundle, firstScreenModules, '/');
-    expect(hrefs(tags, 'modulepreload')).toEqual(['/assets/Page-h.js', '/assets/gateway-1.js', '/assets/params-1.js', '/assets/button-1.js', '/assets/Page-l.js']);
-    expect(hrefs(tags, 'preload')).toEqual(['/assets/Page-h.css', '/assets/button-1.css']);
-    // styles only preloaded: applying them stays with the screen, so they block no first paint
-    expect(tags.filter((t) => t.attrs?.rel === 'preload').every((t) => t.attrs?.as === 'style')).toBe(true);
-    // the page loader asks with crossorigin: a preload without it would be fetched twice
-    expect(tags.every((t) => t.attrs?.crossorigin === true && t.injectTo === 'head')).toBe(true);
+  it('names a screen’s chunks, what they import and their styles, once each, without what the entry loads', () => {
+    expect(screenFiles(bundle, both.signedOut)).toEqual({
+      scripts: ['assets/Page-h.js', 'assets/gateway-1.js', 'assets/params-1.js', 'assets/button-1.js', 'assets/Page-l.js'],
+      styles: ['assets/Page-h.css', 'assets/button-1.css'],
+    });
   });
 
-  it('keeps the configured base', () => {
-    expect(hrefs(firstScreenTags(bundle, ['src/pages/login/login/Page.vue'], '/app/'), 'modulepreload')).toEqual(['/app/assets/Page-l.js', '/app/assets/button-1.js']);
+  it('puts what every start state fetches in the page and leaves each state its own', () => {
+    const plan = startPlan(bundle, both);
+    expect(plan.always).toEqual({ scripts: ['assets/Page-h.js', 'assets/gateway-1.js', 'assets/params-1.js', 'assets/button-1.js'], styles: ['assets/Page-h.css', 'assets/button-1.css'] });
+    expect(plan.byState).toEqual({ signedIn: { scripts: [], styles: [] }, signedOut: { scripts: ['assets/Page-l.js'], styles: [] } });
+    // the hub alone when signed out: nothing of the home screen's own
+    const apart = startPlan(bundle, { signedIn: both.signedIn, signedOut: ['src/pages/login/login/Page.vue'] });
+    expect(apart.always.scripts).toEqual(['assets/button-1.js']);
+    expect(apart.byState.signedIn.scripts).toEqual(['assets/Page-h.js', 'assets/gateway-1.js', 'assets/params-1.js']);
+  });
+
+  it('writes the start script first, then the shared preloads, under the configured base', () => {
+    const tags = startTags(startPlan(bundle, both), 'assets/start-x.js', '/app/');
+    expect(tags.map((t) => [t.tag, t.attrs?.rel ?? 'script', t.attrs?.href ?? t.attrs?.src])).toEqual([
+      ['script', 'script', '/app/assets/start-x.js'],
+      ['link', 'preload', '/app/assets/Page-h.css'],
+      ['link', 'preload', '/app/assets/button-1.css'],
+      ['link', 'modulepreload', '/app/assets/Page-h.js'],
+      ['link', 'modulepreload', '/app/assets/gateway-1.js'],
+      ['link', 'modulepreload', '/app/assets/params-1.js'],
+      ['link', 'modulepreload', '/app/assets/button-1.js'],
+    ]);
+    // async: it never holds the parser; the page loader asks with crossorigin, so a preload without it would be fetched twice
+    expect(tags[0].attrs?.async).toBe(true);
+    expect(tags.slice(1).every((t) => t.attrs?.crossorigin === true && t.injectTo === 'head')).toBe(true);
+    expect(startScript(startPlan(bundle, both), '/app/')).toContain('"signedOut":["/app/assets/Page-l.js"]');
   });
 
   it('fails the build when a listed screen has no chunk', () => {
-    expect(() => firstScreenTags(bundle, ['src/pages/gone/gone/Page.vue'])).toThrow('no chunk for src/pages/gone/gone/Page.vue');
-    expect(() => firstScreenTags(bundle, [], '/', ['src/core/routes/gone.ts'])).toThrow('no chunk for src/core/routes/gone.ts');
+    expect(() => screenFiles(bundle, ['src/pages/gone/gone/Page.vue'])).toThrow('no chunk for src/pages/gone/gone/Page.vue');
   });
 
-  it('prefetches the later chunks alone, after the first screens', () => {
-    const tags = firstScreenTags(bundle, firstScreenModules, '/', laterModules);
-    expect(hrefs(tags, 'prefetch')).toEqual(['/assets/page-loaders-1.js']);
-    expect(tags.at(-1)?.attrs).toMatchObject({ rel: 'prefetch', crossorigin: true });
-  });
-
-  it('lists the screen the app starts on and the login hub it gives way to', () => {
+  it('starts signed in on the first screen and signed out on it and the login hub it gives way to', () => {
+    expect(startScreens).toEqual({ signedIn: [`src/${firstScreenPath}/Page.vue`], signedOut: [`src/${firstScreenPath}/Page.vue`, `src${routes.login.path}/Page.vue`] });
     expect(firstScreenModules).toEqual([`src/${firstScreenPath}/Page.vue`, `src${routes.login.path}/Page.vue`]);
   });
 });

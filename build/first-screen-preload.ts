@@ -1,9 +1,13 @@
 // The first screens are lazy chunks, so the page would fetch them only once the
 // main script has run: one more round trip before any screen. This names their
-// chunks, the chunks those import and their styles in index.html, so they
-// arrive with the main script. Scripts are modulepreloads (fetched and parsed,
-// run only when imported); styles are preloads, applied when the screen asks
-// for them, so nothing new blocks the launch image's first paint.
+// chunks, the chunks those import and their styles, so they arrive with the main
+// script. Only what the start state needs: what every start needs stands in
+// index.html; what depends on the stored sign-in is added by a small start script
+// that reads it while the main script is still on its way. Scripts are
+// modulepreloads (fetched and parsed, run only when imported); styles are
+// preloads, applied when the screen asks for them, so nothing new blocks the
+// launch image's first paint.
+import { createHash } from 'node:crypto';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /** The parts of a bundle chunk this plugin reads. */
@@ -17,6 +21,26 @@ export interface BundleChunk {
 }
 
 type Bundle = Record<string, BundleChunk | { type: 'asset'; fileName: string }>;
+
+/** The screens each start state shows first, as project-relative module ids. */
+export interface StartScreens {
+  signedIn: string[];
+  signedOut: string[];
+}
+
+export type StartState = keyof StartScreens;
+
+/** Files (relative to the base) that a start state fetches beyond the entry's own. */
+export interface StartFiles {
+  scripts: string[];
+  styles: string[];
+}
+
+/** What the start script adds per state, and what stands in index.html for every state. */
+export interface StartPlan {
+  always: StartFiles;
+  byState: Record<StartState, StartFiles>;
+}
 
 function closure(bundle: Bundle, start: BundleChunk): BundleChunk[] {
   const seen = new Map<string, BundleChunk>();
@@ -33,12 +57,11 @@ function closure(bundle: Bundle, start: BundleChunk): BundleChunk[] {
 }
 
 /**
- * The tags for the chunks of `modules` (project-relative module ids such as
- * `src/pages/index/index/Page.vue`) that the entry does not already load.
- * Throws when a module has no chunk of its own: a renamed screen must not
- * silently lose its preload.
+ * The chunks and styles of `modules` (such as `src/pages/index/index/Page.vue`)
+ * that the entry does not already load. Throws when a module has no chunk of its
+ * own: a renamed screen must not silently lose its preload.
  */
-export function firstScreenTags(bundle: Bundle, modules: string[], base = '/', later: string[] = []): HtmlTagDescriptor[] {
+export function screenFiles(bundle: Bundle, modules: string[]): StartFiles {
   const chunks = Object.values(bundle).filter((item): item is BundleChunk => item.type === 'chunk');
   const entry = chunks.find((chunk) => chunk.isEntry);
   const loaded = new Set<string>();
@@ -56,43 +79,142 @@ export function firstScreenTags(bundle: Bundle, modules: string[], base = '/', l
       for (const css of chunk.viteMetadata?.importedCss ?? []) if (!loaded.has(css)) styles.add(css);
     }
   }
-  // needed soon after the first screen, not for it: fetched at idle, at low priority
-  const prefetched = later.map((module) => {
-    const own = chunks.find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${module}`));
-    if (!own) throw new Error(`first-screen preload: no chunk for ${module}`);
-    return own.fileName;
+  return { scripts: [...scripts], styles: [...styles] };
+}
+
+/** Splits the states' files into those every state fetches and each state's own. */
+export function startPlan(bundle: Bundle, screens: StartScreens): StartPlan {
+  const signedIn = screenFiles(bundle, screens.signedIn);
+  const signedOut = screenFiles(bundle, screens.signedOut);
+  const shared = (a: string[], b: string[]) => a.filter((file) => b.includes(file));
+  const always = { scripts: shared(signedIn.scripts, signedOut.scripts), styles: shared(signedIn.styles, signedOut.styles) };
+  const own = (files: StartFiles): StartFiles => ({
+    scripts: files.scripts.filter((file) => !always.scripts.includes(file)),
+    styles: files.styles.filter((file) => !always.styles.includes(file)),
   });
-  const tag = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });
+  return { always, byState: { signedIn: own(signedIn), signedOut: own(signedOut) } };
+}
+
+/** The store the app keeps its values in, and the record whose token means "signed in". */
+export const signInRecord = { database: 'app-storage', store: 'values', key: 'userInfo' } as const;
+
+/**
+ * The start script: reads the stored sign-in (the app's own storage, read-only:
+ * a database that does not exist yet is not created here) and adds the preloads
+ * of that state. Anything unreadable counts as signed out. `npm run size` reads
+ * the lists back from the `const files = …;` line.
+ */
+export function startScript(plan: StartPlan, base = '/'): string {
+  const hrefs = (files: StartFiles) => [...files.styles, ...files.scripts].map((file) => `${base}${file}`);
+  const files = { signedIn: hrefs(plan.byState.signedIn), signedOut: hrefs(plan.byState.signedOut) };
+  const { database, store, key } = signInRecord;
+  return `// The first screens' chunks for the stored sign-in, fetched along with the main script.
+(() => {
+const files = ${JSON.stringify(files)};
+let done = false;
+const decide = (signedIn) => {
+  if (done) return;
+  done = true;
+  for (const href of files[signedIn ? 'signedIn' : 'signedOut']) {
+    const link = document.createElement('link');
+    if (href.endsWith('.css')) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.append(link);
+  }
+};
+try {
+  const open = indexedDB.open(${JSON.stringify(database)}, 1);
+  open.onupgradeneeded = () => open.transaction.abort();
+  open.onerror = (event) => {
+    event.preventDefault();
+    decide(false);
+  };
+  open.onsuccess = () => {
+    const db = open.result;
+    try {
+      const read = db.transaction(${JSON.stringify(store)}, 'readonly').objectStore(${JSON.stringify(store)}).get(${JSON.stringify(key)});
+      read.onsuccess = () => {
+        let token;
+        try {
+          token = JSON.parse(read.result).rtNews;
+        } catch {}
+        decide(typeof token === 'string' && token !== '');
+      };
+      read.onerror = (event) => {
+        event.preventDefault();
+        decide(false);
+      };
+    } catch {
+      decide(false);
+    } finally {
+      db.close();
+    }
+  };
+} catch {
+  decide(false);
+}
+})();
+`;
+}
+
+/** The start script's file name: its content's hash, like the chunks'. */
+export function startScriptName(source: string): string {
+  const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+  return `assets/start-${hash}.js`;
+}
+
+export function startTags(plan: StartPlan, scriptName: string, base = '/'): HtmlTagDescriptor[] {
+  const tag = (name: 'link' | 'script', attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: name, attrs, injectTo: 'head' });
   return [
-    ...[...styles].map((file) => tag({ rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` })),
-    ...[...scripts].map((file) => tag({ rel: 'modulepreload', crossorigin: true, href: `${base}${file}` })),
-    ...prefetched.map((file) => tag({ rel: 'prefetch', as: 'script', crossorigin: true, href: `${base}${file}` })),
+    // async: run as soon as it is here, before the main script, without holding the parser
+    tag('script', { async: true, src: `${base}${scriptName}` }),
+    ...plan.always.styles.map((file) => tag('link', { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` })),
+    ...plan.always.scripts.map((file) => tag('link', { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` })),
   ];
 }
 
-export function firstScreenPreload(modules: string[], later: string[] = []): Plugin {
+export function firstScreenPreload(screens: StartScreens): Plugin {
   let base = '/';
+  let tags: HtmlTagDescriptor[] = [];
   return {
     name: 'velmora:first-screen-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
+    // before the page is written (its transform below reads the result)
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        const plan = startPlan(bundle as unknown as Bundle, screens);
+        const source = startScript(plan, base);
+        const fileName = startScriptName(source);
+        this.emitFile({ type: 'asset', fileName, source });
+        tags = startTags(plan, fileName, base);
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        if (!context.bundle) return [];
-        return firstScreenTags(context.bundle as unknown as Bundle, modules, base, later);
+        return context.bundle ? tags : [];
       },
     },
   };
 }
 
 /**
- * The screen the app starts on and the login hub it gives way to when signed
- * out; a test holds this list to the app's own first screen and login route.
+ * The screen the app starts on, and the login hub it gives way to when signed out
+ * (the first screen is created in both states and replaced by the hub); a test
+ * holds these to the app's own first screen and login route.
  */
-export const firstScreenModules = ['src/pages/index/index/Page.vue', 'src/pages/login/login/Page.vue'];
+export const startScreens: StartScreens = {
+  signedIn: ['src/pages/index/index/Page.vue'],
+  signedOut: ['src/pages/index/index/Page.vue', 'src/pages/login/login/Page.vue'],
+};
 
-/** The loaders of every other screen: the first one opened after the start needs them. */
-export const laterModules = ['src/core/routes/page-loaders.ts'];
+/** Every screen that is loaded straight from the registry rather than through the loader chunk. */
+export const firstScreenModules = [...new Set([...startScreens.signedIn, ...startScreens.signedOut])];

@@ -1,11 +1,14 @@
-// Prints the gzip and brotli size of what the first screen loads, per chunk, and checks the budgets.
+// Prints the gzip and brotli size of what a cold start fetches before the first
+// screen, for each start state, per file, and of each screen's own chunk, and
+// checks the budgets.
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync, brotliCompressSync, constants } from 'node:zlib';
 
 const dist = process.argv[2] ?? 'dist';
 const KiB = 1024;
-const budget = { firstJs: 60 * KiB, firstCss: 10 * KiB, preloaded: 20 * KiB, screen: 30 * KiB, home: 120 * KiB };
+// firstJs and firstCss: the whole first load of a start state, entry and first screens together
+const budget = { firstJs: 70 * KiB, firstCss: 10 * KiB, screen: 30 * KiB, home: 120 * KiB };
 
 const sizes = new Map();
 function size(file) {
@@ -29,10 +32,23 @@ if (!existsSync(manifestPath)) {
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 
-// What index.html runs or applies before any lazy chunk: its module script and stylesheets.
-const first = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="stylesheet"[^>]+href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-// The first screens' chunks and styles, fetched alongside (modulepreload, preload) and run on first use.
-const preloaded = [...html.matchAll(/<link[^>]+rel="(?:modulepreload|preload)"[^>]+href="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+// What index.html itself names: scripts, stylesheets, and the first screens' preloads every start fetches.
+const named = [
+  ...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="(?:stylesheet|modulepreload|preload)"[^>]+href)="\/([^"]+\.(?:js|css))"/g),
+].map((m) => m[1]);
+// The start script adds the preloads of the stored sign-in's state: its lists, as the browser receives them.
+const startFile = named.find((file) => /^assets\/start-[^/]+\.js$/.test(file));
+if (!startFile) {
+  console.error('index.html names no start script (assets/start-*.js)');
+  process.exit(1);
+}
+const listed = /^const files = (.+);$/m.exec(readFileSync(join(dist, startFile), 'utf8'));
+if (!listed) {
+  console.error(`${startFile} holds no "const files = …;" line`);
+  process.exit(1);
+}
+const byState = JSON.parse(listed[1]);
+const relative = (href) => href.replace(/^\//, '');
 
 // Static closure of a manifest entry: the chunk, its static imports, and their CSS.
 function closure(key, seen = new Set()) {
@@ -54,8 +70,6 @@ function filesOf(keys) {
 
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html'));
 const entryFiles = entryKey ? filesOf(closure(entryKey)) : new Set();
-for (const file of first) entryFiles.add(file);
-const preloadedFiles = new Set(preloaded.filter((file) => !entryFiles.has(file)));
 
 let failed = false;
 function check(label, value, limit) {
@@ -63,27 +77,32 @@ function check(label, value, limit) {
   if (!ok) failed = true;
   console.log(`${ok ? 'ok  ' : 'OVER'} ${label}: ${kib(value)} gzip (budget ${kib(limit)})`);
 }
-
-console.log('First screen (before any lazy chunk):');
-let firstJs = 0;
-let firstCss = 0;
-for (const file of [...entryFiles].sort()) {
+const row = (file, note = '') => {
   const s = size(file);
-  console.log(`  ${file.padEnd(48)} ${kib(s.raw).padStart(10)} raw ${kib(s.gzip).padStart(10)} gzip ${kib(s.brotli).padStart(10)} br`);
-  if (file.endsWith('.js')) firstJs += s.gzip;
-  else firstCss += s.gzip;
-}
-check('first-screen JS', firstJs, budget.firstJs);
-check('first-screen CSS', firstCss, budget.firstCss);
+  console.log(`  ${file.padEnd(48)} ${kib(s.raw).padStart(10)} raw ${kib(s.gzip).padStart(10)} gzip ${kib(s.brotli).padStart(10)} br${note}`);
+};
 
-if (preloadedFiles.size > 0) console.log('Fetched with it for the first screens (run on first use):');
-let preloadedSize = 0;
-for (const file of [...preloadedFiles].sort()) {
-  const s = size(file);
-  console.log(`  ${file.padEnd(48)} ${kib(s.raw).padStart(10)} raw ${kib(s.gzip).padStart(10)} gzip ${kib(s.brotli).padStart(10)} br`);
-  preloadedSize += s.gzip;
+const firstLoads = {};
+for (const [state, label] of [
+  ['signedIn', 'signed in (the home screen)'],
+  ['signedOut', 'signed out (the home screen, then the login hub)'],
+]) {
+  const files = new Set([...entryFiles, ...named, ...(byState[state] ?? []).map(relative)]);
+  firstLoads[state] = files;
+  console.log(`First load, ${label}: everything fetched before the first screen`);
+  let js = 0;
+  let css = 0;
+  let brotli = 0;
+  for (const file of [...files].sort()) {
+    row(file, entryFiles.has(file) ? '  (entry)' : '');
+    if (file.endsWith('.js')) js += size(file).gzip;
+    else css += size(file).gzip;
+    brotli += size(file).brotli;
+  }
+  console.log(`  ${files.size} files, ${kib(brotli)} brotli in all`);
+  check(`${state}: first load JS`, js, budget.firstJs);
+  check(`${state}: first load CSS`, css, budget.firstCss);
 }
-check('first screens fetched with it (JS + CSS)', preloadedSize, budget.preloaded);
 
 const screens = Object.keys(manifest).filter((key) => /^src\/pages\/.+\/Page\.vue$/.test(key)).sort();
 if (screens.length > 0) console.log('Screens (own chunk, JS + CSS):');
@@ -95,7 +114,7 @@ for (const key of screens) {
 
 const homeKey = 'src/pages/index/index/Page.vue';
 if (manifest[homeKey]) {
-  const all = new Set([...entryFiles, ...preloadedFiles, ...filesOf(closure(homeKey))]);
+  const all = new Set([...firstLoads.signedIn, ...filesOf(closure(homeKey))]);
   const total = [...all].reduce((sum, file) => sum + size(file).gzip, 0);
   check('home screen loads in all (JS + CSS)', total, budget.home);
 }
