@@ -6,15 +6,13 @@ import { test, expect } from './fixtures/app';
 import { signInAs } from './fixtures/home';
 import type { HarnessWindow } from './harness/types';
 import { requestLog } from './fixtures/requests';
+import { standInMessage } from './fixtures/sign-on';
 
 const LOGIN = '/Pedestal/AuthorizationOrVerification/GettokenResponse';
 
 /** The record the sign-on stand-in would post for the citizen "doctor". */
 async function doctorRecord(request: APIRequestContext): Promise<string> {
-  const standIn = await request.get(`${process.env.VELMORA_E2E_WEBAPPS_URL}/renzheng/open/m/login/goUserLogin?client_id=velmora-app`);
-  const record = /\{"userinfo":\{"username":"doctor".*?"UserID":"[^"]+"\}/.exec(await standIn.text())?.[0];
-  expect(record, 'the stand-in offers the citizen').toBeTruthy();
-  return record!;
+  return JSON.stringify((await standInMessage(request, 'doctor')).action);
 }
 
 const storedUser = (page: Page) =>
