@@ -447,7 +447,10 @@ describe('home screen', () => {
 
   it('every show refreshes the previews; pull-down refresh reloads lists, previews and configuration', async () => {
     const m = home();
+    // the first show comes while the creation's list is asked for: one request serves both
+    m.onShow();
     await settle();
+    expect(fake.callsOf('GetMessageCenter')).toHaveLength(1);
     fake.calls.length = 0;
     m.onShow();
     await settle();
@@ -455,7 +458,8 @@ describe('home screen', () => {
     fake.calls.length = 0;
     m.onPullDownRefresh();
     await settle();
-    expect(fake.callsOf('GetMessageCenter')).toHaveLength(2);
+    // the lists' refresh and the previews' own share one request
+    expect(fake.callsOf('GetMessageCenter')).toHaveLength(1);
     expect(fake.callsOf('GetApplication')).toHaveLength(1);
     expect(fake.callsOf('GetSlideConfig')).toHaveLength(1);
     expect(fake.callsOf('GetAppConfigure')).toHaveLength(3);

@@ -179,13 +179,14 @@ export function createHomeModel(deps: HomeDeps) {
   }
 
   function onShow(): void {
-    void previews.refresh();
+    // the creation's request, when still unanswered, serves the first show too
+    void previews.refreshOrJoin();
   }
 
   function onPullDownRefresh(): void {
     state.refreshing = true;
     loadLists();
-    void previews.refresh();
+    void previews.refreshOrJoin();
     loadConfiguration();
   }
 

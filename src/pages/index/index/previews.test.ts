@@ -171,6 +171,37 @@ describe('home message previews', () => {
     expect(nav.badges[2]).toBe('1');
   });
 
+  it('a refresh or join while the same user’s list is unanswered asks nothing more and ends with it; once answered, or for another user, it asks', async () => {
+    const slow = deferred<'GetMessageCenter'>();
+    fake.handlers.GetMessageCenter = slow.handler;
+    const p = previews();
+    const first = p.refresh();
+    await settle();
+    let joinedDone = false;
+    const joined = p.refreshOrJoin().then(() => (joinedDone = true));
+    await settle();
+    expect(fake.callsOf('GetMessageCenter')).toHaveLength(1);
+    expect(joinedDone).toBe(false);
+    slow.resolve(ok({ success: true, data: [message({ id: 1 })] }));
+    await Promise.all([first, joined]);
+    expect(p.appMessage.value.map((m) => m.id)).toEqual([1]);
+    fake.handlers.GetMessageCenter = () => ok({ success: true, data: [] });
+    await p.refreshOrJoin();
+    expect(fake.callsOf('GetMessageCenter')).toHaveLength(2);
+
+    // a sign-on switched the user while the first user's list was asked for
+    fake.handlers.GetMessageCenter = slow.handler;
+    const old = p.refresh();
+    await settle();
+    platform.storageData.set('userInfo', JSON.stringify({ rtNews: 't-2', userId: 'u-2', userName: 'doctor', name: '王' }));
+    const other = p.refreshOrJoin();
+    await settle();
+    expect(fake.callsOf('GetMessageCenter').map((f) => f.UserCode)).toEqual(['demo', 'demo', 'demo', 'doctor']);
+    slow.resolve(ok({ success: true, data: [] }));
+    slow.resolve(ok({ success: true, data: [] }));
+    await Promise.all([old, other]);
+  });
+
   describe('card actions', () => {
     it('marks a notice read with the full form, refreshes, and opens the notice screen', async () => {
       const notice = message({ id: 21, pushContent: '停诊通知' });

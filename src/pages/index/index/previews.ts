@@ -18,7 +18,7 @@ import {
   NOTICE_TITLE,
   parseKeywords,
   PLAIN_TITLES,
-  pushInstant,
+  sortNewestFirst,
   type MessageRecord as SharedRecord,
 } from '@/core/messages';
 
@@ -55,6 +55,9 @@ export function createPreviews(deps: PreviewDeps) {
   const listTouchStart = ref(0);
   const listTouchDirection = ref<'left' | 'right' | null>(null);
 
+  /** the list request still unanswered, whose list it asks for, and the end of its refresh */
+  let asking: { userName: string | undefined; done: Promise<void> } | undefined;
+
   async function refresh(): Promise<void> {
     const user = await readUserInfo(deps.platform);
     if (!user) {
@@ -63,7 +66,32 @@ export function createPreviews(deps: PreviewDeps) {
       void deps.platform.device.setAppBadge(0);
       return;
     }
-    const reply = await deps.ops.GetMessageCenter({ UserCode: user.userName });
+    const request = deps.ops.GetMessageCenter({ UserCode: user.userName });
+    let finish = () => {};
+    const own = { userName: user.userName, done: new Promise<void>((resolve) => (finish = resolve)) };
+    asking = own;
+    try {
+      const reply = await request;
+      if (asking === own) asking = undefined;
+      show(reply);
+    } finally {
+      finish();
+    }
+  }
+
+  /**
+   * A refresh, unless one for the same user is still waiting for its list: the
+   * start's creation and first show, or a pull-down's two refreshes, would ask
+   * the same question at the same moment, and a long list read twice costs twice.
+   */
+  async function refreshOrJoin(): Promise<void> {
+    const user = await readUserInfo(deps.platform);
+    const joined = asking;
+    if (joined && user && joined.userName === user.userName) return joined.done;
+    return refresh();
+  }
+
+  function show(reply: Awaited<ReturnType<typeof deps.ops.GetMessageCenter>>): void {
     if (!reply.ok) return;
     isMessageNum.value = 0;
     appMessage.value = [];
@@ -71,7 +99,7 @@ export function createPreviews(deps: PreviewDeps) {
     // the cards read each field with its own check (`cardContent`, `parseKeywords`)
     const list = resultList(reply) as MessageRecord[] | undefined;
     if (!list) return;
-    const sorted = [...list].sort((a, b) => newestFirst(pushInstant(a.nPushTime), pushInstant(b.nPushTime)));
+    const sorted = sortNewestFirst(list);
 
     let noticeTaken = false;
     let otherTaken = false;
@@ -149,14 +177,7 @@ export function createPreviews(deps: PreviewDeps) {
     listTouchDirection.value = null;
   }
 
-  return { appMessage, isMessageNum, modalName, listTouchStart, listTouchDirection, refresh, markRead, open, touchStart, touchMove, touchEnd };
+  return { appMessage, isMessageNum, modalName, listTouchStart, listTouchDirection, refresh, refreshOrJoin, markRead, open, touchStart, touchMove, touchEnd };
 }
 
 export type Previews = ReturnType<typeof createPreviews>;
-
-function newestFirst(a: number, b: number): number {
-  // unreadable times go last
-  if (Number.isNaN(a)) return Number.isNaN(b) ? 0 : 1;
-  if (Number.isNaN(b)) return -1;
-  return b - a;
-}
