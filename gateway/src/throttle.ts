@@ -73,10 +73,15 @@ class Recent<T extends { lastSeen: number }> {
   }
 }
 
+/** a check not ended by failed() or succeeded() within this time no longer holds its key */
+const checkMs = 30_000;
+
 export class LoginThrottle {
   private readonly names = new Recent<Count>();
   private readonly addresses = new Recent<AddressState>();
   private readonly pairs = new Recent<PairState>();
+  /** password checks under way, when their outcome decides a wait: until when each holds its key, and for which pair */
+  private readonly checking = new Map<string, { until: number; pair: string }>();
 
   constructor(readonly settings: ThrottleSettings = defaultThrottleSettings) {}
 
@@ -95,7 +100,39 @@ export class LoginThrottle {
     return until > now ? until : 0;
   }
 
+  /**
+   * Starts a password check: the time until which it is refused, or 0. Once the
+   * next failure would make a client wait, a client gets one check at a time, so
+   * a burst of tries sent together cannot all get past the wait their failures
+   * bring; a second check meanwhile is refused for the first wait. Each check
+   * begun is ended by failed() or succeeded().
+   */
+  begin(account: string, address: string, now: number): number {
+    const until = this.lockedUntil(account, address, now);
+    if (until) return until;
+    const pair = this.pairs.get(pairKey(account, address), now);
+    const nameFailures = this.names.get(accountKey(account), now)?.failures ?? 0;
+    const addressFailures = address && !pair?.succeeded ? (this.addresses.get(address, now)?.failures ?? 0) : 0;
+    const keys = [
+      ...(nameFailures + 1 >= this.settings.accountFailures ? [`pair\n${pairKey(account, address)}`] : []),
+      ...(addressFailures + 1 >= this.settings.addressFailures ? [`address\n${address}`] : []),
+    ];
+    if (keys.some((k) => (this.checking.get(k)?.until ?? 0) > now)) return now + this.settings.firstDelayMs;
+    for (const k of keys) {
+      this.checking.delete(k);
+      this.checking.set(k, { until: now + checkMs, pair: pairKey(account, address) });
+      if (this.checking.size > maxKeys) this.checking.delete(this.checking.keys().next().value as string);
+    }
+    return 0;
+  }
+
+  private ended(account: string, address: string): void {
+    const pair = pairKey(account, address);
+    for (const k of [`pair\n${pair}`, `address\n${address}`]) if (this.checking.get(k)?.pair === pair) this.checking.delete(k);
+  }
+
   failed(account: string, address: string, now: number): void {
+    this.ended(account, address);
     const name = this.names.get(accountKey(account), now) ?? { failures: 0, lastSeen: now };
     name.failures += 1;
     name.lastSeen = now;
@@ -125,6 +162,7 @@ export class LoginThrottle {
    * sign-in would reset it for someone guessing elsewhere; so does the address's.
    */
   succeeded(account: string, address: string, now: number): void {
+    this.ended(account, address);
     const key = pairKey(account, address);
     const pair = this.pairs.get(key, now) ?? { failures: 0, lastSeen: now, failing: false, waitUntil: 0, succeeded: false };
     Object.assign(pair, { failures: 0, failing: false, waitUntil: 0, succeeded: true, lastSeen: now });
@@ -136,6 +174,7 @@ export class LoginThrottle {
     this.names.clear();
     this.addresses.clear();
     this.pairs.clear();
+    this.checking.clear();
   }
 }
 

@@ -113,6 +113,28 @@ describe('failed password sign-ins', () => {
     expect((await login(gw, 'demo', 'Demo1234')).isOK).toBe(true);
   });
 
+  it('check one try at a time once the next failure brings a wait, so a burst sent together cannot get past it', async () => {
+    const gw = makeGateway();
+    await fail(gw, 4);
+    const burst = await Promise.all(Array.from({ length: 10 }, (_, i) => login(gw, 'demo', `Burst${i}xx`)));
+    expect(burst.filter((r) => r.rtNews === wrongText)).toHaveLength(1);
+    expect(burst.filter((r) => r.rtNews === '登录失败次数过多，请1秒后再试')).toHaveLength(9);
+    // one failure counted: the wait is the first one
+    gw.clock.advance(firstDelayMs);
+    expect((await login(gw, 'demo', 'Demo1234')).isOK).toBe(true);
+    // the same from an address near its limit, over many names
+    for (let i = 0; i < 19; i++) await fail(gw, 1, `guess${i}`, '192.0.2.9');
+    const names = await Promise.all(Array.from({ length: 10 }, (_, i) => login(gw, `other${i}`, 'Wrong0xx', '192.0.2.9')));
+    expect(names.filter((r) => r.rtNews === wrongText)).toHaveLength(1);
+  });
+
+  it('let a double tap of a client in good standing through twice', async () => {
+    const gw = makeGateway();
+    await fail(gw, 3);
+    const both = await Promise.all([login(gw, 'demo', 'Demo1234'), login(gw, 'demo', 'Demo1234')]);
+    expect(both.map((r) => r.isOK)).toEqual([true, true]);
+  });
+
   it('count an unknown name like a known one, so a wait tells nothing about who exists', async () => {
     const gw = makeGateway();
     await fail(gw, 5, 'nobody');

@@ -61,7 +61,7 @@ function accountRoutes(r: Hono<Env>, deps: AppDeps): void {
     let reply: AccountEnvelope;
     const now = deps.clock.now();
     const address = clientAddress(c);
-    const lockedUntil = nickName ? deps.loginThrottle.lockedUntil(nickName, address, now) : 0;
+    const lockedUntil = nickName && password ? deps.loginThrottle.begin(nickName, address, now) : 0;
     if (!nickName || !password) {
       reply = { isOK: false, rtNews: '用户名或密码不能为空' };
     } else if (lockedUntil > now) {
