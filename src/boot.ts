@@ -10,7 +10,8 @@ import { createWebNavigation, type PageStack } from './platform/navigation';
 import { parseUrl } from './platform/navigation/url';
 import { routeByPath } from './core/routes/routes';
 import { firstScreenPath, screens, tabs, withExtraScreens } from './core/routes/screens';
-import { announceUnavailable } from './core/routes/unavailable';
+import { announceLoadFailures, announceUnavailable } from './core/routes/unavailable';
+import { whenIdle } from './platform/idle';
 import { startCore } from './core/launch';
 import { provideServices, type Services } from './core/services';
 import { settings } from './settings';
@@ -27,7 +28,7 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   // the region table is a chunk of its own, fetched when a picker first opens
   const platform = createWebPlatform({ regionData: () => import('./common/region').then((region) => region.loadAreaList()) });
   const nav = createWebNavigation({
-    screens: withExtraScreens(screens, options.extraScreens),
+    screens: announceLoadFailures(withExtraScreens(screens, options.extraScreens), platform.ui),
     tabs,
     firstPath: firstScreenPath,
     log: platform.log,
@@ -72,4 +73,14 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   else launchImage.close();
   await launchImage.closed;
   options.onReady?.(services, nav);
+  // every other screen's code and the dialogs', while the user looks at the first
+  // one: a tap later needs no network
+  void whenIdle()
+    .then(() => Promise.all([import('./core/routes/page-loaders'), import('./platform/ui/dialogs')]))
+    .then(([{ prefetchScreens }]) => prefetchScreens({ idle: whenIdle, first: tabs.map((tab) => tab.path) }))
+    .then((failed) => {
+      performance.mark('screens:fetched-ahead');
+      if (failed.length > 0) platform.log.warn(`screens not fetched ahead: ${failed.join(', ')}`);
+    })
+    .catch((err: unknown) => platform.log.warn('screens not fetched ahead', err instanceof Error ? err.message : err));
 }

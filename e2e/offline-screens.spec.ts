@@ -1,0 +1,75 @@
+// Screens' code fetched ahead: once the first screen is up, every other
+// screen's chunk arrives while the page is idle, so with the network gone the
+// tabs and tiles still open; a chunk that cannot be fetched says so.
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test, expect } from './fixtures/app';
+import { signInAs } from './fixtures/home';
+
+const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`).filter({ visible: true });
+const tab = (page: Page, name: string) => page.locator('.tab-bar').getByRole('button', { name }).or(page.locator('.tab-bar .van-tabbar-item').filter({ hasText: name })).first();
+
+/** The built file of a screen's own chunk, from the harness build's manifest. */
+function chunkOf(path: string): string {
+  const dir = process.env.VELMORA_HARNESS_DIR ?? fileURLToPath(new URL('../dist-harness', import.meta.url));
+  const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>;
+  return manifest[`src/${path}/Page.vue`].file;
+}
+
+async function fetchedAhead(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('screens:fetched-ahead').length > 0, undefined, { timeout: 20_000 });
+}
+
+test('offline after the start: 消息, 资讯, 我的 and the 科室介绍 tile still open their screens', async ({ page, request, openApp, context, consoleErrors, snap }) => {
+  // the screens' own requests fail while offline; that is theirs to tell
+  consoleErrors.allow(/Failed to load resource|ERR_INTERNET_DISCONNECTED/);
+  await signInAs(page, request, openApp);
+  await expect(screen(page, 'pages/index/index').locator('[data-service]').first()).toBeVisible();
+  await fetchedAhead(page);
+  await context.setOffline(true);
+
+  for (const [name, path] of [
+    ['消息', 'pages/messageCenter/messageCenter'],
+    ['资讯', 'pages/knowledge/knowledge'],
+    ['我的', 'pages/user/user'],
+  ] as const) {
+    await tab(page, name).click();
+    await expect(screen(page, path)).toBeVisible();
+  }
+  await snap('offline-user-tab');
+  await tab(page, '首页').click();
+  await screen(page, 'pages/index/index').getByRole('button', { name: '科室介绍' }).first().click();
+  await expect(screen(page, 'pages/HospitalList/HospitalList')).toBeVisible();
+  await expect(page.getByText('网络未连接，请稍后重试')).toHaveCount(0);
+  await context.setOffline(false);
+});
+
+test('a screen whose code cannot be fetched says 网络未连接，请稍后重试 and opens on a later tap', async ({ page, request, openApp, consoleErrors, snap }) => {
+  consoleErrors.allow(/Failed to load resource|ERR_FAILED|Failed to fetch dynamically imported module/);
+  // the user tab's own chunk never arrives, neither ahead nor on the tap
+  let blocked = true;
+  let refused = 0;
+  await page.route(`**/${chunkOf('pages/user/user')}`, async (route) => {
+    if (!blocked) return route.continue();
+    refused++;
+    return route.abort('internetdisconnected');
+  });
+  await signInAs(page, request, openApp);
+  await expect(screen(page, 'pages/index/index').locator('[data-service]').first()).toBeVisible();
+  await fetchedAhead(page);
+  expect(refused, 'the user tab chunk was asked for ahead').toBeGreaterThan(0);
+  const ahead = refused;
+
+  await tab(page, '我的').click();
+  await expect(page.locator('.van-toast').filter({ hasText: '网络未连接，请稍后重试' })).toBeVisible();
+  await snap('offline-chunk-failed');
+  await expect(screen(page, 'pages/index/index')).toBeVisible();
+
+  expect(refused).toBeGreaterThan(ahead);
+  blocked = false;
+  await expect(page.locator('.van-toast').filter({ hasText: '网络未连接，请稍后重试' })).toBeHidden();
+  await tab(page, '我的').click();
+  await expect(screen(page, 'pages/user/user')).toBeVisible();
+});
