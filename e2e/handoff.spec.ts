@@ -1,8 +1,8 @@
-// A record handed from one screen to the next through the browser's address:
-// the agreement list sends the row it was tapped on, the content screen shows
-// it; after a reload the address alone brings the same record back.
+// A record handed from one screen to the next: the agreement list sends the
+// row it was tapped on, the content screen shows it. The record stays with the
+// screen's entry, out of the address; back and forward bring it back intact.
 import type { Page } from '@playwright/test';
-import { expect, test, waitForHarness } from './fixtures/app';
+import { expect, test } from './fixtures/app';
 import { awkwardTexts as texts } from '../src/testing/awkward-texts';
 
 const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -10,7 +10,7 @@ const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '
 /** The content screen's text, exactly as rendered. */
 const shown = (page: Page) => page.locator('.content').evaluate((el) => el.textContent ?? '');
 
-test.describe('a record handed to the next screen through the address', () => {
+test.describe('a record handed to the next screen', () => {
   for (const [label, text] of texts) {
     test(`arrives intact: ${label}`, async ({ page, request, openApp }) => {
       const set = await request.post('/__test__/config', {
@@ -19,12 +19,13 @@ test.describe('a record handed to the next screen through the address', () => {
       expect(set.ok()).toBe(true);
       await openApp('pages/agreement/agreement');
       await page.getByText('转交测试').click();
-      await expect(page).toHaveURL(/#\/pages\/xycontent\/xycontent\?item=/);
+      await expect(page).toHaveURL(/#\/pages\/xycontent\/xycontent$/);
       await expect.poll(() => shown(page)).toContain(`«${text}»`);
 
-      await page.reload();
-      await waitForHarness(page);
-      await expect(page).toHaveURL(/#\/pages\/xycontent\/xycontent\?item=/);
+      await page.goBack();
+      await expect(page).toHaveURL(/#\/pages\/agreement\/agreement$/);
+      await page.goForward();
+      await expect(page).toHaveURL(/#\/pages\/xycontent\/xycontent$/);
       await expect.poll(() => shown(page)).toContain(`«${text}»`);
     });
   }

@@ -71,7 +71,7 @@ test.describe('at UTC+8', () => {
     await expect(notice).toHaveCount(1);
     const noticeTime = (await notice.locator('.time').textContent())!;
     await notice.click();
-    await expect(page).toHaveURL(/#\/pages\/messageCenterEdit\/messageCenterEdit\?list=/);
+    await expect(page).toHaveURL(/#\/pages\/messageCenterEdit\/messageCenterEdit$/);
     const detail = page.locator('[data-screen="pages/messageCenterEdit/messageCenterEdit"]');
     await expect(detail).toContainText('本周六上午门诊正常开放，请合理安排就诊时间。');
     await expect(detail).toContainText('特此公告');

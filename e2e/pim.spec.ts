@@ -203,7 +203,7 @@ test('with the form flow for family members: one added through the three steps f
     if (r.url().includes('/PatientsInforPerfect')) asked.push(r.url());
   });
   await list.getByRole('button', { name: '编辑赵志强' }).click();
-  await expect(page).toHaveURL(/#\/pages\/addPatientInfo\/addPatientInfo\?patient=/);
+  await expect(page).toHaveURL(/#\/pages\/addPatientInfo\/addPatientInfo$/);
   const edit = screen(page, 'pages/addPatientInfo/addPatientInfo');
   await expect(edit.locator('input[name="patientName"]')).toHaveValue('赵志强');
   await expect(edit.getByTestId('relationship')).toContainText('儿子');

@@ -128,7 +128,7 @@ test("a web app's message opens the Service host without an address, and nothing
   const token = await signInAs(page, request, openApp);
   const frames = frameRequests(page);
   await home(page).getByRole('button', { name: '出诊时间' }).click();
-  await expect(page).toHaveURL(new RegExp(`#/${HOST}\\?item=`));
+  await expect(page).toHaveURL(new RegExp(`#/${HOST}$`));
   await expect(host(page).getByTestId('webview-error-text')).toHaveText('无法打开此页面');
   await expect(host(page).locator('iframe')).toHaveCount(0);
   // the one frame request is the schedules page itself, whose token travels in the fragment

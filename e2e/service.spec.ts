@@ -42,7 +42,7 @@ test('在线预约 in a single-hospital deployment: guard, both gates, consent, 
   });
   expect(answered.ok()).toBe(true);
   await bookingTile(page).click();
-  await expect(page).toHaveURL(/#\/pages\/exemption\/exemption\?url=/);
+  await expect(page).toHaveURL(/#\/pages\/exemption\/exemption$/);
   await expect(page.locator('[data-consent-panel]')).toBeVisible();
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   await page.waitForTimeout(400);
@@ -110,7 +110,7 @@ test('JKMYZKQ on and no result: the Health-code web app, whose submission then l
 test('a service group opens the secondary screen: 6 of its 8 links, and a link goes on to the consent', async ({ page, request, openApp, snap }) => {
   await signInAs(page, request, openApp);
   await home(page).locator('[data-service]').filter({ hasText: '便民服务' }).click();
-  await expect(page).toHaveURL(/#\/pages\/secondaryPage\/secondaryPage\?parms=/);
+  await expect(page).toHaveURL(/#\/pages\/secondaryPage\/secondaryPage$/);
   const screen = page.locator('[data-screen="pages/secondaryPage/secondaryPage"]');
   await expect(screen.locator('.title')).toHaveText('便民服务');
   const groups = screen.locator('.group');
