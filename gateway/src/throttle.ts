@@ -73,15 +73,24 @@ class Recent<T extends { lastSeen: number }> {
   }
 }
 
-/** a check not ended by failed() or succeeded() within this time no longer holds its key */
+/** checks not ended by failed() or succeeded() within this time are no longer counted */
 const checkMs = 30_000;
+
+interface Pending {
+  /** checks under way */
+  n: number;
+  /** of them, those counted against the address too */
+  shared: number;
+  until: number;
+}
 
 export class LoginThrottle {
   private readonly names = new Recent<Count>();
   private readonly addresses = new Recent<AddressState>();
   private readonly pairs = new Recent<PairState>();
-  /** password checks under way, when their outcome decides a wait: until when each holds its key, and for which pair */
-  private readonly checking = new Map<string, { until: number; pair: string }>();
+  /** password checks under way, per pair and per address */
+  private readonly pendingPairs = new Map<string, Pending>();
+  private readonly pendingAddresses = new Map<string, Pending>();
 
   constructor(readonly settings: ThrottleSettings = defaultThrottleSettings) {}
 
@@ -101,34 +110,43 @@ export class LoginThrottle {
   }
 
   /**
-   * Starts a password check: the time until which it is refused, or 0. Once the
-   * next failure would make a client wait, a client gets one check at a time, so
-   * a burst of tries sent together cannot all get past the wait their failures
-   * bring; a second check meanwhile is refused for the first wait. Each check
-   * begun is ended by failed() or succeeded().
+   * Starts a password check: the time until which it is refused, or 0. The
+   * checks under way count as failures to come: once those would bring a wait,
+   * a client gets one check at a time, so a burst of tries sent together cannot
+   * all get past it; a further check meanwhile is refused for the first wait.
+   * Each check begun is ended by failed() or succeeded().
    */
   begin(account: string, address: string, now: number): number {
     const until = this.lockedUntil(account, address, now);
     if (until) return until;
-    const pair = this.pairs.get(pairKey(account, address), now);
+    const key = pairKey(account, address);
+    const shared = Boolean(address) && !this.pairs.get(key, now)?.succeeded;
+    const pair = pending(this.pendingPairs, key, now);
     const nameFailures = this.names.get(accountKey(account), now)?.failures ?? 0;
-    const addressFailures = address && !pair?.succeeded ? (this.addresses.get(address, now)?.failures ?? 0) : 0;
-    const keys = [
-      ...(nameFailures + 1 >= this.settings.accountFailures ? [`pair\n${pairKey(account, address)}`] : []),
-      ...(addressFailures + 1 >= this.settings.addressFailures ? [`address\n${address}`] : []),
-    ];
-    if (keys.some((k) => (this.checking.get(k)?.until ?? 0) > now)) return now + this.settings.firstDelayMs;
-    for (const k of keys) {
-      this.checking.delete(k);
-      this.checking.set(k, { until: now + checkMs, pair: pairKey(account, address) });
-      if (this.checking.size > maxKeys) this.checking.delete(this.checking.keys().next().value as string);
-    }
+    const byAddress = shared ? pending(this.pendingAddresses, address, now) : undefined;
+    const addressFailures = shared ? (this.addresses.get(address, now)?.failures ?? 0) : 0;
+    const busy =
+      (pair.n > 0 && nameFailures + pair.n >= this.settings.accountFailures) ||
+      (byAddress !== undefined && byAddress.n > 0 && addressFailures + byAddress.n >= this.settings.addressFailures);
+    if (busy) return now + this.settings.firstDelayMs;
+    Object.assign(pair, { n: pair.n + 1, shared: pair.shared + (shared ? 1 : 0), until: now + checkMs });
+    keep(this.pendingPairs, key, pair);
+    if (byAddress) keep(this.pendingAddresses, address, Object.assign(byAddress, { n: byAddress.n + 1, until: now + checkMs }));
     return 0;
   }
 
   private ended(account: string, address: string): void {
-    const pair = pairKey(account, address);
-    for (const k of [`pair\n${pair}`, `address\n${address}`]) if (this.checking.get(k)?.pair === pair) this.checking.delete(k);
+    const key = pairKey(account, address);
+    const pair = this.pendingPairs.get(key);
+    if (!pair) return;
+    pair.n -= 1;
+    if (pair.shared > 0) {
+      pair.shared -= 1;
+      const byAddress = this.pendingAddresses.get(address);
+      if (byAddress) byAddress.n -= 1;
+      if (byAddress && byAddress.n <= 0) this.pendingAddresses.delete(address);
+    }
+    if (pair.n <= 0) this.pendingPairs.delete(key);
   }
 
   failed(account: string, address: string, now: number): void {
@@ -174,8 +192,21 @@ export class LoginThrottle {
     this.names.clear();
     this.addresses.clear();
     this.pairs.clear();
-    this.checking.clear();
+    this.pendingPairs.clear();
+    this.pendingAddresses.clear();
   }
+}
+
+/** The checks under way for a key; an entry left by checks that never ended counts for nothing. */
+function pending(map: Map<string, Pending>, key: string, now: number): Pending {
+  const entry = map.get(key);
+  return entry && entry.until > now ? entry : { n: 0, shared: 0, until: 0 };
+}
+
+function keep(map: Map<string, Pending>, key: string, entry: Pending): void {
+  map.delete(key);
+  map.set(key, entry);
+  if (map.size > maxKeys) map.delete(map.keys().next().value as string);
 }
 
 /**

@@ -113,7 +113,7 @@ describe('failed password sign-ins', () => {
     expect((await login(gw, 'demo', 'Demo1234')).isOK).toBe(true);
   });
 
-  it('check one try at a time once the next failure brings a wait, so a burst sent together cannot get past it', async () => {
+  it('count the checks under way as failures to come, so a burst of tries sent together cannot get past the wait', async () => {
     const gw = makeGateway();
     await fail(gw, 4);
     const burst = await Promise.all(Array.from({ length: 10 }, (_, i) => login(gw, 'demo', `Burst${i}xx`)));
@@ -122,6 +122,9 @@ describe('failed password sign-ins', () => {
     // one failure counted: the wait is the first one
     gw.clock.advance(firstDelayMs);
     expect((await login(gw, 'demo', 'Demo1234')).isOK).toBe(true);
+    // a first burst gets as many checks as failures it takes to bring a wait
+    const fresh = await Promise.all(Array.from({ length: 10 }, (_, i) => login(gw, 'nobody', `Burst${i}xx`)));
+    expect(fresh.filter((r) => r.rtNews === wrongText)).toHaveLength(5);
     // the same from an address near its limit, over many names
     for (let i = 0; i < 19; i++) await fail(gw, 1, `guess${i}`, '192.0.2.9');
     const names = await Promise.all(Array.from({ length: 10 }, (_, i) => login(gw, `other${i}`, 'Wrong0xx', '192.0.2.9')));
