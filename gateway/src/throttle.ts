@@ -114,13 +114,17 @@ export class LoginThrottle {
    * checks under way count as failures to come: once those would bring a wait,
    * a client gets one check at a time, so a burst of tries sent together cannot
    * all get past it; a further check meanwhile is refused for the first wait.
-   * Each check begun is ended by failed() or succeeded().
+   * A client that signed in with the name and has not failed since is not held
+   * back. Each check begun is ended by failed() or succeeded().
    */
   begin(account: string, address: string, now: number): number {
     const until = this.lockedUntil(account, address, now);
     if (until) return until;
     const key = pairKey(account, address);
-    const shared = Boolean(address) && !this.pairs.get(key, now)?.succeeded;
+    const known = this.pairs.get(key, now);
+    // a client that signed in with this name and has not failed since is in good standing
+    if (known?.succeeded && !known.failing) return 0;
+    const shared = Boolean(address) && !known?.succeeded;
     const pair = pending(this.pendingPairs, key, now);
     const nameFailures = this.names.get(accountKey(account), now)?.failures ?? 0;
     const byAddress = shared ? pending(this.pendingAddresses, address, now) : undefined;

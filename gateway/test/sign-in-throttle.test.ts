@@ -131,11 +131,13 @@ describe('failed password sign-ins', () => {
     expect(names.filter((r) => r.rtNews === wrongText)).toHaveLength(1);
   });
 
-  it('let a double tap of a client in good standing through twice', async () => {
+  it('let a double tap through twice, and any burst of a client that signed in and has not failed since', async () => {
     const gw = makeGateway();
     await fail(gw, 3);
     const both = await Promise.all([login(gw, 'demo', 'Demo1234'), login(gw, 'demo', 'Demo1234')]);
     expect(both.map((r) => r.isOK)).toEqual([true, true]);
+    const burst = await Promise.all(Array.from({ length: 20 }, () => login(gw, 'demo', 'Demo1234')));
+    expect(burst.every((r) => r.isOK)).toBe(true);
   });
 
   it('count an unknown name like a known one, so a wait tells nothing about who exists', async () => {
