@@ -2,7 +2,7 @@
 import type { Logger, PermissionService, Platform } from './types';
 import { logger as defaultLogger } from './logger';
 import { createWebUi, type RegionData } from './ui';
-import { createCredentialStorage, createWebStorage } from './storage';
+import { createCredentialStorage, createNamedStores, createWebStorage } from './storage';
 import { createWebDevice } from './device';
 import { createWebLocation } from './location/web-location';
 import { createWebLauncher } from './launcher';
@@ -41,6 +41,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     ui,
     storage: createWebStorage(),
     credentials: createCredentialStorage(),
+    stores: createNamedStores(),
     device: createWebDevice({ log }),
     permissions: lazyPermissions(),
     location: createWebLocation(),

@@ -68,6 +68,23 @@ export interface StorageService {
   keys(): Promise<string[]>;
 }
 
+/** One named IndexedDB store of JSON values by key; keys are grouped by their prefix. */
+export interface NamedStore {
+  /** a corrupted or unreadable value reads as undefined */
+  get<T = unknown>(key: string): Promise<T | undefined>;
+  /** rejects when the write failed or the value is not JSON */
+  put(key: string, value: unknown): Promise<void>;
+  delete(key: string): Promise<void>;
+  /** the keys that start with `prefix` (every key without one) */
+  keys(prefix?: string): Promise<string[]>;
+  /** deletes the keys that start with `prefix` (every key without one) */
+  clear(prefix?: string): Promise<void>;
+}
+
+export interface NamedStores {
+  open(name: string): NamedStore;
+}
+
 /** Secrets: never in clear text in any storage the page can read raw. */
 export interface CredentialService {
   get(key: string): Promise<string | undefined>;
@@ -206,6 +223,8 @@ export interface Platform {
   ui: UiService;
   storage: StorageService;
   credentials: CredentialService;
+  /** named stores for data kept apart from `storage` (drafts, cached replies) */
+  stores: NamedStores;
   device: DeviceService;
   permissions: PermissionService;
   location: LocationService;

@@ -65,6 +65,8 @@ export interface FakePlatform extends Platform {
   /** JSON text by key, as the web storage keeps it; put broken text here to simulate corruption */
   readonly storageData: Map<string, string>;
   readonly credentialData: Map<string, string>;
+  /** each named store's JSON text by key */
+  readonly storeData: Map<string, Map<string, string>>;
   /** writes (set/remove/clear) reject while true */
   failStorageWrites: boolean;
   failCredentialWrites: boolean;
@@ -125,6 +127,12 @@ export function createFakePlatform(overrides: Partial<FakeAnswers> = {}): FakePl
   const answers: FakeAnswers = { ...defaultAnswers(), ...overrides };
   const storageData = new Map<string, string>();
   const credentialData = new Map<string, string>();
+  const storeData = new Map<string, Map<string, string>>();
+  const namedStore = (name: string): Map<string, string> => {
+    let data = storeData.get(name);
+    if (!data) storeData.set(name, (data = new Map()));
+    return data;
+  };
   const network = new Emitter<NetworkType>();
   const appState = new Emitter<boolean>();
   const pushReceive = new Emitter<PushMessage>();
@@ -157,6 +165,7 @@ export function createFakePlatform(overrides: Partial<FakeAnswers> = {}): FakePl
     answers,
     storageData,
     credentialData,
+    storeData,
     failStorageWrites: false,
     failCredentialWrites: false,
     get loading() {
@@ -235,6 +244,36 @@ export function createFakePlatform(overrides: Partial<FakeAnswers> = {}): FakePl
         if (fake.failCredentialWrites) throw writeFailure();
         credentialData.clear();
       },
+    }),
+
+    stores: recorded('stores', {
+      open: (name: string) => ({
+        get: async <T>(key: string) => {
+          const text = namedStore(name).get(key);
+          if (text === undefined) return undefined;
+          try {
+            return JSON.parse(text) as T;
+          } catch {
+            return undefined;
+          }
+        },
+        put: async (key: string, value: unknown) => {
+          if (fake.failStorageWrites) throw writeFailure();
+          const text = JSON.stringify(value);
+          if (text === undefined) throw new TypeError(`value for "${key}" is not JSON`);
+          namedStore(name).set(key, text);
+        },
+        delete: async (key: string) => {
+          if (fake.failStorageWrites) throw writeFailure();
+          namedStore(name).delete(key);
+        },
+        keys: async (prefix = '') => [...namedStore(name).keys()].filter((k) => k.startsWith(prefix)),
+        clear: async (prefix = '') => {
+          if (fake.failStorageWrites) throw writeFailure();
+          const data = namedStore(name);
+          for (const key of [...data.keys()]) if (key.startsWith(prefix)) data.delete(key);
+        },
+      }),
     }),
 
     device: recorded('device', {

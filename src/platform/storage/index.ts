@@ -1,2 +1,3 @@
 export { createWebStorage } from './web-storage';
 export { createCredentialStorage } from './credentials';
+export { createNamedStore, createNamedStores } from './named-stores';
