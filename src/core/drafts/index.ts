@@ -4,6 +4,7 @@
 import { watch } from 'vue';
 import { isSecretKey } from '@/platform/logger';
 import type { NamedStore, Platform } from '@/platform/types';
+import { readStored, USER_INFO_KEY } from '@/core/store/keys';
 
 export const DRAFTS_STORE = 'drafts';
 /** the owner of the sign-in, registration and reset drafts, typed before anyone signed in */
@@ -46,7 +47,7 @@ export interface Drafts {
 export interface DraftsDeps {
   platform: Pick<Platform, 'stores'>;
   /** the owner at this moment: see `draftOwner` */
-  owner: () => string;
+  owner: () => string | Promise<string>;
 }
 
 const keyOf = (owner: string, form: string) => `${owner}/${form}`;
@@ -64,14 +65,24 @@ export function createDrafts({ platform, owner }: DraftsDeps): Drafts {
 
   return {
     async read(form) {
-      const current = owner();
+      const current = await owner();
       await dropOthers(current);
       const saved = await store.get(keyOf(current, form));
       return isRecord(saved) ? (withoutSecrets(saved) as Record<string, unknown>) : undefined;
     },
-    write: (form, value) => store.put(keyOf(owner(), form), withoutSecrets(value)),
-    remove: (form) => store.delete(keyOf(owner(), form)),
+    write: async (form, value) => store.put(keyOf(await owner(), form), withoutSecrets(value)),
+    remove: async (form) => store.delete(keyOf(await owner(), form)),
   };
+}
+
+/** The drafts of the user signed in now, by the stored record. */
+export function userDrafts(platform: Pick<Platform, 'stores' | 'storage'>): Drafts {
+  return createDrafts({ platform, owner: async () => draftOwner(await readStored(platform.storage, USER_INFO_KEY)) });
+}
+
+/** The drafts of the forms used before signing in. */
+export function guestDrafts(platform: Pick<Platform, 'stores'>): Drafts {
+  return createDrafts({ platform, owner: () => GUEST });
 }
 
 /** Every draft of every user: at sign-out and by "清除缓存". */

@@ -120,3 +120,42 @@ describe('feedback form', () => {
     expect(fake.calls).toHaveLength(1);
   });
 });
+
+describe('feedback draft', () => {
+  const create = () => createFeedbackFormModel({ platform, ops: fake.ops, nav, store: { phoneVersion: '1.0.3' } });
+
+  it('comes back after a reload with its counters, and only for the user who typed it', async () => {
+    const m = await filled({ title: '挂号', content: '排队太久', emil: 'lin@example.com' });
+    await m.onHide();
+    const again = create();
+    await again.onLoad();
+    expect([again.state.fromvalue, again.state.titlenumber, again.state.contentnumber]).toEqual([
+      { title: '挂号', content: '排队太久', phone: '13800000001', emil: 'lin@example.com' },
+      2,
+      4,
+    ]);
+
+    platform.storageData.set('userInfo', JSON.stringify({ ...user, rtNews: 'tok-2', userId: 'u-2002' }));
+    const other = create();
+    await other.onLoad();
+    expect(other.state.fromvalue.title).toBe('');
+  });
+
+  it('stays after a failed send and goes after one that is taken', async () => {
+    fake.set('subFeedback', noReply);
+    const m = await filled();
+    await m.submit();
+    await m.onUnload();
+    const kept = create();
+    await kept.onLoad();
+    expect(kept.state.fromvalue.title).toBe('叫号屏字太小');
+
+    fake.set('subFeedback', () => ok({ success: true }));
+    await kept.submit();
+    await kept.onUnload();
+    const fresh = create();
+    await fresh.onLoad();
+    expect(fresh.state.fromvalue).toEqual({ title: '', content: '', phone: '13800000001', emil: '' });
+    expect([...(platform.storeData.get('drafts')?.keys() ?? [])]).toEqual([]);
+  });
+});

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { Ops } from '@/core/gateway';
 import { readUserInfo, type UserInfo } from '@/core/store';
 import { isEmailAddress } from '@/core/user/email';
+import { copyKept, createFormDraft, pickKept, userDrafts } from '@/core/drafts';
 import type { Navigation } from '@/platform/navigation/types';
 import type { Platform } from '@/platform/types';
 
@@ -11,7 +12,7 @@ export const TITLE_LIMIT = 10;
 export const CONTENT_LIMIT = 50;
 
 export interface FeedbackFormDeps {
-  platform: Pick<Platform, 'ui' | 'device' | 'storage' | 'credentials'>;
+  platform: Pick<Platform, 'ui' | 'device' | 'storage' | 'credentials' | 'stores'>;
   ops: Pick<Ops, 'subFeedback'>;
   nav: Pick<Navigation, 'back'>;
   store: { readonly phoneVersion: string };
@@ -28,9 +29,23 @@ export function createFeedbackFormModel(deps: FeedbackFormDeps) {
     sending: false,
   });
 
+  // the phone is the account's, not typed: it is not kept
+  const KEPT = ['title', 'content', 'emil'] as const;
+  const draft = createFormDraft({
+    drafts: userDrafts(deps.platform),
+    form: 'feedback',
+    take: () => pickKept(state.fromvalue, KEPT),
+    apply: (saved) => {
+      copyKept(state.fromvalue, saved, KEPT);
+      setTitle(state.fromvalue.title);
+      setContent(state.fromvalue.content);
+    },
+  });
+
   async function onLoad(): Promise<void> {
     const user = await readUserInfo(deps.platform);
     state.fromvalue.phone = text(user?.PhoneNum);
+    await draft.restore();
   }
 
   // the inputs stop at their limit; the counters follow every keystroke. Counted
@@ -92,11 +107,14 @@ export function createFeedbackFormModel(deps: FeedbackFormDeps) {
     try {
       const reply = await deps.ops.subFeedback(await record(await readUserInfo(deps.platform)));
       // a refused or missing reply shows nothing: the form stays filled for another try
-      if (reply.ok && reply.body !== undefined && reply.body !== null && reply.body !== '') await deps.nav.back(1);
+      if (reply.ok && reply.body !== undefined && reply.body !== null && reply.body !== '') {
+        await draft.discard();
+        await deps.nav.back(1);
+      }
     } finally {
       state.sending = false;
     }
   }
 
-  return { state, onLoad, setTitle, setContent, submit };
+  return { state, onLoad, setTitle, setContent, submit, onHide: draft.flush, onUnload: draft.flush };
 }

@@ -299,3 +299,69 @@ describe('submitting', () => {
     expect(lines.join('\n')).not.toMatch(/110101200001010029|13800000001|130102196203150012|13900001001/);
   });
 });
+
+describe('the draft', () => {
+  const signedIn = { rtNews: 'tok-1', userId: 'u-1001', name: '林晓雯', TdCard: '110101200001010029', PhoneNum: '13800000001' };
+  const draftText = () => [...(platform.storeData.get('drafts')?.values() ?? [])].join('\n');
+
+  beforeEach(() => {
+    platform.storageData.set('userInfo', JSON.stringify(signedIn));
+    fake.set('PersonalInforPerfect', () => ok({ success: true, data: { town: '旧街道', contacts: '旧联系人', idCardFront: 'http://gw/uploads/old.png' } }));
+  });
+
+  async function typedAndLeft() {
+    const m = await loaded();
+    Object.assign(m.record, filled);
+    await m.uploadPhoto(1);
+    await m.onHide();
+    return m;
+  }
+
+  it('a reload without the token brings the typed values and chosen photos back over the stored profile, at the first step', async () => {
+    const before = await typedAndLeft();
+    before.next();
+    await before.onHide();
+    const m = model();
+    await m.onLoad({});
+    expect(tokenCheck).toHaveBeenLastCalledWith('tok-1');
+    expect(fake.callsOf('PersonalInforPerfect').at(-1)).toEqual({ usertoken: 'tok-1' });
+    expect(titles()).not.toContain(EXPIRED_TEXT);
+    expect(m.state.uservalue.certName).toBe('林晓雯');
+    expect(m.record).toMatchObject({ ...filled, iDCardFront: 'http://gw/uploads/old.png', iDCardReverse: 'http://gw/uploads/p.jpg' });
+    expect(m.state.previews.slice(0, 2)).toEqual(['shown:http://gw/uploads/old.png', 'shown:http://gw/uploads/p.jpg']);
+    expect(m.state.num).toBe(0);
+    expect(draftText()).not.toMatch(/tok-1|林晓雯/);
+  });
+
+  it.each([
+    ['no reply', noReply, '林晓雯', []],
+    ['a refused token', () => ok({ errmsg: 'token无效或已过期' }), '', [EXPIRED_TEXT]],
+    ['HTTP 500', () => failed(500), '', [EXPIRED_TEXT]],
+  ])('after %s to the token check, the user rows come from the signed-in record only when nothing answered', async (_case, reply, name, told) => {
+    tokenCheck.mockImplementation(async () => reply());
+    const m = model();
+    await m.onLoad({});
+    expect([m.state.uservalue.certName, m.state.userId === 'u-1001', titles()]).toEqual([name, name !== '', told]);
+  });
+
+  it('stays after a failed submit and goes after an accepted one', async () => {
+    fake.set('UpdatePimMemberInfo', noReply);
+    const m = await typedAndLeft();
+    m.record.iDCardFront = 'http://gw/f.png';
+    m.next();
+    m.next();
+    m.setCommitment(true);
+    await m.submit();
+    await m.onHide();
+    expect(draftText()).toContain('知春里3号楼');
+
+    fake.set('UpdatePimMemberInfo', () => ok({ success: true }));
+    await m.submit();
+    m.onUnload();
+    await m.onHide();
+    expect(draftText()).toBe('');
+    const again = model();
+    await again.onLoad({});
+    expect(again.record.town).toBe('旧街道');
+  });
+});

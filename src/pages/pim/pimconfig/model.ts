@@ -7,8 +7,10 @@ import { isTelephoneNumber } from '@/common/phone';
 import { defaultNationality } from '@/common/nationalities';
 import {
   applyPrefill, BUSY_TEXT, COMPANY_PHONE_TEXT, CONTACT_TYPE_PLACEHOLDER, createFormActions, createPictureLoader, emptyPhotos,
-  LOCATION_PLACEHOLDER, onlyBlanks, placeholderPreviews, showStoredPhotos, SUBMITTED_TEXT, UNCHECKED_TEXT, type FormCheck,
+  LOCATION_PLACEHOLDER, onlyBlanks, PHOTO_SLOTS, placeholderPreviews, showStoredPhotos, SUBMITTED_TEXT, UNCHECKED_TEXT, type FormCheck,
 } from '@/core/personal';
+import { copyKept, createFormDraft, pickKept, userDrafts } from '@/core/drafts';
+import { readStored, USER_INFO_KEY } from '@/core/store/keys';
 import type { Navigation } from '@/platform/navigation/types';
 import type { Platform, Query } from '@/platform/types';
 
@@ -16,7 +18,7 @@ export const EXPIRED_TEXT = '用户信息过期,请重新登录';
 export const SUBMIT_FAILED_TEXT = '提交信息失败，请稍后重试。';
 
 export interface PimConfigDeps {
-  platform: Pick<Platform, 'ui' | 'media' | 'log'>;
+  platform: Pick<Platform, 'ui' | 'media' | 'log' | 'storage' | 'stores'>;
   ops: Pick<Ops, 'PersonalInforPerfect' | 'UpdatePimMemberInfo'>;
   client: Pick<GatewayClient, 'upload' | 'tokenCheck'>;
   nav: Pick<Navigation, 'switchTab'>;
@@ -111,23 +113,62 @@ export function createPimConfigModel(deps: PimConfigDeps) {
     await showStoredPhotos(record, state.previews, data, loadPicture);
   }
 
-  async function checkToken(): Promise<void> {
-    const reply = await deps.client.tokenCheck(state.userToken);
-    const user = bareRecord(reply);
-    if (!isLiveToken(reply) || !user) {
-      ui.toast({ title: EXPIRED_TEXT });
-      return;
-    }
-    state.uservalue = { certName: text(user.realName), TdCard: text(user.tdCard), mobile: text(user.mobile), userId: text(user.userId) };
-    state.userId = text(user.userId);
-    const card = analyzeIDCard(state.uservalue.TdCard);
+  function showUser(user: { certName: string; TdCard: string; mobile: string; userId: string }): void {
+    state.uservalue = user;
+    state.userId = user.userId;
+    const card = analyzeIDCard(user.TdCard);
     state.userCard = { sex: card.sex ?? '', birth: card.birth ?? '', age: card.age ?? '' };
   }
 
-  /** Both requests go out together; neither waits for the other. */
-  function onLoad(query: Query): Promise<void> {
-    state.userToken = query.userToken ?? '';
-    return Promise.all([prefill(), checkToken()]).then(() => undefined);
+  async function checkToken(signedIn: Record<string, unknown> | undefined): Promise<void> {
+    const reply = await deps.client.tokenCheck(state.userToken);
+    const user = bareRecord(reply);
+    if (isLiveToken(reply) && user) {
+      showUser({ certName: text(user.realName), TdCard: text(user.tdCard), mobile: text(user.mobile), userId: text(user.userId) });
+      return;
+    }
+    // no answer at all (no network): the signed-in record's own facts stand in; a refused token is still told
+    const unanswered = !reply.ok && reply.status === undefined;
+    if (unanswered && signedIn && text(signedIn.rtNews) === state.userToken && text(signedIn.userId) !== '') {
+      showUser({ certName: text(signedIn.name), TdCard: text(signedIn.TdCard), mobile: text(signedIn.PhoneNum), userId: text(signedIn.userId) });
+      return;
+    }
+    ui.toast({ title: EXPIRED_TEXT });
+  }
+
+  // what the user typed or chose: the user's own facts come from the token check, not from a draft
+  const KEPT_RECORD = [
+    'nationality', 'company', 'companyTelephone', 'location', 'province', 'city', 'county', 'town', 'position',
+    'contacts', 'contactsIDType', 'contactsID', 'contactsTel', ...PHOTO_SLOTS.map((slot) => slot.field),
+  ] as const;
+  // the form opens again at its first step: each step's checks run again on the way forward
+  const KEPT_STATE = ['nationalityIndex', 'contactTypeIndex'] as const;
+
+  const draft = createFormDraft({
+    drafts: userDrafts(deps.platform),
+    form: 'pimconfig',
+    take: () => ({ record: pickKept(record, KEPT_RECORD), state: pickKept(state, KEPT_STATE) }),
+    apply: async (saved) => {
+      const kept = typeof saved.record === 'object' && saved.record !== null ? (saved.record as Record<string, unknown>) : {};
+      copyKept(record, kept, KEPT_RECORD);
+      copyKept(state, typeof saved.state === 'object' && saved.state !== null ? (saved.state as Record<string, unknown>) : {}, KEPT_STATE);
+      // a chosen photo is kept by its uploaded address and shown again from there
+      const photos = Object.fromEntries(PHOTO_SLOTS.map((slot) => [slot.readField, record[slot.field]]));
+      await showStoredPhotos(record, state.previews, photos, loadPicture);
+    },
+  });
+
+  /**
+   * Both requests go out together; neither waits for the other. A reload brings
+   * the screen back without the token it was handed (the address keeps no
+   * secret): the signed-in record's is the same one.
+   */
+  async function onLoad(query: Query): Promise<void> {
+    const signedIn = await readStored(deps.platform.storage, USER_INFO_KEY);
+    state.userToken = query.userToken || text(signedIn?.rtNews);
+    await Promise.all([prefill(), checkToken(signedIn)]);
+    // what the user typed beats the stored profile
+    await draft.restore();
   }
 
   function setCommitment(checked: boolean): void {
@@ -169,12 +210,14 @@ export function createPimConfigModel(deps: PimConfigDeps) {
       return;
     }
     ui.toast({ title: SUBMITTED_TEXT });
+    await draft.discard();
     if (!left) await deps.nav.switchTab('pages/index/index');
   }
 
   function onUnload(): void {
     left = true;
+    void draft.flush();
   }
 
-  return { record, state, onLoad, setCommitment, submit, onUnload, ...actions };
+  return { record, state, onLoad, setCommitment, submit, onHide: draft.flush, onUnload, ...actions };
 }
