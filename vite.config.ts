@@ -10,6 +10,7 @@ import { vantIconFont } from './build/vant-icon-font';
 import { contentSecurityPolicy, cspSourcesFromEnv } from './build/csp';
 import { firstScreenPreload, startScreens } from './build/first-screen-preload';
 import { screenFiles } from './build/screen-files';
+import { looksStart } from './build/looks-start';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string;
@@ -37,6 +38,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     screenFiles(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    looksStart(),
     contentSecurityPolicy(cspSourcesFromEnv({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })),
     firstScreenPreload(startScreens),
     copyStatic(),

@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { contentSecurityPolicy, cspPolicy, cspSourcesFromEnv } from './csp';
+import { looksStartHash } from './looks-start';
 import { vantIconFont } from './vant-icon-font';
 import { precompress } from './precompress';
 
@@ -33,7 +34,8 @@ describe('content security policy', () => {
     ],
   ])('%s: requests and pictures only to the gateway and the trusted origins', (_label, env, connect, img) => {
     const policy = cspPolicy(cspSourcesFromEnv(env));
-    expect(directive(policy, 'script-src')).toEqual(["'self'"]);
+    // no inline script but the look's, named by its hash
+    expect(directive(policy, 'script-src')).toEqual(["'self'", looksStartHash]);
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
     expect(directive(policy, 'base-uri')).toEqual(["'none'"]);
     expect(directive(policy, 'connect-src')).toEqual(connect);

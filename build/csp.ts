@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { looksStartHash } from './looks-start';
 
 export interface CspSources {
   connect: string[];
@@ -58,7 +59,8 @@ export function cspSourcesFromEnv(env: Record<string, string | undefined>): CspS
 export function cspPolicy(sources: CspSources): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // the inline script that sets the look before the first paint, by its hash
+    `script-src 'self' ${looksStartHash}`,
     // Vue and Vant set style attributes; rich text keeps an image width rule.
     "style-src 'self' 'unsafe-inline'",
     `img-src ${sources.img.join(' ')}`,

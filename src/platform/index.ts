@@ -4,6 +4,7 @@ import { logger as defaultLogger } from './logger';
 import { createWebUi, type RegionData } from './ui';
 import { createCredentialStorage, createNamedStores, createWebStorage } from './storage';
 import { createWebDevice } from './device';
+import { createWebLooks } from './looks';
 import { createWebLocation } from './location/web-location';
 import { createWebLauncher } from './launcher';
 import { createWebPush, type WebPushService } from './push';
@@ -43,6 +44,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     credentials: createCredentialStorage(),
     stores: createNamedStores(),
     device: createWebDevice({ log }),
+    looks: createWebLooks(),
     permissions: lazyPermissions(),
     location: createWebLocation(),
     launcher,

@@ -118,6 +118,30 @@ export interface DeviceService {
   cacheSize(): Promise<number>;
   clearCache(): Promise<void>;
   setAppBadge(count: number): Promise<void>;
+  /** the reader's text size against the standard one (1 = 100 %): the system font scale in the native shell, the root size in a browser */
+  textScale(): Promise<number>;
+}
+
+export type Look = 'standard' | 'elder';
+export type SchemeChoice = 'system' | 'light' | 'dark';
+
+export interface LookChoice {
+  look: Look;
+  scheme: SchemeChoice;
+}
+
+/** The device's look, kept on the device and set on the root element (`data-look`, `data-scheme`). */
+export interface LookService {
+  choice(): LookChoice;
+  /** the scheme in effect: the chosen one, or the system's when following it */
+  scheme(): 'light' | 'dark';
+  /** stores the change and applies it at once */
+  choose(change: Partial<LookChoice>): void;
+  /** returns an unsubscribe function */
+  onChange(listener: (choice: LookChoice) => void): () => void;
+  /** whether elder mode has been offered for a large text size on this device */
+  offered(): boolean;
+  markOffered(): void;
 }
 
 export interface PermissionService {
@@ -226,6 +250,7 @@ export interface Platform {
   /** named stores for data kept apart from `storage` (drafts, cached replies) */
   stores: NamedStores;
   device: DeviceService;
+  looks: LookService;
   permissions: PermissionService;
   location: LocationService;
   launcher: LauncherService;

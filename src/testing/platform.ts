@@ -4,6 +4,7 @@
 import type {
   ActionSheetOptions,
   ChosenImage,
+  LookChoice,
   ModalOptions,
   NetworkType,
   PickerColumnItem,
@@ -54,6 +55,13 @@ export interface FakeAnswers {
   registration: PushRegistration;
   systemInfo: SystemInfo;
   cacheSize: number;
+  /** the reader's text size, 1 = 100 % */
+  textScale: number;
+  /** the device's look choice and whether elder mode was offered (kept as the device keeps them) */
+  looks: LookChoice;
+  looksOffered: boolean;
+  /** the system's scheme, followed when the choice is 'system' */
+  systemDark: boolean;
 }
 
 export interface FakePlatform extends Platform {
@@ -117,6 +125,10 @@ function defaultAnswers(): FakeAnswers {
       statusBarHeight: 20,
     },
     cacheSize: 0,
+    textScale: 1,
+    looks: { look: 'standard', scheme: 'system' },
+    looksOffered: false,
+    systemDark: false,
   };
 }
 
@@ -142,6 +154,7 @@ export function createFakePlatform(overrides: Partial<FakeAnswers> = {}): FakePl
   let nextTrayId = 1;
   let loading: { title: string; mask: boolean } | null = null;
   let appBadge = 0;
+  const lookListeners = new Set<(choice: LookChoice) => void>();
 
   // Wraps every method so the call is recorded before the fake acts on it.
   function recorded<S extends object>(service: keyof Platform, impl: S): S {
@@ -287,6 +300,24 @@ export function createFakePlatform(overrides: Partial<FakeAnswers> = {}): FakePl
       },
       setAppBadge: async (count: number) => {
         appBadge = count;
+      },
+      textScale: async () => answers.textScale,
+    }),
+
+    looks: recorded('looks', {
+      choice: () => ({ ...answers.looks }),
+      scheme: () => (answers.looks.scheme === 'system' ? (answers.systemDark ? 'dark' : 'light') : answers.looks.scheme),
+      choose: (change: Partial<LookChoice>) => {
+        answers.looks = { ...answers.looks, ...change };
+        for (const listener of lookListeners) listener({ ...answers.looks });
+      },
+      onChange: (listener: (choice: LookChoice) => void) => {
+        lookListeners.add(listener);
+        return () => lookListeners.delete(listener);
+      },
+      offered: () => answers.looksOffered,
+      markOffered: () => {
+        answers.looksOffered = true;
       },
     }),
 

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { parseUserAgent } from './user-agent';
 import { networkTypeOf, type ConnectionInfo } from './network';
 import { createWebDevice, type DeviceEnv } from './web-device';
+import { nativePlugins } from '../native';
 
 describe('parseUserAgent', () => {
   it.each([
@@ -152,5 +153,47 @@ describe('createWebDevice', () => {
     nav.setAppBadge.mockRejectedValueOnce(new DOMException('no', 'NotAllowedError'));
     await expect(device.setAppBadge(2)).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalled();
+  });
+});
+
+describe('text scale', () => {
+  it.each([
+    ['20px', 1.25],
+    ['32px', 2],
+    ['16px', 1],
+  ])('a root size of %s in a browser is %s', async (size, scale) => {
+    const { env } = fakeEnv();
+    document.documentElement.style.fontSize = size;
+    try {
+      expect(await createWebDevice({ env }).textScale()).toBe(scale);
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
+  });
+
+  it('in the shell follows the system font scale: the root size is set from it', async () => {
+    const { env } = fakeEnv();
+    const zoom = vi.spyOn(nativePlugins, 'textZoom').mockResolvedValue({ getPreferred: async () => ({ value: 1.5 }) });
+    try {
+      const device = createWebDevice({ env: { ...env, native: true } });
+      expect(await device.textScale()).toBe(1.5);
+      expect(document.documentElement.style.fontSize).toBe('150%');
+    } finally {
+      zoom.mockRestore();
+      document.documentElement.style.fontSize = '';
+    }
+  });
+
+  it('in a shell without the plugin reads the root size', async () => {
+    const { env } = fakeEnv();
+    const zoom = vi.spyOn(nativePlugins, 'textZoom').mockRejectedValue(new Error('"TextZoom" plugin is not implemented'));
+    const warn = vi.fn();
+    try {
+      const device = createWebDevice({ env: { ...env, native: true }, log: { info: vi.fn(), warn, error: vi.fn(), entries: () => [] } });
+      expect(await device.textScale()).toBe(1);
+      expect(warn).toHaveBeenCalled();
+    } finally {
+      zoom.mockRestore();
+    }
   });
 });

@@ -39,6 +39,12 @@ function safeAreaTop(doc: Document, win: Window): number {
   return Number.isFinite(value) ? value : 0;
 }
 
+/** The root's font size against the 16 px standard: the browser's text-size setting. */
+function rootScale(doc: Document, win: Window): number {
+  const size = Number.parseFloat(win.getComputedStyle(doc.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
+
 export function createWebDevice(options: { env?: DeviceEnv; log?: Logger } = {}): DeviceService {
   const env = options.env ?? browserEnv();
   const nav = env.navigator as Navigator & BadgingNavigator;
@@ -77,7 +83,27 @@ export function createWebDevice(options: { env?: DeviceEnv; log?: Logger } = {})
     env.document.addEventListener('visibilitychange', () => appState.emit(env.document.visibilityState === 'visible'));
   }
 
+  // In the shell the root size follows the system's font scale: every size is in rem.
+  const nativeScale = env.native
+    ? nativePlugins
+        .textZoom()
+        .then((zoom) => zoom.getPreferred())
+        .then(({ value }) => {
+          if (!(value > 0)) return undefined;
+          env.document.documentElement.style.fontSize = `${value * 100}%`;
+          return value;
+        })
+        .catch((error: unknown) => {
+          options.log?.warn('system font scale not read', error);
+          return undefined;
+        })
+    : undefined;
+
   return {
+    async textScale() {
+      return (await nativeScale) ?? rootScale(env.document, env.window);
+    },
+
     async systemInfo(): Promise<SystemInfo> {
       let facts = parseUserAgent(nav.userAgent);
       if (env.native) {
