@@ -128,7 +128,8 @@ test('the doctor section: first department open, badges of the section, a search
 });
 
 test('the map screen: tiles, the marker with its red label, the hand-over alert; without tiles the marker stays', async ({ page, openApp, snap, consoleErrors }) => {
-  await openApp(`pages/map/map?item=${encodeURIComponent(JSON.stringify(hospital1))}`);
+  const mapAddress = `pages/map/map?item=${encodeURIComponent(JSON.stringify(hospital1))}`;
+  await openApp(mapAddress);
   const map = screen(page, 'pages/map/map');
   await expect(map.locator('.leaflet-marker-icon')).toBeVisible();
   await expect(map.locator('.vm-callout')).toHaveText('青禾区人民医院');
@@ -148,7 +149,9 @@ test('the map screen: tiles, the marker with its red label, the hand-over alert;
 
   consoleErrors.allow(/Failed to load resource/);
   await page.route('**/demo/tiles/**', (route) => route.abort());
+  // the record stays out of the address: a reload opens the map bare, the typed address brings it
   await page.reload();
+  await openApp(mapAddress);
   await expect(map.locator('.leaflet-marker-icon')).toBeVisible();
   await expect(map.locator('.vm-callout')).toHaveText('青禾区人民医院');
   await expect(map.locator('img.leaflet-tile-loaded')).toHaveCount(0);

@@ -33,7 +33,7 @@ test.describe('app shell', () => {
     await page.evaluate(() =>
       (window as unknown as HarnessWindow).__harness.nav.open('/test/probe?n=1&item=%7B%22a%22%3A1%7D'),
     );
-    await expect(page).toHaveURL(/#\/test\/probe\?n=1&item=%7B%22a%22%3A1%7D$/);
+    await expect(page).toHaveURL(/#\/test\/probe\?n=1$/);
     const first = page.locator('[data-screen="test/probe"]').first();
     await expect(first.getByTestId('query')).toHaveText(JSON.stringify({ n: '1', item: '{"a":1}' }));
     await expect(first.locator('.title-bar h1')).toHaveText('probe');
@@ -54,7 +54,7 @@ test.describe('app shell', () => {
       'hide',
       'show',
     ]);
-    await expect(page).toHaveURL(/#\/test\/probe\?n=1&item=%7B%22a%22%3A1%7D$/);
+    await expect(page).toHaveURL(/#\/test\/probe\?n=1$/);
 
     await page.goBack();
     await expect(page).toHaveURL(/#\/pages\/knowledge\/knowledge$/);
