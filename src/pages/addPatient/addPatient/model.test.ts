@@ -240,3 +240,30 @@ describe('saving', () => {
     expect(ops.callsOf('SubPatient')).toHaveLength(1);
   });
 });
+
+describe('the draft', () => {
+  const typed = { patientName: '赵志强', tdCard: '130102196203150012', phone: '13900002001' };
+
+  it('brings a new member back after a reload, apart from each member changed, and goes once saved', async () => {
+    const first = screen({ SubPatient: noReply });
+    await first.m.load({});
+    Object.assign(first.m.state.record, typed);
+    await first.m.decode();
+    first.m.choose({ key: 2, value: '母亲' });
+    await first.m.save();
+    await first.m.onHide();
+
+    const changing = screen();
+    await changing.m.load({ patient: JSON.stringify(stored) });
+    expect(changing.m.state.record.patientName).toBe('林建华');
+
+    const again = screen();
+    await again.m.load({});
+    expect(again.m.state.record).toMatchObject({ ...typed, relationship: 2, relationshipName: '母亲', sex: 1, province: '河北省' });
+    expect([again.m.state.sexStr, again.m.state.location, again.m.state.highlighted]).toEqual(['男', '河北省石家庄市长安区', 2]);
+
+    await again.m.save();
+    await again.m.onHide();
+    expect([...(platform.storeData.get('drafts')?.keys() ?? [])]).toEqual([]);
+  });
+});

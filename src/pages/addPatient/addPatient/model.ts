@@ -17,12 +17,13 @@ import {
   type RegionLookup,
 } from '@/core/patients';
 import { testIdCard } from '@/common/idcard';
+import { copyKept, createFormDraft, pickKept, userDrafts } from '@/core/drafts';
 import { isMobileNumber } from '@/common/phone';
 import type { Platform, Query } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 
 export interface AddPatientDeps {
-  platform: Pick<Platform, 'ui' | 'storage' | 'credentials'>;
+  platform: Pick<Platform, 'ui' | 'storage' | 'credentials' | 'stores'>;
   ops: Pick<Ops, 'GetRelationship' | 'SubPatient'>;
   nav: Pick<Navigation, 'back'>;
   /** the region table; tests hand in their own */
@@ -114,6 +115,27 @@ export function createAddPatientModel(deps: AddPatientDeps) {
     }
   }
 
+  const KEPT_RECORD = [
+    'patientName', 'sex', 'tdCard', 'phone', 'birthday', 'age', 'province', 'city', 'district', 'address', 'relationship', 'relationshipName',
+  ] as const;
+  const KEPT_STATE = ['sexStr', 'location', 'show', 'highlighted'] as const;
+  const part = (value: unknown) => (typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {});
+  const recordId = () => state.record.id;
+
+  // one draft for a new member and one per member changed
+  const draft = createFormDraft({
+    drafts: userDrafts(deps.platform),
+    form: () => {
+      const id = recordId();
+      return `addPatient/${typeof id === 'string' || typeof id === 'number' ? String(id) || 'new' : 'new'}`;
+    },
+    take: () => ({ record: pickKept(state.record, KEPT_RECORD), state: pickKept(state, KEPT_STATE) }),
+    apply: (saved) => {
+      copyKept(state.record, part(saved.record), KEPT_RECORD);
+      copyKept(state, part(saved.state), KEPT_STATE);
+    },
+  });
+
   async function onLoad(query: Query): Promise<void> {
     const passed = parseRecordParam(query.patient);
     const loads: Promise<void>[] = [];
@@ -122,8 +144,9 @@ export function createAddPatientModel(deps: AddPatientDeps) {
       state.record = { ...emptyRecord(), ...passed } as ShortPatientRecord;
       const r = state.record;
       state.location = text(r.province) + text(r.city) + text(r.district);
-      loads.push(decode());
     }
+    await draft.restore();
+    if (passed) loads.push(decode());
     loads.push(loadRelationships());
     await Promise.all(loads);
   }
@@ -171,6 +194,7 @@ export function createAddPatientModel(deps: AddPatientDeps) {
     const result = readResult(reply);
     if (result?.success) {
       ui.toast({ title: result.failMessage || '保存成功' });
+      await draft.discard();
       if (!left) await deps.nav.back(1);
     } else {
       ui.toast({ title: result?.failMessage || BUSY_TEXT });
@@ -188,8 +212,10 @@ export function createAddPatientModel(deps: AddPatientDeps) {
     choose,
     save,
     onTitleButtonTap: () => void save(),
+    onHide: draft.flush,
     onUnload: () => {
       left = true;
+      void draft.flush();
     },
   };
 }

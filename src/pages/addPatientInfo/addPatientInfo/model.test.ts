@@ -269,3 +269,51 @@ describe('submitting', () => {
     expect(m.record).toMatchObject(filled);
   });
 });
+
+describe('the draft', () => {
+  beforeEach(() => {
+    platform.storageData.set('userInfo', JSON.stringify(store.userInfo));
+    platform.answers.chooseImage = { url: 'blob:chosen', blob: new Blob([new Uint8Array(4)], { type: 'image/jpeg' }), width: 1, height: 1 };
+  });
+
+  it('brings back a new member typed in, with the chosen photo and relationship, and keeps each member changed apart', async () => {
+    const m = model();
+    await m.onLoad({});
+    Object.assign(m.record, filled);
+    await m.onIdCardBlur();
+    m.chooseRelationship({ key: 4, value: '儿子' });
+    await m.uploadPhoto(0);
+    await m.onHide();
+
+    const again = model();
+    await again.onLoad({});
+    expect(again.record).toMatchObject({ ...filled, sex: 1, birthday: '1984-06-12', relationship: 4, iDCardFront: 'http://gw/uploads/p.jpg' });
+    expect([again.state.sexLabel, again.state.relationshipName, again.state.relationshipMatched, again.state.previews[0]]).toEqual([
+      '男', '儿子', true, 'shown:http://gw/uploads/p.jpg',
+    ]);
+
+    const changing = model();
+    await changing.onLoad({ patient: JSON.stringify(stored) });
+    expect(changing.record.patientName).toBe('林建华');
+  });
+
+  it('is gone once the member is saved, and stays when the save fails', async () => {
+    fake.set('SynPatient', noReply);
+    const m = model();
+    await m.onLoad({ patient: JSON.stringify(stored) });
+    m.record.town = '新街道';
+    m.setCommitment(true);
+    await m.submit();
+    m.onUnload();
+    await m.onHide();
+    const kept = model();
+    await kept.onLoad({ patient: JSON.stringify(stored) });
+    expect(kept.record.town).toBe('新街道');
+
+    fake.set('SynPatient', () => ok({ success: true }));
+    kept.setCommitment(true);
+    await kept.submit();
+    await kept.onHide();
+    expect([...(platform.storeData.get('drafts')?.keys() ?? [])]).toEqual([]);
+  });
+});

@@ -11,13 +11,14 @@ import { parseRecordParam } from '@/core/routes/params';
 import type { AppStore } from '@/core/store';
 import {
   applyPrefill, BUSY_TEXT, COMPANY_PHONE_TEXT, CONTACT_TYPE_PLACEHOLDER, createFormActions, createPictureLoader, emptyPhotos,
-  LOCATION_PLACEHOLDER, onlyBlanks, placeholderPreviews, showStoredPhotos, storedToken, SUBMITTED_TEXT, UNCHECKED_TEXT, type FormCheck,
+  LOCATION_PLACEHOLDER, onlyBlanks, PHOTO_SLOTS, placeholderPreviews, showStoredPhotos, storedToken, SUBMITTED_TEXT, UNCHECKED_TEXT, type FormCheck,
 } from '@/core/personal';
+import { copyKept, createFormDraft, pickKept, userDrafts } from '@/core/drafts';
 import type { Navigation } from '@/platform/navigation/types';
 import type { Platform, Query } from '@/platform/types';
 
 export interface AddPatientInfoDeps {
-  platform: Pick<Platform, 'ui' | 'media' | 'log' | 'storage'>;
+  platform: Pick<Platform, 'ui' | 'media' | 'log' | 'storage' | 'stores'>;
   ops: Pick<Ops, 'GetRelationship' | 'PatientsInforPerfect' | 'SynPatient'>;
   client: Pick<GatewayClient, 'upload'>;
   store: Pick<AppStore, 'userInfo'>;
@@ -168,10 +169,33 @@ export function createAddPatientInfoModel(deps: AddPatientInfoDeps) {
     }
   }
 
-  function onLoad(query: Query): Promise<void> {
+  // what was typed or chosen; the ids and the account's name travel with the record handed over
+  const KEPT_RECORD = [
+    'tdCard', 'patientName', 'birthday', 'sex', 'age', 'phone', 'nationality', 'location', 'province', 'city', 'district',
+    'town', 'company', 'companyTelephone', 'address', 'contacts', 'contactsID', 'contactsTel', 'contactsIDType', 'relationship',
+    ...PHOTO_SLOTS.map((slot) => slot.field),
+  ] as const;
+  const KEPT_STATE = ['sexLabel', 'relationshipName', 'relationshipMatched', 'nationalityIndex', 'contactTypeIndex'] as const;
+  const part = (value: unknown) => (typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {});
+
+  // one draft for a new member and one per member changed
+  const draft = createFormDraft({
+    drafts: userDrafts(deps.platform),
+    form: () => `addPatientInfo/${isNew() ? 'new' : text(record.id)}`,
+    take: () => ({ record: pickKept(record, KEPT_RECORD), state: pickKept(state, KEPT_STATE) }),
+    apply: async (saved) => {
+      copyKept(record, part(saved.record), KEPT_RECORD);
+      copyKept(state, part(saved.state), KEPT_STATE);
+      const photos = Object.fromEntries(PHOTO_SLOTS.map((slot) => [slot.readField, record[slot.field]]));
+      await showStoredPhotos(record, state.previews, photos, loadPicture);
+    },
+  });
+
+  async function onLoad(query: Query): Promise<void> {
     const patient = parseRecordParam(query.patient);
     if (patient) copyHandedOver(patient);
-    return loadRelationships();
+    await draft.restore();
+    await loadRelationships();
   }
 
   function prefill(info: Record<string, unknown>): void {
@@ -249,14 +273,16 @@ export function createAddPatientInfoModel(deps: AddPatientInfoDeps) {
       return;
     }
     ui.toast({ title: SUBMITTED_TEXT });
+    await draft.discard();
     if (!left) await deps.nav.back();
   }
 
   function onUnload(): void {
     left = true;
+    void draft.flush();
     // the masked indicator belongs to this screen: it must not hold the list below
     if (saving) ui.hideLoading();
   }
 
-  return { record, state, onLoad, onIdCardBlur, openRelationships, chooseRelationship, setCommitment, submit, onUnload, ...actions };
+  return { record, state, onLoad, onIdCardBlur, openRelationships, chooseRelationship, setCommitment, submit, onHide: draft.flush, onUnload, ...actions };
 }

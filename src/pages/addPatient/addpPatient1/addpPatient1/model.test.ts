@@ -154,3 +154,25 @@ describe('saving', () => {
     expect(platform.loading).toBeNull();
   });
 });
+
+describe('the draft', () => {
+  it('brings the name and number back after a reload, apart for each member, kept after a failed save and gone after a taken one', async () => {
+    const first = screen({ SubmitPatient: noReply });
+    await first.m.onLoad({});
+    Object.assign(first.m.state.record, { realName: '赵志强', tdCard: '130102196203150012' });
+    first.m.decodeSex();
+    await first.m.save();
+    await first.m.onHide();
+
+    const changing = screen();
+    await changing.m.onLoad({ patient: JSON.stringify(member) });
+    expect(changing.m.state.record.realName).toBe('陈晓梅');
+
+    const again = screen({ SubmitPatient: () => ok({ success: true }) });
+    expect(await again.m.onLoad({})).toBe(true);
+    expect([again.m.state.record.realName, again.m.state.record.tdCard, again.m.state.record.sex, again.m.state.sexStr]).toEqual(['赵志强', '130102196203150012', 1, '男']);
+    await again.m.save();
+    await again.m.onHide();
+    expect([...(platform.storeData.get('drafts')?.keys() ?? [])]).toEqual([]);
+  });
+});

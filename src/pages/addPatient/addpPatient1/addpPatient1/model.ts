@@ -9,11 +9,12 @@ import { routes } from '@/core/routes/routes';
 import type { Router } from '@/core/routes/router';
 import { BUSY_TEXT, sexOfNumber } from '@/core/patients';
 import { testIdCard } from '@/common/idcard';
+import { copyKept, createFormDraft, pickKept, userDrafts } from '@/core/drafts';
 import type { Platform, Query } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 
 export interface NameAndNumberDeps {
-  platform: Pick<Platform, 'ui' | 'storage' | 'credentials'>;
+  platform: Pick<Platform, 'ui' | 'storage' | 'credentials' | 'stores'>;
   ops: Pick<Ops, 'SubmitPatient' | 'ModPatient'>;
   router: Pick<Router, 'push'>;
   nav: Pick<Navigation, 'back'>;
@@ -59,13 +60,29 @@ export function createNameAndNumberModel(deps: NameAndNumberDeps) {
     state.sexStr = decoded.sexStr;
   }
 
-  function onLoad(query: Query): void {
+  const KEPT_RECORD = ['realName', 'tdCard', 'sex'] as const;
+  const part = (value: unknown) => (typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {});
+
+  // one draft for a new member and one per member changed
+  const draft = createFormDraft({
+    drafts: userDrafts(deps.platform),
+    form: () => `addpPatient1/${String(state.record.id ?? '') || 'new'}`,
+    take: () => ({ record: pickKept(state.record, KEPT_RECORD), sexStr: state.sexStr }),
+    apply: (saved) => {
+      copyKept(state.record, part(saved.record), KEPT_RECORD);
+      copyKept(state, saved, ['sexStr']);
+    },
+  });
+
+  function onLoad(query: Query): Promise<boolean> {
     const passed = parseRecordParam(query.patient);
-    if (!passed) return;
-    // a family list record names the member `patientName`
-    const realName = text(passed.realName) || text(passed.patientName);
-    state.record = { ...passed, id: (passed.id as string | number | undefined) ?? '', realName, sex: '', tdCard: text(passed.tdCard) };
-    decodeSex();
+    if (passed) {
+      // a family list record names the member `patientName`
+      const realName = text(passed.realName) || text(passed.patientName);
+      state.record = { ...passed, id: (passed.id as string | number | undefined) ?? '', realName, sex: '', tdCard: text(passed.tdCard) };
+      decodeSex();
+    }
+    return draft.restore();
   }
 
   async function react(operation: 'SubmitPatient' | 'ModPatient', failMessage: string): Promise<void> {
@@ -98,6 +115,7 @@ export function createNameAndNumberModel(deps: NameAndNumberDeps) {
     if (result?.success) {
       ui.toast({ title: changing ? '修改就诊人成功!' : '添加就诊人成功!' });
       ui.hideLoading();
+      await draft.discard();
       if (!left) await deps.nav.back(1);
       return;
     }
@@ -112,8 +130,10 @@ export function createNameAndNumberModel(deps: NameAndNumberDeps) {
     decodeSex,
     save,
     onTitleButtonTap: () => void save(),
+    onHide: draft.flush,
     onUnload: () => {
       left = true;
+      void draft.flush();
     },
   };
 }
