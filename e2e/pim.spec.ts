@@ -249,12 +249,15 @@ test('the family member limit: a sixth member through the form is refused with t
   await expect(form.locator('input[name="patientName"]')).toHaveValue('赵志强');
 });
 
-test('the back button while a picker is open: the picker goes with the form and the family list takes taps again', async ({ page, request, openApp }) => {
+test('the back button while a picker is open: it closes the picker, the next one the form, and the family list takes taps again', async ({ page, request, openApp }) => {
   const { list, form } = await openNewMemberForm(page, request, openApp);
   await form.getByTestId('location').click();
   const picker = page.locator('.van-popup[aria-label="选择地区"]');
   await expect(picker.locator('.van-picker-column').first()).toBeVisible();
 
+  await page.goBack();
+  await expect(picker).toBeHidden();
+  await expect(page).toHaveURL(/#\/pages\/addPatientInfo\/addPatientInfo$/);
   await page.goBack();
   await expect(page).toHaveURL(/#\/pages\/patient\/patient$/);
   await expect(picker).toHaveCount(0);

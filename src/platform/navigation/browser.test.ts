@@ -62,6 +62,30 @@ describe('the address bar', () => {
     expect(popped[2]).toBe('pages/a/a?id=3');
   });
 
+  it('an overlay\'s entry: back off it reaches the listeners at the same depth, forward onto it again is skipped, and a drop while on it is silent', async () => {
+    const history = createBrowserHistory();
+    const popped: [string, number | undefined][] = [];
+    history.onPop((url, depth) => popped.push([url, depth]));
+    history.replace('pages/user/user', 0);
+    const screenEntry = history.currentEntry();
+
+    const first = history.pushOverlay();
+    expect(window.location.hash).toBe('#/pages/user/user');
+    expect(history.currentEntry()).toBe(first);
+    window.history.back();
+    await expect.poll(() => popped).toEqual([['pages/user/user', 0]]);
+    expect(history.currentEntry()).toBe(screenEntry);
+    await history.dropOverlay(first);
+    window.history.forward();
+    await expect.poll(() => popped).toHaveLength(2);
+    expect(history.currentEntry()).toBe(screenEntry);
+
+    const second = history.pushOverlay();
+    await history.dropOverlay(second);
+    expect(history.currentEntry()).toBe(screenEntry);
+    expect(popped).toHaveLength(2);
+  });
+
   it('going back over a web view\'s own entries ends on the screen below, and the closed screen\'s entry is skipped later', async () => {
     const history = createBrowserHistory();
     const popped: string[] = [];

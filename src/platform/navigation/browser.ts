@@ -6,6 +6,8 @@ import type { HistoryPort, PageStack } from './types';
 const session = Math.random().toString(36).slice(2);
 // history.go() past the first entry never fires popstate
 const REWIND_WAIT_MS = 600;
+// entry ids, one per entry pushed
+let lastId = 0;
 
 interface EntryState {
   velmora: string;
@@ -66,7 +68,6 @@ export function createBrowserHistory(options: { hiddenQuery?: readonly string[] 
   let pendingRewind: (() => void) | undefined;
   // A web view's own page moves add entries to the same history. Going back over
   // them leaves the address on a closed screen, and that entry would reopen it.
-  let lastId = 0;
   const written: { id: number; address: string; url: string }[] = [];
   const closed = new Set<number>();
   const history = window.history;
@@ -90,13 +91,27 @@ export function createBrowserHistory(options: { hiddenQuery?: readonly string[] 
   };
 
   window.addEventListener('popstate', () => {
+    // a closed screen's or overlay's entry is never a place to stop, a rewind's included
+    if (closed.has(own()?.id ?? 0)) return history.back();
     if (pendingRewind) {
       pendingRewind();
       return;
     }
-    if (closed.has(own()?.id ?? 0)) return history.back();
     for (const listener of listeners) listener(fullUrl(), own()?.depth);
   });
+  // resolves on the next popstate, which nobody else hears, or after the wait
+  const quietly = (move: () => void, after: () => void = () => undefined) =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        pendingRewind = undefined;
+        after();
+        resolve();
+      };
+      const timer = setTimeout(done, REWIND_WAIT_MS);
+      pendingRewind = done;
+      move();
+    });
 
   return {
     currentUrl: () => fullUrl() || undefined,
@@ -104,23 +119,28 @@ export function createBrowserHistory(options: { hiddenQuery?: readonly string[] 
     replace: (url, depth) => write(true, url, depth),
     rewind(steps) {
       const target = (own()?.depth ?? steps) - steps;
-      return new Promise((resolve) => {
-        const done = () => {
-          clearTimeout(timer);
-          pendingRewind = undefined;
+      return quietly(
+        () => history.go(-steps),
+        () => {
           const arrived = written[target];
           // still on a closed screen's entry: it stays behind, skipped on the way back
           if ((own()?.depth ?? -1) > target && arrived) {
             for (const entry of written.slice(target + 1)) closed.add(entry.id);
             history.replaceState({ velmora: session, depth: target, id: arrived.id }, '', `#/${arrived.address}`);
           }
-          resolve();
-        };
-        const timer = setTimeout(done, REWIND_WAIT_MS);
-        pendingRewind = done;
-        history.go(-steps);
-      });
+        },
+      );
     },
+    pushOverlay() {
+      const id = ++lastId;
+      history.pushState({ velmora: session, depth: own()?.depth ?? 0, id }, '', window.location.hash);
+      return id;
+    },
+    dropOverlay(id) {
+      closed.add(id);
+      return own()?.id === id ? quietly(() => history.back()) : Promise.resolve();
+    },
+    currentEntry: () => own()?.id,
     onPop(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -2,12 +2,14 @@ import type { Logger } from '../types';
 import type { PageStack, ScreenSettings, TabSettings } from './types';
 import { createPageStack } from './stack';
 import { connectBackKey, createBrowserHistory, exitApp } from './browser';
+import { setOverlayHost } from './overlays';
 
 export * from './types';
 export { createPageStack, type PageStackOptions } from './stack';
 export { parseUrl, parseQuery, type ParsedUrl } from './url';
 export { createBrowserHistory, connectBackKey, exitApp } from './browser';
 export { ScreenHost, useScreen, useScreenQuery, useScreenTitle } from './screen';
+export { trackOverlay, useOverlay } from './overlays';
 
 /** The page stack wired to the address bar and the Android back key. */
 export function createWebNavigation(options: {
@@ -21,5 +23,6 @@ export function createWebNavigation(options: {
 }): PageStack {
   const stack = createPageStack({ ...options, history: createBrowserHistory({ hiddenQuery: options.hiddenQuery }), exitApp });
   connectBackKey(stack);
+  setOverlayHost(stack);
   return stack;
 }

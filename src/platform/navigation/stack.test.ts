@@ -373,15 +373,25 @@ describe('screen events', () => {
 function memoryHistory() {
   const calls: string[] = [];
   let listener: ((url: string, depth: number | undefined) => void) | undefined;
+  // the entry shown: 0 for a screen's, else the overlay entry's id
+  let shown = 0;
+  let overlayIds = 0;
   const port: HistoryPort = {
     currentUrl: () => 'pages/b/b?id=9',
-    push: (url, depth) => calls.push(`push ${url} ${depth}`),
+    push: (url, depth) => ((shown = 0), calls.push(`push ${url} ${depth}`)),
     replace: (url, depth) => calls.push(`replace ${url} ${depth}`),
     rewind: async (steps) => void calls.push(`rewind ${steps}`),
     onPop: (l) => ((listener = l), () => undefined),
     forget: () => void calls.push('forget'),
+    pushOverlay: () => (calls.push(`push overlay ${++overlayIds}`), (shown = overlayIds)),
+    dropOverlay: async (id) => {
+      calls.push(`drop overlay ${id}${shown === id ? ' (back)' : ''}`);
+      if (shown === id) shown = 0;
+    },
+    currentEntry: () => shown,
   };
-  return { port, calls, pop: (url: string, depth: number | undefined) => listener?.(url, depth) };
+  // the browser moved onto a screen's entry
+  return { port, calls, pop: (url: string, depth: number | undefined) => ((shown = 0), listener?.(url, depth)) };
 }
 
 describe('address bar', () => {
@@ -487,6 +497,67 @@ describe('address bar', () => {
     await settle();
     expect(stack.currentPath()).toBe('pages/a/a');
     expect(deferred).toHaveBeenCalledTimes(1);
+  });
+
+  it('an overlay gets an entry: the browser\'s back and the back key close it and stay; a second back leaves the screen', async () => {
+    const history = memoryHistory();
+    const { stack } = setup(history.port);
+    await stack.start('pages/index/index');
+    await stack.open('pages/a/a');
+    history.calls.length = 0;
+    events = [];
+    const closed: string[] = [];
+
+    const release = stack.openOverlay(() => closed.push('picker'));
+    await settle();
+    history.pop('pages/a/a', 1);
+    await settle();
+    expect(closed).toEqual(['picker']);
+    expect(stack.currentPath()).toBe('pages/a/a');
+    expect(events).toEqual([]);
+    release();
+    await settle();
+    expect(history.calls).toEqual(['push overlay 1', 'drop overlay 1']);
+
+    history.calls.length = 0;
+    stack.openOverlay(() => closed.push('sheet'));
+    await stack.pressBack();
+    expect(closed).toEqual(['picker', 'sheet']);
+    expect(stack.currentPath()).toBe('pages/a/a');
+    expect(history.calls).toEqual(['push overlay 2', 'drop overlay 2 (back)']);
+
+    await stack.pressBack();
+    expect(stack.currentPath()).toBe('pages/index/index');
+  });
+
+  it('an overlay closed by its own means leaves its entry without being called; one still shown goes when the screen changes', async () => {
+    const history = memoryHistory();
+    const { stack } = setup(history.port);
+    await stack.start('pages/index/index');
+    history.calls.length = 0;
+    const closed: string[] = [];
+
+    const release = stack.openOverlay(() => closed.push('dialog'));
+    await settle();
+    release();
+    release();
+    await settle();
+    expect(history.calls).toEqual(['push overlay 1', 'drop overlay 1 (back)']);
+
+    // two at once: a sheet, then a dialog over it; the top one goes first
+    stack.openOverlay(() => closed.push('sheet'));
+    stack.openOverlay(() => closed.push('preview'));
+    history.calls.length = 0;
+    await stack.open('pages/a/a');
+    expect(closed).toEqual(['preview', 'sheet']);
+    expect(history.calls).toEqual(['push overlay 2', 'push overlay 3', 'drop overlay 3 (back)', 'drop overlay 2', 'push pages/a/a 1']);
+
+    // released before its entry was written: none is written
+    history.calls.length = 0;
+    stack.openOverlay(() => closed.push('never'))();
+    await settle();
+    expect(history.calls).toEqual([]);
+    expect(closed).not.toContain('never');
   });
 
   it('forgetting the history data reaches the history and leaves the stack as it is', async () => {

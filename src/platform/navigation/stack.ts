@@ -68,6 +68,9 @@ export function createPageStack(options: PageStackOptions): PageStack {
     return run;
   }
 
+  // overlays over the top screen, the last opened last; `entry` is its history entry once written
+  const overlays: { close: () => void; entry?: number; done?: boolean }[] = [];
+
   const top = (): StackEntry | undefined => state.stack[state.stack.length - 1];
   const find = (id: number): StackEntry | undefined =>
     state.stack.find((e) => e.id === id) ?? state.tabs.find((e) => e.id === id);
@@ -140,6 +143,22 @@ export function createPageStack(options: PageStackOptions): PageStack {
     }) as StackEntry;
   }
 
+  function closeOverlay(overlay: (typeof overlays)[number]): Promise<void> {
+    overlay.done = true;
+    overlays.splice(overlays.indexOf(overlay), 1);
+    try {
+      overlay.close();
+    } catch (err) {
+      log.error('overlay close failed', err instanceof Error ? err.message : err);
+    }
+    return overlay.entry === undefined ? Promise.resolve() : history!.dropOverlay(overlay.entry);
+  }
+
+  // the top screen changes: what was shown over it goes first, entries and all
+  async function closeOverlays(): Promise<void> {
+    while (overlays.length > 0) await closeOverlay(overlays[overlays.length - 1]!);
+  }
+
   /** the address shows the top screen and its depth */
   function syncHistory(): void {
     const current = top();
@@ -151,6 +170,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
   }
 
   async function push(target: Target, via: Via): Promise<void> {
+    await closeOverlays();
     if (target.isTab) return showTab(target, via);
     const under = top();
     if (under) setShown(under, false);
@@ -162,6 +182,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
   }
 
   async function replaceTop(target: Target, via: Via): Promise<void> {
+    await closeOverlays();
     if (target.isTab) return showTab(target, via);
     const old = top();
     if (old) {
@@ -176,6 +197,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
   }
 
   async function showTab(target: Target, via: Via): Promise<void> {
+    await closeOverlays();
     const steps = state.stack.length - 1;
     const existing = state.tabs.find((e) => e.path === target.parsed.path);
     for (const entry of [...state.stack].reverse()) {
@@ -196,6 +218,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
   }
 
   async function relaunchAt(target: Target, via: Via): Promise<void> {
+    await closeOverlays();
     const steps = state.stack.length - 1;
     const offStack = state.tabs.filter((e) => !state.stack.includes(e));
     for (const entry of [...state.stack].reverse()) unload(entry);
@@ -211,6 +234,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
   }
 
   async function goBack(delta: number, via: Via): Promise<void> {
+    await closeOverlays();
     const steps = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1);
     if (steps > 0) {
       const closed = state.stack.splice(state.stack.length - steps, steps);
@@ -234,6 +258,9 @@ export function createPageStack(options: PageStackOptions): PageStack {
     return enqueue(async () => {
       const current = state.stack.length - 1;
       const shownTop = top();
+      const overlay = overlays[overlays.length - 1];
+      // back off an overlay's entry onto the screen's (or the overlay's below): the overlay closes, the screen stays
+      if (overlay?.entry !== undefined && depth === current && history?.currentEntry() !== overlay.entry) return closeOverlay(overlay);
       if (depth !== undefined && depth < current) {
         if (askBackPress()) {
           if (shownTop) history?.push(shownTop.url, current);
@@ -327,6 +354,8 @@ export function createPageStack(options: PageStackOptions): PageStack {
 
     pressBack: () =>
       enqueue(async () => {
+        const overlay = overlays[overlays.length - 1];
+        if (overlay) return closeOverlay(overlay);
         if (askBackPress()) return;
         if (state.stack.length > 1) await goBack(1, 'app');
         else options.exitApp?.();
@@ -375,6 +404,22 @@ export function createPageStack(options: PageStackOptions): PageStack {
     },
     currentPath: () => top()?.path,
     forgetHistoryData: () => history?.forget(),
+    openOverlay(close) {
+      const overlay: (typeof overlays)[number] = { close };
+      overlays.push(overlay);
+      void enqueue(async () => {
+        if (!overlay.done && history) overlay.entry = history.pushOverlay();
+      });
+      // closed by its own means (a choice, the mask): its entry goes, nothing is called back
+      return () => {
+        if (overlay.done) return;
+        overlay.done = true;
+        overlays.splice(overlays.indexOf(overlay), 1);
+        void enqueue(async () => {
+          if (overlay.entry !== undefined) await history?.dropOverlay(overlay.entry);
+        });
+      };
+    },
   };
 
   function checkTab(index: number): boolean {

@@ -119,6 +119,12 @@ export interface PageStack extends Navigation {
    * user's token or data). Screens on the stack keep theirs.
    */
   forgetHistoryData(): void;
+  /**
+   * An overlay the back key closes is showing over the top screen: the back key
+   * and the browser's back call `close` (as a cancel) before anything else. The
+   * answer is called when it closes otherwise. Leaving the screen closes it too.
+   */
+  openOverlay(close: () => void): () => void;
 }
 
 /** The browser (or shell) history the stack keeps in step with itself. */
@@ -133,4 +139,10 @@ export interface HistoryPort {
   onPop(listener: (url: string, depth: number | undefined) => void): () => void;
   /** the entries written so far keep only their shown address: no secret, no record comes back */
   forget(): void;
+  /** an entry for an overlay over the shown screen; its id */
+  pushOverlay(): number;
+  /** the overlay closed: back off its entry if the browser is on it; either way it is skipped later */
+  dropOverlay(id: number): Promise<void>;
+  /** the id of the entry shown, if it is ours */
+  currentEntry(): number | undefined;
 }

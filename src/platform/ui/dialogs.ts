@@ -1,9 +1,10 @@
 // The dialogs and pickers, loaded on first use: they are most of Vant's weight
 // and the first screen shows none of them.
 import { h } from 'vue';
-import { ActionSheet, Area, Picker, Popup, showConfirmDialog, showDialog, showImagePreview } from 'vant';
+import { ActionSheet, Area, Picker, Popup, closeDialog, showConfirmDialog, showDialog, showImagePreview } from 'vant';
 import './dialog-styles';
 import type { ActionSheetOptions, ModalOptions, PickerColumnItem, RegionPick } from '../types';
+import { trackOverlay } from '../navigation/overlays';
 import { openPopup } from './popup-host';
 import type { RegionData } from './region-data';
 
@@ -18,8 +19,9 @@ function dialogName(o: ModalOptions): Record<string, string | undefined> {
 export async function modal(o: ModalOptions): Promise<boolean> {
   const showCancel = o.showCancel ?? true;
   const dialog = showCancel ? showConfirmDialog : showDialog;
+  let release = () => {};
   try {
-    await dialog({
+    const answer = dialog({
       ...dialogName(o),
       title: o.title,
       message: o.content ?? '',
@@ -30,10 +32,20 @@ export async function modal(o: ModalOptions): Promise<boolean> {
       confirmButtonColor: o.confirmColor,
       cancelButtonColor: o.cancelColor,
     });
+    // the back key closes it as a cancel; Vant's own close by the back button answers nothing
+    await new Promise<void>((resolve, reject) => {
+      release = trackOverlay(() => {
+        closeDialog();
+        reject(new Error('closed'));
+      });
+      answer.then(() => resolve(), reject);
+    });
     return true;
   } catch {
-    // Vant rejects on cancel and on a close by the back button
+    // Vant rejects on cancel
     return false;
+  } finally {
+    release();
   }
 }
 
@@ -97,5 +109,11 @@ export function regionPicker(areaList: RegionData, title?: string): Promise<Regi
 }
 
 export function previewImages(urls: string[], current: number): void {
-  showImagePreview({ images: urls, startPosition: Math.min(Math.max(current, 0), urls.length - 1) });
+  let release = () => {};
+  const preview = showImagePreview({
+    images: urls,
+    startPosition: Math.min(Math.max(current, 0), urls.length - 1),
+    onClose: () => release(),
+  });
+  release = trackOverlay(() => preview?.close());
 }

@@ -1,4 +1,5 @@
 import { createApp, ref, type Ref, type VNode } from 'vue';
+import { trackOverlay } from '../navigation/overlays';
 
 /** Long enough for Vant's popup leave transition (300 ms) to finish. */
 const LEAVE_MS = 400;
@@ -26,6 +27,7 @@ export function openPopup<T>(dismissed: T, render: (controls: PopupControls<T>) 
     const settle = (answer: T) => {
       if (settled) return;
       settled = true;
+      release();
       show.value = false;
       resolve(answer);
       setTimeout(() => {
@@ -38,6 +40,8 @@ export function openPopup<T>(dismissed: T, render: (controls: PopupControls<T>) 
       if (!visible) setTimeout(() => settle(dismissed), 0);
     };
 
+    // the back key, and the browser's back, dismiss it
+    const release = trackOverlay(() => settle(dismissed));
     const app = createApp({ setup: () => () => render({ show, settle, onUpdateShow }) });
     app.mount(host);
     // shown after mounting so the enter transition runs
