@@ -119,3 +119,29 @@ describe('password reset', () => {
     expect(fake.names()).toEqual(['banner']);
   });
 });
+
+describe('the draft', () => {
+  const draftText = () => [...(platform.storeData.get('drafts')?.values() ?? [])].join('\n');
+
+  it('keeps the mobile and identity numbers only, across a refused change, and drops them after a change', async () => {
+    fake.set('UpdatePwd', () => ok({ isOK: false, rtNews: '验证码错误' }));
+    const m = model();
+    await m.restored;
+    // typed before the stored draft was read: only what changes from now on is kept
+    m.state.IdCard = '';
+    m.state.IdCard = filled.IdCard;
+    await m.reset();
+    await m.onHide();
+    expect(JSON.parse(draftText())).toEqual({ phone: filled.phone, IdCard: filled.IdCard });
+
+    const again = createPasswordResetModel({ platform, ops: fake.ops, nav });
+    await again.restored;
+    expect(again.state).toMatchObject({ phone: filled.phone, IdCard: filled.IdCard, VerificationCode: '', password: '' });
+
+    fake.set('UpdatePwd', () => ok({ isOK: true, rtNews: '密码修改成功，请重新登录' }));
+    Object.assign(again.state, filled);
+    await again.reset();
+    await again.onHide();
+    expect(draftText()).toBe('');
+  });
+});

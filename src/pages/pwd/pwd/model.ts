@@ -9,12 +9,13 @@ import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 import { CODE_LABEL, requestSmsCode, systemTimers, type Timers } from '@/core/account/sms-code';
 import type { ScreenPath } from '@/core/routes/screens';
+import { copyKept, createFormDraft, guestDrafts, pickKept } from '@/core/drafts';
 
 export const LOGIN_HUB_PATH: ScreenPath = 'pages/login/login';
 export const NETWORK_FAILURE = NO_REPLY_TEXT;
 
 export interface PasswordResetDeps {
-  platform: Pick<Platform, 'ui'>;
+  platform: Pick<Platform, 'ui' | 'stores'>;
   ops: Pick<Ops, 'banner' | 'UpdatePwd'>;
   nav: Pick<Navigation, 'replace'>;
   timers?: Timers;
@@ -32,6 +33,16 @@ export function createPasswordResetModel(deps: PasswordResetDeps) {
     vfCode: CODE_LABEL,
     disab: false,
   });
+
+  // the numbers only: never the SMS code or a password
+  const KEPT = ['phone', 'IdCard'] as const;
+  const draft = createFormDraft({
+    drafts: guestDrafts(deps.platform),
+    form: 'pwd',
+    take: () => pickKept(state, KEPT),
+    apply: (saved) => copyKept(state, saved, KEPT),
+  });
+  const restored = draft.restore();
 
   function requestCode(): void {
     requestSmsCode(state, { ui, timers, sendCode: (phone) => void deps.ops.banner({ PhoneNumbers: phone }) });
@@ -74,6 +85,7 @@ export function createPasswordResetModel(deps: PasswordResetDeps) {
     }
     // a success says what the gateway says; a refusal without words still says something
     ui.toast({ title: changed.isOK ? changed.rtNews : refusalText(changed.rtNews), duration: 3000 });
+    if (changed.isOK) await draft.discard();
     if (!changed.isOK || left) return;
     timers.setTimeout(() => {
       if (!left) void deps.nav.replace(LOGIN_HUB_PATH);
@@ -84,7 +96,8 @@ export function createPasswordResetModel(deps: PasswordResetDeps) {
   function onUnload(): void {
     left = true;
     if (saving) ui.hideLoading();
+    void draft.flush();
   }
 
-  return { state, requestCode, reset, onUnload };
+  return { state, restored, requestCode, reset, onHide: draft.flush, onUnload };
 }

@@ -233,3 +233,28 @@ describe('birthday and sex from the identity number', () => {
     expect(birthdayAndSex(idCard)).toEqual(expected);
   });
 });
+
+describe('the draft', () => {
+  const draftText = () => [...(platform.storeData.get('drafts')?.values() ?? [])].join('\n');
+
+  it('brings the numbers and names back after a reload, never the code or a password, and goes once registered', async () => {
+    fake.set('Register', noReply);
+    const m = model();
+    await m.restored;
+    Object.assign(m.state, filled);
+    await m.register();
+    vi.advanceTimersByTime(1000);
+    await m.flushDraft();
+    expect(draftText()).not.toMatch(/Abcd1234|VerificationCode|password/i);
+
+    const again = model();
+    await again.restored;
+    expect(again.state).toMatchObject({ phone: filled.phone, username: 'xiaoli01', name: '李小红', IdCard: filled.IdCard, VerificationCode: '', password: '', nextpassword: '' });
+
+    fake.set('Register', () => ok({ isOK: true, rtNews: '注册成功' }));
+    Object.assign(again.state, filled);
+    await again.register();
+    await again.flushDraft();
+    expect(draftText()).toBe('');
+  });
+});

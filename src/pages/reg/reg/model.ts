@@ -9,11 +9,12 @@ import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 import { CODE_LABEL, requestSmsCode, systemTimers, type Timers } from '@/core/account/sms-code';
 import type { ScreenPath } from '@/core/routes/screens';
+import { copyKept, createFormDraft, guestDrafts, pickKept } from '@/core/drafts';
 
 export const PTLOGIN_PATH: ScreenPath = 'pages/ptlogin/ptlogin';
 
 export interface RegistrationDeps {
-  platform: Pick<Platform, 'ui'>;
+  platform: Pick<Platform, 'ui' | 'stores'>;
   ops: Pick<Ops, 'PhoneVerify' | 'banner' | 'Verification' | 'Register'>;
   nav: Pick<Navigation, 'open' | 'replace'>;
   timers?: Timers;
@@ -45,6 +46,17 @@ export function createRegistrationModel(deps: RegistrationDeps) {
     disab: false,
     show: false,
   });
+
+  // the numbers and names only: never the SMS code or a password
+  const KEPT = ['phone', 'username', 'name', 'IdCard'] as const;
+  const draft = createFormDraft({
+    drafts: guestDrafts(deps.platform),
+    form: 'reg',
+    take: () => pickKept(state, KEPT),
+    apply: (saved) => copyKept(state, saved, KEPT),
+  });
+  // the screen has no lifecycle: the draft comes back as it is created
+  const restored = draft.restore();
 
   async function checkNumber(): Promise<void> {
     if (state.phone === '') {
@@ -125,6 +137,7 @@ export function createRegistrationModel(deps: RegistrationDeps) {
     }
     if (registered.isOK) {
       ui.toast({ title: '注册成功', duration: 3000 });
+      await draft.discard();
       await deps.nav.replace(PTLOGIN_PATH);
     } else {
       ui.toast({ title: refusalText(registered.rtNews), duration: 3000 });
@@ -133,6 +146,8 @@ export function createRegistrationModel(deps: RegistrationDeps) {
 
   return {
     state,
+    restored,
+    flushDraft: draft.flush,
     checkNumber,
     requestCode,
     register,
