@@ -273,3 +273,32 @@ describe('share panel', () => {
     expect(model.state.share.visible).toBe(true);
   });
 });
+
+describe('drafts on the device', () => {
+  const seeded = () =>
+    new Map([
+      ['u:d-2001/pimconfig', JSON.stringify({ record: { contactsID: '130102196203150012' } })],
+      ['u:u-1001/feedback', JSON.stringify({ title: '别人的' })],
+      ['guest/reg', JSON.stringify({ name: '李小红' })],
+    ]);
+
+  beforeEach(async () => {
+    storeSignedIn({ ...doctor, passWord: 'Doctor1234' }, 1);
+    await startStore();
+    platform.storeData.set('drafts', seeded());
+  });
+
+  it.each([
+    ['退出', 'signOut'],
+    ['清除缓存', 'cache'],
+  ] as const)('%s drops every draft, whoever typed it; a cancel keeps them', async (_label, key) => {
+    const model = await openTab();
+    platform.answers.modal = false;
+    await model.choose(key);
+    expect(platform.storeData.get('drafts')?.size).toBe(3);
+    platform.answers.modal = true;
+    await model.choose(key);
+    await settle();
+    expect(platform.storeData.get('drafts')?.size).toBe(0);
+  });
+});

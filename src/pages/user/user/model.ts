@@ -10,10 +10,11 @@ import { messageTabIndex } from '@/core/routes/screens';
 import { screenUrl } from '@/core/routes/url';
 import { DEFAULT_HEAD_IMG, clearAllStorage, readUserInfo, type AppStore } from '@/core/store';
 import { cacheSizeText } from '@/core/user/cache-size';
+import { clearDrafts } from '@/core/drafts';
 import { panelGeometry, panelTap, type PanelGeometry } from '@/core/user/share-panel';
 
 export interface UserCentreDeps {
-  platform: Pick<Platform, 'ui' | 'storage' | 'credentials' | 'device' | 'launcher'>;
+  platform: Pick<Platform, 'ui' | 'storage' | 'credentials' | 'stores' | 'device' | 'launcher'>;
   store: Pick<AppStore, 'hasLogin' | 'userInfo' | 'user_headImg' | 'identityClass' | 'commit'>;
   router: Pick<Router, 'push'>;
   nav: Pick<Navigation, 'open' | 'hideTabBarRedDot'>;
@@ -115,6 +116,7 @@ export function createUserCentreModel(deps: UserCentreDeps) {
     }
     await refreshCacheSize();
     await clearAllStorage(platform);
+    await clearDrafts(platform);
     await store.commit('logout');
     await store.commit('user_headImg', DEFAULT_HEAD_IMG);
     state.headImg = DEFAULT_HEAD_IMG;
@@ -125,6 +127,8 @@ export function createUserCentreModel(deps: UserCentreDeps) {
   async function signOut(): Promise<void> {
     const confirmed = await platform.ui.modal({ title: '退出', content: '是否退出当前账号' });
     if (!confirmed) return;
+    // what the user typed goes with the user: nobody signing in next sees it
+    await clearDrafts(platform);
     await store.commit('logout');
     state.identityClass = 0;
     state.headImg = DEFAULT_HEAD_IMG;
