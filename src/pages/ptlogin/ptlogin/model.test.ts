@@ -208,3 +208,39 @@ describe('the re-login view', () => {
     expect(maskPhone(phone)).toBe(masked);
   });
 });
+
+describe('the user-name draft', () => {
+  const draftText = () => [...(platform.storeData.get('drafts')?.values() ?? [])].join('\n');
+  const userOk = { ok: true as const, status: 200, headers: {}, body: { errmsg: 'OK', realName: '林晓雯', userId: 'u-1', mobile: '13800000001', tdCard: 'x', nickName: 'demo', sex: '女', uniqueId: 'VM-1' } };
+
+  function screenWith(login: Handler<'Login'>) {
+    const client = { fetchUser: async () => userOk as never };
+    return createPasswordLoginModel({ platform, ops: createFakeOps({ Login: login }).ops, client, store, nav });
+  }
+
+  it('brings the user name back to the empty form, never the password, and drops it once signed in', async () => {
+    const first = screenWith(noReply);
+    await first.created;
+    first.state.account = 'demo';
+    first.state.password = 'Demo1234';
+    await first.signIn();
+    await first.onHide();
+    expect(draftText()).not.toContain('Demo1234');
+
+    const again = screenWith(() => ok({ isOK: true, rtNews: 'tok-new' }));
+    await again.created;
+    expect([again.state.account, again.state.password]).toEqual(['demo', '']);
+    again.state.password = 'Demo1234';
+    await again.signIn();
+    await again.onHide();
+    expect(draftText()).toBe('');
+  });
+
+  it('leaves the re-login view of a stored account as it is', async () => {
+    platform.storeData.set('drafts', new Map([['guest/ptlogin', JSON.stringify({ account: 'someone' })]]));
+    platform.storageData.set('userInfo', JSON.stringify({ rtNews: 't', userName: 'demo', PhoneNum: '13800000001' }));
+    const m = screenWith(noReply);
+    await m.created;
+    expect([m.state.isShow, m.state.account]).toEqual([false, 'demo']);
+  });
+});

@@ -10,12 +10,13 @@ import { routes } from '@/core/routes/routes';
 import { homePath, type ScreenPath } from '@/core/routes/screens';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
+import { copyKept, createFormDraft, guestDrafts, pickKept } from '@/core/drafts';
 
 export const REG_PATH: ScreenPath = 'pages/reg/reg';
 export const PWD_PATH: ScreenPath = 'pages/pwd/pwd';
 
 export interface PasswordLoginDeps {
-  platform: Pick<Platform, 'ui' | 'storage' | 'credentials' | 'push' | 'device'>;
+  platform: Pick<Platform, 'ui' | 'storage' | 'credentials' | 'push' | 'device' | 'stores'>;
   ops: Pick<Ops, 'Login'>;
   client: Pick<GatewayClient, 'fetchUser'>;
   store: Pick<AppStore, 'commit'>;
@@ -34,9 +35,21 @@ export function createPasswordLoginModel(deps: PasswordLoginDeps) {
   const { ui } = deps.platform;
   const state = reactive({ account: '', password: '', isShow: true, phone: '', positionTop: 0 });
 
+  // the user name only, typed into the empty form: never the password
+  const draft = createFormDraft({
+    drafts: guestDrafts(deps.platform),
+    form: 'ptlogin',
+    take: () => pickKept(state, ['account']),
+    apply: (saved) => copyKept(state, saved, ['account']),
+  });
+
   // The stored record is read once, when the screen is created.
-  const created = readUserInfo(deps.platform).then((stored) => {
-    if (!stored) return;
+  const created = readUserInfo(deps.platform).then(async (stored) => {
+    // the stored account stands in the form by itself
+    if (!stored) {
+      await draft.restore();
+      return;
+    }
     state.isShow = false;
     state.account = typeof stored.userName === 'string' ? stored.userName : '';
     state.password = typeof stored.passWord === 'string' ? stored.passWord : '';
@@ -46,6 +59,10 @@ export function createPasswordLoginModel(deps: PasswordLoginDeps) {
   async function onLoad(): Promise<void> {
     const info = await deps.platform.device.systemInfo();
     state.positionTop = info.windowHeight - 150;
+  }
+
+  function onUnload(): void {
+    void draft.flush();
   }
 
   function onBackPress(): boolean {
@@ -114,6 +131,7 @@ export function createPasswordLoginModel(deps: PasswordLoginDeps) {
       passWord: password,
     };
     void deps.store.commit('login', record);
+    void draft.discard();
     await deps.nav.switchTab(homePath);
   }
 
@@ -128,6 +146,8 @@ export function createPasswordLoginModel(deps: PasswordLoginDeps) {
     state,
     created,
     onLoad,
+    onHide: draft.flush,
+    onUnload,
     onBackPress,
     signIn,
     switchAccount,
