@@ -1,6 +1,6 @@
 // Draws the local gateway's demo pictures (a service icon each, the home
 // carousel's slides) from their SVG sources in scripts/demo-pictures/ and
-// renders each to a PNG in gateway/src/seed/pictures/ with headless Chromium.
+// renders each to a PNG in gateway/src/pictures/home/ with headless Chromium.
 // Run: npm run pictures (then look at the home screen of npm start)
 import { chromium } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -11,7 +11,7 @@ import { hospitalPictures } from './demo-pictures/hospitals';
 import { SLIDE_HEIGHT, SLIDE_WIDTH, demoSlides, slideSvg } from './demo-pictures/slides';
 import { palettePng } from './demo-pictures/palette-png';
 
-const out = fileURLToPath(new URL('../gateway/src/seed/pictures/', import.meta.url));
+const out = fileURLToPath(new URL('../gateway/src/pictures/home/', import.meta.url));
 mkdirSync(out, { recursive: true });
 
 type Picture = [name: string, svg: string, width: number, height: number, colours: number];

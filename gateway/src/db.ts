@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { migrations as defaultMigrations, type Migration } from './schema.js';
-import { seedDemoData } from './seed.js';
+import { seedDemoData } from './seed/index.js';
 import type { Clock } from './clock.js';
 
 export type Db = Database.Database;

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { citizens, newCitizenUniqueId } from './seed/sso.js';
+import { citizens, newCitizenUniqueId } from './domain/sign-on.js';
 
 export interface Migration {
   id: string;

@@ -6,8 +6,8 @@ import { buildApp, type AppOptions } from './app.js';
 import type { Env } from './http.js';
 import { defaultDbPath, openDatabase } from './db.js';
 import { systemClock, type Clock } from './clock.js';
-import { buildWebApps } from './webapps.js';
-import { citizenUniqueId } from './seed/sso.js';
+import { buildWebApps } from './webapps/index.js';
+import { citizenUniqueId } from './domain/sign-on.js';
 import { makeSelfSignedCertificate, type Certificate } from './tls.js';
 import { sweepUploads, uploadSweepIntervalMs } from './upload-store.js';
 

@@ -5,7 +5,7 @@
 // answered, so a refusal is the input's doing.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { directPaths, operations, type OperationName } from '../../contract/operations.js';
-import { citizens } from '../src/seed/sso.js';
+import { citizens } from '../src/domain/sign-on.js';
 import { makeGateway, signIn } from './helper.js';
 
 type Fields = Record<string, unknown>;

@@ -5,7 +5,7 @@ import { makeGateway, signIn } from './helper.js';
 import { operations, type OperationName } from '../../contract/operations.js';
 import { patientLimit, patientMessages, relationships } from '../src/routes/patients.js';
 import { demoPatients } from '../src/seed/patients.js';
-import { citizens } from '../src/seed/sso.js';
+import { citizens } from '../src/domain/sign-on.js';
 import { migrations } from '../src/schema.js';
 import { otherUserText, signedOutText } from '../src/bearer.js';
 

@@ -1,6 +1,6 @@
-// The citizens known to the stand-in city sign-on service. They are the
-// service's data, not the gateway's: the gateway opens an account for a citizen
-// on the first sign-on. All people are fictional.
+// The stand-in city sign-on service: its addresses, and the citizens it knows.
+// They are the service's data, not the gateway's: the gateway opens an account
+// for a citizen on the first sign-on. All people are fictional.
 //
 // A citizen's unique id is the service's secret for that person: `Login` with
 // it signs them in without a password. So it is no constant of this file but a
@@ -9,6 +9,11 @@
 // one-time code the page carries.
 import type { Database } from 'better-sqlite3';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+
+export const ssoLoginPath = '/renzheng/open/m/login/goUserLogin';
+export const ssoRegisterPath = '/renzheng/open/m/register/goUserRegister';
+/** the client id the app's default settings register with the sign-on service */
+export const demoSsoClientId = 'velmora-app';
 
 export interface Citizen {
   username: string;

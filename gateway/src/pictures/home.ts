@@ -1,12 +1,12 @@
 // Demo pictures of the home data: a PNG per service icon and carousel slide in
-// pictures/, drawn from SVG sources (scripts/demo-pictures/) by `npm run
+// home/, drawn from SVG sources (scripts/demo-pictures/) by `npm run
 // pictures`. Raster pictures decode off the page's main thread, unlike SVG
 // pictures, which the page lays out itself.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const folder = join(dirname(fileURLToPath(import.meta.url)), 'pictures');
+const folder = join(dirname(fileURLToPath(import.meta.url)), 'home');
 const read = new Map<string, Buffer>();
 
 /** The PNG of a demo picture name ("booking", "slide1"...), or undefined. */

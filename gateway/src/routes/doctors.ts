@@ -4,7 +4,7 @@ import { Hono } from 'hono';
 import type { AppDeps } from '../deps.js';
 import { onOperation, type Env } from '../http.js';
 import { fields, operationFields, param, readBody, readQuery, text } from '../input.js';
-import { doctorPortraitSvg, portraitCount } from '../seed/doctors.js';
+import { doctorPortraitSvg, portraitCount } from '../pictures/portraits.js';
 import { categoryRecord, departmentSummary, type CategoryRow, type DepartmentRow } from './hospitals.js';
 
 interface DoctorRow {

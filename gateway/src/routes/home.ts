@@ -10,7 +10,7 @@ import { actingAccount } from '../bearer.js';
 import { withOrigin } from '../config-store.js';
 import { badRequest, jsonBody, onOperation, textField, type Env } from '../http.js';
 import { fields, param, readBody, readQuery, text, operationFields } from '../input.js';
-import { demoPicture } from '../seed/home-pictures.js';
+import { demoPicture } from '../pictures/home.js';
 import { questions } from '../webapps/healthcode.js';
 
 interface ApplicationRow {

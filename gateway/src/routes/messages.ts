@@ -5,8 +5,9 @@ import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import { badRequest, jsonBody, onOperation, textField, type Env } from '../http.js';
 import { readBody, text, operationFields } from '../input.js';
-import { beijingTime, generatedMessage, insertMessage } from '../seed/messages.js';
-import { withOrigin } from '../config-store.js';
+import { insertMessage, keywordContent, type NewMessage } from '../domain/messages.js';
+import { beijingTime } from '../domain/time.js';
+import { webAppsPlaceholder, withOrigin } from '../config-store.js';
 import { actingAccount, otherUserText } from '../bearer.js';
 
 interface MessageRow {
@@ -106,6 +107,28 @@ const pushShape = newMessageShape.extend({
 export interface PushDelivery {
   content: string;
   payload: string;
+}
+
+/** Message `i` of a long generated list, a quarter hour apart: notices, consultations and keyword messages in turn. */
+function generatedMessage(i: number, now: number): NewMessage {
+  const pushedAt = now - (i + 1) * 15 * 60000;
+  const isRead = i % 7 !== 0;
+  switch (i % 3) {
+    case 0:
+      return { pushTitle: '系统公告', applicationName: '系统', pushContent: `第 ${i + 1} 条公告：门诊服务调整通知，请留意就诊时间。`, pushedAt, isRead };
+    case 1:
+      return { pushTitle: '在线咨询', applicationName: '在线咨询', applicationId: 'app-consult', pushContent: `医生已回复第 ${i + 1} 条咨询：请按时复诊。`, pushedAt, isRead };
+    default:
+      return {
+        pushTitle: '预约成功',
+        applicationName: '在线预约',
+        applicationId: 'app-booking',
+        pushContent: keywordContent([['就诊人', '林晓雯'], ['就诊科室', '心血管内科'], ['就诊时间', `第 ${i + 1} 号 上午 09:30`]]),
+        url: `${webAppsPlaceholder}/booking/#/Record`,
+        pushedAt,
+        isRead,
+      };
+  }
 }
 
 /**

@@ -7,7 +7,7 @@ import type { AppDeps } from '../deps.js';
 import type { Db } from '../db.js';
 import { onOperation, type Env } from '../http.js';
 import { fields, inputMessages, inputRefusal, param, readBody, readQuery, text, operationFields } from '../input.js';
-import { newsPicture } from '../seed/news-pictures.js';
+import { newsPicture } from '../pictures/news.js';
 
 interface KnowledgeRow {
   id: number;

@@ -10,8 +10,8 @@ import type { AccountRow } from '../auth.js';
 import { actingAccount, bearerAccount } from '../bearer.js';
 import { onOperation, textField, type Env } from '../http.js';
 import { fields, readBody, text, operationFields } from '../input.js';
-import { defaultRelationship, relationships } from '../seed/relationships.js';
-import { isRegisteredCitizen } from '../seed/sso.js';
+import { defaultRelationship, relationships } from '../domain/relationships.js';
+import { isRegisteredCitizen } from '../domain/sign-on.js';
 
 export const patientLimit = 5;
 

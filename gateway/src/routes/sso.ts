@@ -7,7 +7,7 @@ import { readBody } from '../input.js';
 import { loginShape } from './core.js';
 import { issueToken, type AccountRow } from '../auth.js';
 import { unusablePassword } from '../passwords.js';
-import { findCitizen, type Citizen } from '../seed/sso.js';
+import { findCitizen, type Citizen } from '../domain/sign-on.js';
 
 /** The gateway account of a citizen, opened on the first sign-on. */
 function accountOfCitizen(deps: AppDeps, citizen: Citizen & { uniqueId: string }): AccountRow {

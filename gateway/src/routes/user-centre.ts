@@ -6,7 +6,7 @@ import type { AppDeps } from '../deps.js';
 import { badRequest, onOperation, type Env } from '../http.js';
 import { readBody, text, operationFields } from '../input.js';
 import { actingAccount } from '../bearer.js';
-import { beijingTime } from '../seed/messages.js';
+import { beijingTime } from '../domain/time.js';
 
 const idShape = operationFields('GetAppHeadImg', { Id: text() });
 

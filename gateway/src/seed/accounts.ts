@@ -1,11 +1,7 @@
 // Demo data of registration, password resets, sign-on and family members.
 import type { Db } from '../db.js';
 import { upsertConfigItem, webAppsPlaceholder, type ConfigUpdate } from '../config-store.js';
-
-export const ssoLoginPath = '/renzheng/open/m/login/goUserLogin';
-export const ssoRegisterPath = '/renzheng/open/m/register/goUserRegister';
-/** the client id the app's default settings register with the sign-on service */
-export const demoSsoClientId = 'velmora-app';
+import { demoSsoClientId, ssoLoginPath } from '../domain/sign-on.js';
 
 // inline, so the picture needs no server of its own
 const agreementImage =

@@ -1,19 +1,19 @@
-import type { Db } from './db.js';
-import type { Clock } from './clock.js';
-import { hashPasswordSync } from './passwords.js';
-import { upsertConfigItem, webAppsPlaceholder, type ConfigUpdate } from './config-store.js';
-import { seedAccountData } from './seed/accounts.js';
-import { seedHomeData } from './seed/home.js';
-import { seedHospitalData } from './seed/hospitals.js';
-import { seedServiceData } from './seed/services.js';
-import { seedMessageData } from './seed/messages.js';
-import { seedUserCentreData } from './seed/user-centre.js';
-import { citizenUniqueId } from './seed/sso.js';
-import { seedPatientData } from './seed/patients.js';
-import { seedPersonalInfoData } from './seed/personal-info.js';
-import { seedAssistantData } from './seed/assistant.js';
-import { seedDoctorData } from './seed/doctors.js';
-import { seedNewsData } from './seed/news.js';
+import type { Db } from '../db.js';
+import type { Clock } from '../clock.js';
+import { hashPasswordSync } from '../passwords.js';
+import { upsertConfigItem, webAppsPlaceholder, type ConfigUpdate } from '../config-store.js';
+import { seedAccountData } from './accounts.js';
+import { seedHomeData } from './home.js';
+import { seedHospitalData } from './hospitals.js';
+import { seedServiceData } from './services.js';
+import { seedMessageData } from './messages.js';
+import { seedUserCentreData } from './user-centre.js';
+import { citizenUniqueId } from '../domain/sign-on.js';
+import { seedPatientData } from './patients.js';
+import { seedPersonalInfoData } from './personal-info.js';
+import { seedAssistantData } from './assistant.js';
+import { seedDoctorData } from './doctors.js';
+import { seedNewsData } from './news.js';
 
 export interface DemoAccount {
   userId: string;

@@ -2,40 +2,9 @@
 import type { Db } from '../db.js';
 import type { Clock } from '../clock.js';
 import { webAppsPlaceholder } from '../config-store.js';
-
-/** Beijing time (UTC+8) as the gateway writes it: "YYYY-MM-DDTHH:MM:SS.fff". */
-export function beijingTime(ms: number): string {
-  return new Date(ms + 8 * 3600000).toISOString().slice(0, 23);
-}
-
-export interface NewMessage {
-  pushTitle: string;
-  pushContent: string;
-  applicationName?: string;
-  applicationId?: string;
-  url?: string | null;
-  pushedAt: number;
-  isRead?: boolean;
-}
-
-export function insertMessage(db: Db, accountId: number, m: NewMessage): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO messages (account_id, push_title, application_name, application_id, push_content, pushed_at, url, is_read)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(accountId, m.pushTitle, m.applicationName ?? '', m.applicationId ?? '', m.pushContent, m.pushedAt, m.url ?? null, m.isRead ? 1 : 0)
-      .lastInsertRowid,
-  );
-}
+import { insertMessage, keywordContent, type NewMessage } from '../domain/messages.js';
 
 const minute = 60000;
-
-/** Keyword content of a service message: a JSON list of title/content entries. */
-export function keywordContent(entries: [string, string][]): string {
-  return JSON.stringify(entries.map(([keywordTitle, keywordContent]) => ({ keywordTitle, keywordContent })));
-}
 
 export function demoMessages(now: number): NewMessage[] {
   return [
@@ -141,28 +110,6 @@ export function archivedMessages(now: number): NewMessage[] {
     }
   }
   return list;
-}
-
-/** Message `i` of a long generated list, a quarter hour apart: notices, consultations and keyword messages in turn. */
-export function generatedMessage(i: number, now: number): NewMessage {
-  const pushedAt = now - (i + 1) * 15 * minute;
-  const isRead = i % 7 !== 0;
-  switch (i % 3) {
-    case 0:
-      return { pushTitle: '系统公告', applicationName: '系统', pushContent: `第 ${i + 1} 条公告：门诊服务调整通知，请留意就诊时间。`, pushedAt, isRead };
-    case 1:
-      return { pushTitle: '在线咨询', applicationName: '在线咨询', applicationId: 'app-consult', pushContent: `医生已回复第 ${i + 1} 条咨询：请按时复诊。`, pushedAt, isRead };
-    default:
-      return {
-        pushTitle: '预约成功',
-        applicationName: '在线预约',
-        applicationId: 'app-booking',
-        pushContent: keywordContent([['就诊人', '林晓雯'], ['就诊科室', '心血管内科'], ['就诊时间', `第 ${i + 1} 号 上午 09:30`]]),
-        url: `${webAppsPlaceholder}/booking/#/Record`,
-        pushedAt,
-        isRead,
-      };
-  }
 }
 
 export function seedMessageData(db: Db, clock: Clock): void {

@@ -1,7 +1,7 @@
 // Demo knowledge articles and news of the fictional 青禾区人民医院. Pictures
-// are the drawings of news-pictures.ts; addresses are stored without origin.
+// are the drawings of pictures/news.ts; addresses are stored without origin.
 import type { Db } from '../db.js';
-import { newsPicturePath as pic } from './news-pictures.js';
+import { newsPicturePath as pic } from '../pictures/news.js';
 
 const figure = (name: string, caption: string) => `<p><img src="${pic(name)}" alt="${caption}"></p>`;
 

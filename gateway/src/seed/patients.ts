@@ -2,7 +2,7 @@
 // Fictional people; the identity numbers carry a valid check character.
 import type { Db } from '../db.js';
 import type { Clock } from '../clock.js';
-import { relationships } from './relationships.js';
+import { relationships } from '../domain/relationships.js';
 
 export interface PatientSeed {
   owner: string;

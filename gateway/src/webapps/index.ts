@@ -1,10 +1,10 @@
 import { Hono } from 'hono';
 import { html } from 'hono/html';
-import { notFound } from './http.js';
-import { frameGuardMiddleware } from './frame-guard.js';
-import { ssoPages } from './webapps/sso.js';
-import { bookingPages } from './webapps/booking.js';
-import { healthCodePages } from './webapps/healthcode.js';
+import { notFound } from '../http.js';
+import { frameGuardMiddleware } from '../frame-guard.js';
+import { ssoPages } from './sso.js';
+import { bookingPages } from './booking.js';
+import { healthCodePages } from './healthcode.js';
 
 export interface WebAppsOptions {
   /** origin of the gateway that serves the app */

@@ -4,8 +4,7 @@ import { Hono, type Context } from 'hono';
 import { html, raw } from 'hono/html';
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
-import { citizenMessage, citizens, type Citizen } from '../seed/sso.js';
-import { demoSsoClientId, ssoLoginPath, ssoRegisterPath } from '../seed/accounts.js';
+import { citizenMessage, citizens, demoSsoClientId, ssoLoginPath, ssoRegisterPath, type Citizen } from '../domain/sign-on.js';
 
 /** Where the page trades a citizen's one-time code for the service's message. */
 export const ssoExchangePath = '/renzheng/open/m/exchange';
