@@ -3,7 +3,6 @@ import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { migrations as defaultMigrations, type Migration } from './schema.js';
-import { seedDemoData } from './seed/index.js';
 import type { Clock } from './clock.js';
 
 export type Db = Database.Database;
@@ -28,10 +27,6 @@ export function migrate(db: Db, clock: Clock, list: Migration[] = defaultMigrati
   return ran;
 }
 
-function isEmpty(db: Db): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n === 0;
-}
-
 /** A database file SQLite cannot read; it is left as it is for its owner to keep or delete. */
 export class UnreadableDatabaseError extends Error {
   constructor(
@@ -49,6 +44,11 @@ const unreadableCodes = new Set(['SQLITE_NOTADB', 'SQLITE_CORRUPT']);
 function isUnreadable(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
   return typeof code === 'string' && [...unreadableCodes].some((c) => code.startsWith(c));
+}
+
+/** An error met reading the file at `path`, as the gateway reports it: unreadable, or as it was. */
+export function databaseError(path: string, err: unknown): unknown {
+  return isUnreadable(err) ? new UnreadableDatabaseError(path, err) : err;
 }
 
 /** A database file another program made; it is left as it is, not a table added. */
@@ -80,7 +80,7 @@ function checkOwnFile(path: string, list: Migration[]): void {
   try {
     ours = isOurs(probe, list);
   } catch (err) {
-    throw isUnreadable(err) ? new UnreadableDatabaseError(path, err) : err;
+    throw databaseError(path, err);
   } finally {
     probe.close();
     if (!existsSync(`${path}-wal`) || statSync(`${path}-wal`).size === 0) for (const f of sideFiles) rmSync(f, { force: true });
@@ -88,7 +88,7 @@ function checkOwnFile(path: string, list: Migration[]): void {
   if (!ours) throw new ForeignDatabaseError(path);
 }
 
-/** Opens (creating if needed) the database, migrates it and seeds the demo data into a new one. */
+/** Opens (creating if needed) the database and migrates it; the demo data is the start-up's to seed. */
 export function openDatabase(path: string, clock: Clock): Db {
   if (path !== ':memory:') {
     checkOwnFile(path, defaultMigrations);
@@ -99,16 +99,15 @@ export function openDatabase(path: string, clock: Clock): Db {
     if (path !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     migrate(db, clock);
-    if (isEmpty(db)) seedDemoData(db, clock);
   } catch (err) {
     db.close();
     // Never replaced or repaired here: the file may hold someone's only copy.
-    throw isUnreadable(err) ? new UnreadableDatabaseError(path, err) : err;
+    throw databaseError(path, err);
   }
   return db;
 }
 
-/** Drops every table and builds a fresh database with the demo seed, in place. */
+/** Drops every table and migrates afresh, in place: an empty database for the caller to seed. */
 export function resetDatabase(db: Db, clock: Clock): void {
   db.pragma('foreign_keys = OFF');
   try {
@@ -122,5 +121,4 @@ export function resetDatabase(db: Db, clock: Clock): void {
     db.pragma('foreign_keys = ON');
   }
   migrate(db, clock);
-  seedDemoData(db, clock);
 }

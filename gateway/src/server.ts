@@ -4,7 +4,8 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { Hono } from 'hono';
 import { buildApp, type AppOptions } from './app.js';
 import type { Env } from './http.js';
-import { defaultDbPath, openDatabase } from './db.js';
+import { databaseError, defaultDbPath, openDatabase } from './db.js';
+import { seedNewDatabase } from './seed/index.js';
 import { systemClock, type Clock } from './clock.js';
 import { buildWebApps } from './webapps/index.js';
 import { citizenUniqueId } from './domain/sign-on.js';
@@ -98,7 +99,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const clock = options.clock ?? systemClock;
   const cert = options.http2 ? await makeSelfSignedCertificate() : undefined;
   const scheme = cert ? 'https' : 'http';
-  const db = openDatabase(options.dbPath ?? defaultDbPath, clock);
+  const dbPath = options.dbPath ?? defaultDbPath;
+  const db = openDatabase(dbPath, clock);
+  try {
+    seedNewDatabase(db, clock);
+  } catch (err) {
+    db.close();
+    throw databaseError(dbPath, err);
+  }
 
   // The web apps need the gateway's address and the gateway theirs: bind both, then build.
   let gatewayApp: Hono<Env> | undefined;

@@ -6,7 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { migrate, openDatabase, resetDatabase } from '../src/db.js';
 import { migrations } from '../src/schema.js';
-import { manualClock } from './helper.js';
+import { seedNewDatabase } from '../src/seed/index.js';
+import { citizens } from '../src/domain/sign-on.js';
+import { makeGateway, manualClock } from './helper.js';
 
 const count = (db: Database.Database, table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 const dirs: string[] = [];
@@ -14,13 +16,32 @@ afterEach(() => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
+const tables = (db: Database.Database) =>
+  (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[]).map((t) => t.name);
+
+function newFile(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-db-'));
+  dirs.push(dir);
+  return join(dir, 'nested', 'velmora.sqlite');
+}
+
+describe('opening', () => {
+  it('only migrates: a new file gets every table and not one row of demo data', () => {
+    const db = openDatabase(newFile(), manualClock());
+    expect(tables(db)).toContain('accounts');
+    const rows = tables(db).filter((t) => t !== 'schema_migrations').map((t) => [t, count(db, t)]);
+    // the sign-on service's secret ids are made by their migration, for every database
+    expect(rows.filter(([, n]) => n !== 0)).toEqual([['sso_citizens', citizens.length]]);
+    db.close();
+  });
+});
+
 describe('migrations', () => {
   it('run once: a second start on the same file runs none and seeds nothing twice', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'velmora-db-'));
-    dirs.push(dir);
-    const path = join(dir, 'nested', 'velmora.sqlite');
+    const path = newFile();
     const clock = manualClock();
     const first = openDatabase(path, clock);
+    expect(seedNewDatabase(first, clock)).toBe(true);
     const accounts = count(first, 'accounts');
     expect(accounts).toBeGreaterThanOrEqual(2);
     first.prepare("UPDATE accounts SET real_name = '改过的名字' WHERE nick_name = 'demo'").run();
@@ -28,6 +49,7 @@ describe('migrations', () => {
 
     const second = openDatabase(path, clock);
     expect(migrate(second, clock)).toEqual([]);
+    expect(seedNewDatabase(second, clock)).toBe(false);
     expect(count(second, 'schema_migrations')).toBe(migrations.length);
     expect(count(second, 'accounts')).toBe(accounts);
     expect(second.prepare("SELECT real_name FROM accounts WHERE nick_name = 'demo'").get()).toEqual({ real_name: '改过的名字' });
@@ -78,18 +100,29 @@ describe('the migration list', () => {
 });
 
 describe('reset', () => {
-  it('gives back the demo seed and drops everything made since', () => {
+  it('drops everything made since and migrates afresh, seeding nothing itself', () => {
     const clock = manualClock();
     const db = openDatabase(':memory:', clock);
-    const seeded = count(db, 'accounts');
-    db.prepare("DELETE FROM accounts WHERE nick_name = 'demo'").run();
+    const fresh = tables(db);
+    seedNewDatabase(db, clock);
     db.exec('CREATE TABLE scratch (x)');
-    db.prepare("INSERT INTO config_items (en_name) VALUES ('TEMP')").run();
     resetDatabase(db, clock);
-    expect(count(db, 'accounts')).toBe(seeded);
-    expect(db.prepare("SELECT nick_name FROM accounts WHERE nick_name = 'demo'").get()).toBeTruthy();
-    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'scratch'").get()).toBeUndefined();
-    expect(db.prepare("SELECT 1 FROM config_items WHERE en_name = 'TEMP'").get()).toBeUndefined();
+    expect(tables(db)).toEqual(fresh);
+    expect(count(db, 'accounts')).toBe(0);
     expect(count(db, 'schema_migrations')).toBe(migrations.length);
+  });
+
+  it('in test mode gives back the demo seed and drops everything made since', async () => {
+    const gw = makeGateway();
+    const seeded = count(gw.db, 'accounts');
+    gw.db.prepare("DELETE FROM accounts WHERE nick_name = 'demo'").run();
+    gw.db.exec('CREATE TABLE scratch (x)');
+    gw.db.prepare("INSERT INTO config_items (en_name) VALUES ('TEMP')").run();
+    expect((await gw.post('/__test__/reset', {})).status).toBe(200);
+    expect(count(gw.db, 'accounts')).toBe(seeded);
+    expect(gw.db.prepare("SELECT nick_name FROM accounts WHERE nick_name = 'demo'").get()).toBeTruthy();
+    expect(gw.db.prepare("SELECT name FROM sqlite_master WHERE name = 'scratch'").get()).toBeUndefined();
+    expect(gw.db.prepare("SELECT 1 FROM config_items WHERE en_name = 'TEMP'").get()).toBeUndefined();
+    expect(count(gw.db, 'schema_migrations')).toBe(migrations.length);
   });
 });

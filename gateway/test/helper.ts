@@ -1,5 +1,6 @@
 import { buildApp, type AppOptions } from '../src/app.js';
 import { openDatabase } from '../src/db.js';
+import { seedDemoData } from '../src/seed/index.js';
 import type { Clock } from '../src/clock.js';
 
 /** A clock the test moves by hand. */
@@ -17,6 +18,7 @@ export function manualClock(start = Date.UTC(2026, 11, 1, 8, 0, 0)): Clock & { a
 export function makeGateway(options: Partial<AppOptions> = {}) {
   const clock = manualClock();
   const db = openDatabase(':memory:', options.clock ?? clock);
+  seedDemoData(db, options.clock ?? clock);
   const app = buildApp({ db, clock, testMode: true, webAppsUrl: 'http://127.0.0.1:9999', ...options });
   const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
     app.request(path, {

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { ForeignDatabaseError, openDatabase, UnreadableDatabaseError } from '../src/db.js';
+import { seedNewDatabase } from '../src/seed/index.js';
 import { manualClock } from './helper.js';
 
 const dirs: string[] = [];
@@ -111,9 +112,11 @@ describe('a database file of another program', () => {
     const path = foreignFile('');
     const clock = manualClock();
     const first = openDatabase(path, clock);
+    expect(seedNewDatabase(first, clock)).toBe(true);
     first.prepare("UPDATE accounts SET real_name = '留下的' WHERE nick_name = 'demo'").run();
     first.close();
     const again = openDatabase(path, clock);
+    expect(seedNewDatabase(again, clock)).toBe(false);
     expect(again.prepare("SELECT real_name FROM accounts WHERE nick_name = 'demo'").get()).toEqual({ real_name: '留下的' });
     again.close();
   });

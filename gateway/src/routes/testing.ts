@@ -4,6 +4,7 @@ import type { Env } from '../http.js';
 import { badRequest, jsonBody } from '../http.js';
 import type { AppDeps } from '../deps.js';
 import { resetDatabase } from '../db.js';
+import { seedDemoData } from '../seed/index.js';
 import { expireTokens } from '../auth.js';
 import { upsertConfigItem } from '../config-store.js';
 import { parseVersion, setUpdateOffer } from '../updates.js';
@@ -45,6 +46,7 @@ export function testingRoutes(deps: AppDeps): Hono<Env> {
 
   r.post('/reset', (c) => {
     resetDatabase(deps.db, deps.clock);
+    seedDemoData(deps.db, deps.clock);
     deps.faults.clear();
     deps.requestLog.clear();
     deps.loginThrottle.clear();

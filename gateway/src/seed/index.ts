@@ -78,6 +78,14 @@ export const demoConfig: ConfigUpdate[] = [
   { enName: 'bjtdldz', chName: '城市统一身份认证地址', whether: true, configureItemVal: `${webAppsPlaceholder}/sso/login`, configureItemExplain: '城市统一身份认证登录页地址（演示）' },
 ];
 
+/** Seeds a database that has no account yet, as a start does; one in use keeps its data. Says whether it seeded. */
+export function seedNewDatabase(db: Db, clock: Clock): boolean {
+  const accounts = (db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n;
+  if (accounts > 0) return false;
+  seedDemoData(db, clock);
+  return true;
+}
+
 export function seedDemoData(db: Db, clock: Clock): void {
   db.transaction(() => {
     for (const a of demoAccounts) insertAccount(db, clock, a);
