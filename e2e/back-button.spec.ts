@@ -132,3 +132,16 @@ test('on the login hub the first back hides the loading indicator and closes the
   await expect(indicator).toHaveCount(0);
   await onScreen(page, 'pages/user/user');
 });
+
+test('the sign-on screen stays open after a sign-in; the browser\'s back then leaves it for the hub, as the back key does', async ({ page, openApp }) => {
+  await openApp('pages/login/login');
+  await page.getByTestId('sso-login').click();
+  await onScreen(page, 'pages/bjtlogin/bjtlogin');
+  const sso = page.frameLocator('[data-screen="pages/bjtlogin/bjtlogin"] iframe').first();
+  await sso.getByRole('button', { name: '登录' }).click();
+  await expect.poll(() => page.evaluate(async () => Boolean(await (window as unknown as HarnessWindow).__harness.platform.storage.get('userInfo')))).toBe(true);
+  await onScreen(page, 'pages/bjtlogin/bjtlogin');
+  await page.goBack();
+  await onScreen(page, 'pages/login/login');
+  await expect(screen(page, 'pages/login/login')).toBeVisible();
+});
