@@ -73,8 +73,8 @@ describe('first-screen preload', () => {
     expect(() => screenFiles(bundle, ['src/pages/gone/gone/Page.vue'])).toThrow('no chunk for src/pages/gone/gone/Page.vue');
   });
 
-  it('starts signed in on the first screen and signed out on it and the login hub it gives way to', () => {
-    expect(startScreens).toEqual({ signedIn: [`src/${firstScreenPath}/Page.vue`], signedOut: [`src/${firstScreenPath}/Page.vue`, `src${routes.login.path}/Page.vue`] });
+  it('preloads the login hub the first screen gives way to when signed out; the first screen is in the main script', () => {
+    expect(startScreens).toEqual({ signedIn: [], signedOut: [`src${routes.login.path}/Page.vue`] });
     expect(firstScreenModules).toEqual([`src/${firstScreenPath}/Page.vue`, `src${routes.login.path}/Page.vue`]);
   });
 });

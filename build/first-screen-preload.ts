@@ -102,61 +102,19 @@ export const signInRecord = { database: 'app-storage', store: 'values', key: 'us
  * The start script: reads the stored sign-in (the app's own storage, read-only:
  * a database that does not exist yet is not created here) and adds the preloads
  * of that state. Anything unreadable counts as signed out. `npm run size` reads
- * the lists back from the `const files = …;` line.
+ * the lists back from the `const files=…;` line.
  */
 export function startScript(plan: StartPlan, base = '/'): string {
   const hrefs = (files: StartFiles) => [...files.styles, ...files.scripts].map((file) => `${base}${file}`);
   const files = { signedIn: hrefs(plan.byState.signedIn), signedOut: hrefs(plan.byState.signedOut) };
   const { database, store, key } = signInRecord;
-  return `// The first screens' chunks for the stored sign-in, fetched along with the main script.
-(() => {
-const files = ${JSON.stringify(files)};
-let done = false;
-const decide = (signedIn) => {
-  if (done) return;
-  done = true;
-  for (const href of files[signedIn ? 'signedIn' : 'signedOut']) {
-    const link = document.createElement('link');
-    if (href.endsWith('.css')) {
-      link.rel = 'preload';
-      link.as = 'style';
-    } else link.rel = 'modulepreload';
-    link.crossOrigin = '';
-    link.href = href;
-    document.head.append(link);
-  }
-};
-try {
-  const open = indexedDB.open(${JSON.stringify(database)}, 1);
-  open.onupgradeneeded = () => open.transaction.abort();
-  open.onerror = (event) => {
-    event.preventDefault();
-    decide(false);
-  };
-  open.onsuccess = () => {
-    const db = open.result;
-    try {
-      const read = db.transaction(${JSON.stringify(store)}, 'readonly').objectStore(${JSON.stringify(store)}).get(${JSON.stringify(key)});
-      read.onsuccess = () => {
-        let token;
-        try {
-          token = JSON.parse(read.result).rtNews;
-        } catch {}
-        decide(typeof token === 'string' && token !== '');
-      };
-      read.onerror = (event) => {
-        event.preventDefault();
-        decide(false);
-      };
-    } catch {
-      decide(false);
-    } finally {
-      db.close();
-    }
-  };
-} catch {
-  decide(false);
-}
+  // written small by hand: it is fetched at every start, and nothing minifies it
+  return `(()=>{
+const files=${JSON.stringify(files)};
+let done=!1;
+const decide=(signedIn)=>{if(done)return;done=!0;for(const href of files[signedIn?"signedIn":"signedOut"]){const l=document.createElement("link");if(href.endsWith(".css")){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href=href;document.head.append(l)}};
+const no=(e)=>{e&&e.preventDefault&&e.preventDefault();decide(!1)};
+try{const o=indexedDB.open(${JSON.stringify(database)},1);o.onupgradeneeded=()=>o.transaction.abort();o.onerror=no;o.onsuccess=()=>{const db=o.result;try{const r=db.transaction(${JSON.stringify(store)},"readonly").objectStore(${JSON.stringify(store)}).get(${JSON.stringify(key)});r.onsuccess=()=>{let t;try{t=JSON.parse(r.result).rtNews}catch{}decide(typeof t=="string"&&t!=="")};r.onerror=no}catch{no()}finally{db.close()}}}catch{no()}
 })();
 `;
 }
@@ -170,8 +128,9 @@ export function startScriptName(source: string): string {
 export function startTags(plan: StartPlan, scriptName: string, base = '/'): HtmlTagDescriptor[] {
   const tag = (name: 'link' | 'script', attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: name, attrs, injectTo: 'head' });
   return [
-    // async: run as soon as it is here, before the main script, without holding the parser
-    tag('script', { async: true, src: `${base}${scriptName}` }),
+    // async: run as soon as it is here, without holding the parser; high: an async
+    // script is fetched last by default, and what it adds waits for it
+    tag('script', { async: true, fetchpriority: 'high', src: `${base}${scriptName}` }),
     ...plan.always.styles.map((file) => tag('link', { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` })),
     ...plan.always.scripts.map((file) => tag('link', { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` })),
   ];
@@ -207,14 +166,17 @@ export function firstScreenPreload(screens: StartScreens): Plugin {
 }
 
 /**
- * The screen the app starts on, and the login hub it gives way to when signed out
- * (the first screen is created in both states and replaced by the hub); a test
- * holds these to the app's own first screen and login route.
+ * The lazy screens each start state shows first: signed out, the login hub that
+ * replaces the first screen. The first screen itself is created in both states
+ * and travels in the main script. A test holds these to the app's own routes.
  */
 export const startScreens: StartScreens = {
-  signedIn: ['src/pages/index/index/Page.vue'],
-  signedOut: ['src/pages/index/index/Page.vue', 'src/pages/login/login/Page.vue'],
+  signedIn: [],
+  signedOut: ['src/pages/login/login/Page.vue'],
 };
 
+/** The screen the app starts on, part of the main script. */
+export const entryScreenModule = 'src/pages/index/index/Page.vue';
+
 /** Every screen that is loaded straight from the registry rather than through the loader chunk. */
-export const firstScreenModules = [...new Set([...startScreens.signedIn, ...startScreens.signedOut])];
+export const firstScreenModules = [entryScreenModule, ...new Set([...startScreens.signedIn, ...startScreens.signedOut])];

@@ -42,9 +42,9 @@ if (!startFile) {
   console.error('index.html names no start script (assets/start-*.js)');
   process.exit(1);
 }
-const listed = /^const files = (.+);$/m.exec(readFileSync(join(dist, startFile), 'utf8'));
+const listed = /^const files=(.+);$/m.exec(readFileSync(join(dist, startFile), 'utf8'));
 if (!listed) {
-  console.error(`${startFile} holds no "const files = …;" line`);
+  console.error(`${startFile} holds no "const files=…;" line`);
   process.exit(1);
 }
 const byState = JSON.parse(listed[1]);
@@ -70,6 +70,10 @@ function filesOf(keys) {
 
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html'));
 const entryFiles = entryKey ? filesOf(closure(entryKey)) : new Set();
+// Lazy chunks the first screens ask for at once, before their first paint: the home
+// screen asks for the position at its start. `npm run bench:coldstart` lists what a
+// browser really fetched before the first screen; this list follows it.
+const askedAtStart = { signedIn: ['src/platform/permissions/index.ts'], signedOut: [] };
 
 let failed = false;
 function check(label, value, limit) {
@@ -87,7 +91,8 @@ for (const [state, label] of [
   ['signedIn', 'signed in (the home screen)'],
   ['signedOut', 'signed out (the home screen, then the login hub)'],
 ]) {
-  const files = new Set([...entryFiles, ...named, ...(byState[state] ?? []).map(relative)]);
+  const asked = askedAtStart[state].filter((key) => manifest[key]);
+  const files = new Set([...entryFiles, ...named, ...(byState[state] ?? []).map(relative), ...filesOf(asked.flatMap((key) => [...closure(key)]))]);
   firstLoads[state] = files;
   console.log(`First load, ${label}: everything fetched before the first screen`);
   let js = 0;

@@ -4,6 +4,9 @@
 import { createApp, type Component } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
+// the first screen is created at every start, signed in or out: it travels in the main script
+import HomePage from './pages/index/index/Page.vue';
+import { CONTENT_MARK } from './pages/index/index/model';
 import { createWebPlatform } from './platform';
 import { createLaunchImage } from './platform/launch-image';
 import { createWebNavigation, type PageStack } from './platform/navigation';
@@ -11,7 +14,7 @@ import { parseUrl } from './platform/navigation/url';
 import { routeByPath } from './core/routes/routes';
 import { firstScreenPath, screens, tabs, withExtraScreens } from './core/routes/screens';
 import { announceLoadFailures, announceUnavailable } from './core/routes/unavailable';
-import { whenIdle } from './platform/idle';
+import { whenIdle, whenMarked, whenPageSettled } from './platform/idle';
 import { startCore } from './core/launch';
 import { provideServices, type Services } from './core/services';
 import { settings } from './settings';
@@ -28,7 +31,7 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   // the region table is a chunk of its own, fetched when a picker first opens
   const platform = createWebPlatform({ regionData: () => import('./common/region').then((region) => region.loadAreaList()) });
   const nav = createWebNavigation({
-    screens: announceLoadFailures(withExtraScreens(screens, options.extraScreens), platform.ui),
+    screens: announceLoadFailures(withExtraScreens(screens, { [firstScreenPath]: () => Promise.resolve({ default: HomePage }), ...options.extraScreens }), platform.ui),
     tabs,
     firstPath: firstScreenPath,
     log: platform.log,
@@ -74,8 +77,11 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   await launchImage.closed;
   options.onReady?.(services, nav);
   // every other screen's code and the dialogs', while the user looks at the first
-  // one: a tap later needs no network
-  void whenIdle()
+  // one: a tap later needs no network. After the first screen's own requests and
+  // pictures, so that on a slow link they keep the line to themselves.
+  void (nav.top?.path === firstScreenPath ? whenMarked(CONTENT_MARK) : Promise.resolve())
+    .then(() => whenPageSettled())
+    .then(() => whenIdle())
     .then(() => Promise.all([import('./core/routes/page-loaders'), import('./platform/ui/dialogs')]))
     .then(([{ prefetchScreens }]) => prefetchScreens({ idle: whenIdle, first: tabs.map((tab) => tab.path) }))
     .then((failed) => {

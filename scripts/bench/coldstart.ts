@@ -8,6 +8,7 @@
 // Exits non-zero when a budget below fails.
 // Usage: tsx scripts/bench/coldstart.ts [--reuse-dist [dir]] [--runs n]
 import type { Browser } from '@playwright/test';
+import { gzipSync } from 'node:zlib';
 import { HOME_PATH, VIEWPORT, checkBudgets, demoUser, median, ms, parseArgs, runBench, wholeNumber, type BenchGateway, type Budget, type StoredUser } from './shared';
 import { storeAtOrigin, withBrowser, withPhonePage } from './browser';
 import { installContentProbe, type ProbeWindow } from './probe';
@@ -18,8 +19,11 @@ const NETWORK = { offline: false, latency: 2000, downloadThroughput: 400_000 / 8
 const CPU_RATE = 4;
 const RUN_TIMEOUT_MS = 90_000;
 // page; scripts, styles and the first screens' chunks together; data; (signed in) pictures.
-// The times leave room for the pictures and scripts to grow a little.
-const budget = { dataWave: 3, wavesSignedIn: 4, wavesSignedOut: 2, signedInMs: 12_500, signedOutMs: 7_000 };
+// Signed out the login hub's chunks are a wave of their own: the start script
+// names them once it has read the stored sign-in, while the main script is still
+// on its way (checked below). The times leave room for the pictures and scripts
+// to grow a little. The scripts' weight is printed for `npm run size` to hold.
+const budget = { dataWave: 3, wavesSignedIn: 4, wavesSignedOut: 3, signedInMs: 12_500, signedOutMs: 7_000 };
 const GATEWAY_PATH = /^\/(Pedestal|PedestalAuthoriza|AppCommonApi|Assistant|BaseStation|Asking|HealthCode)\//;
 
 
@@ -55,6 +59,11 @@ interface Run {
   wavesToScreen: number;
   /** the main script's arrival to the first gateway request (the first screen's start-up) */
   scriptToRequest: number;
+  /** the scripts fetched before the screen was shown, and their size gzipped */
+  scripts: string[];
+  scriptsGzip: number;
+  /** signed out: the first login-hub chunk was asked for before the main script had arrived */
+  hubBeforeScript: boolean;
 }
 
 /** Runs in the page: every request so far, the page itself first. */
@@ -90,12 +99,18 @@ async function measure(browser: Browser, gateway: BenchGateway, user: StoredUser
         .map((r) => ({ ...r, name: shortName(r.name) }));
       const waves = sequentialWaves(fetched);
       const script = fetched.find((r) => r.name === 'index.js');
+      const scriptUrls = (await page.evaluate(collectRequests)).filter((r) => r.start < shown && /\.js$/.test(new URL(r.name).pathname)).map((r) => r.name);
+      const bodies = await page.evaluate((urls) => Promise.all(urls.map((url) => fetch(url).then((reply) => reply.text()))), scriptUrls);
+      const hubChunk = fetched.filter((r) => r.name === 'Page.js').map((r) => r.start);
       const requests = fetched.filter((r) => GATEWAY_PATH.test(r.name)).map((r) => r.start);
       return {
         scriptToRequest: script && requests.length > 0 ? Math.min(...requests) - script.end : Number.NaN,
         signedIn: user !== undefined,
         shown,
         waves,
+        scripts: scriptUrls.map(shortName),
+        scriptsGzip: bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0),
+        hubBeforeScript: !user && script !== undefined && hubChunk.length > 0 && Math.min(...hubChunk) < script.end,
         dataWave: user ? waveOf(waves, (name) => GATEWAY_PATH.test(name) && /\/(GetApplicationInfo|GetSlideConfig)$/.test(name)) : 0,
         wavesToScreen: waves.filter((w) => w.end <= shown).length,
       };
@@ -138,6 +153,7 @@ async function main(executablePath: string): Promise<void> {
       printWaves(typical);
       console.log(`  first real screen after ${(median(results.map((r) => r.shown)) / 1000).toFixed(1)} s (median)`);
       console.log(`  sequential waves before it: ${typical.wavesToScreen}${signedIn ? `; the home data arrives in wave ${typical.dataWave}` : ''}`);
+      console.log(`  scripts fetched before it: ${typical.scripts.join(', ')}; ${(typical.scriptsGzip / 1024).toFixed(1)} KiB gzip`);
       const toRequest = median(results.map((r) => r.scriptToRequest));
       if (Number.isFinite(toRequest)) console.log(`  first gateway request ${ms(toRequest)} after the main script arrived (median)`);
       const state = signedIn ? 'signed in' : 'signed out';
@@ -147,6 +163,7 @@ async function main(executablePath: string): Promise<void> {
         { label: `${state}: sequential waves before it`, value: typical.wavesToScreen, limit: signedIn ? budget.wavesSignedIn : budget.wavesSignedOut, kind: 'max', format: count },
       );
       if (signedIn) budgets.push({ label: 'signed in: wave of the home data', value: typical.dataWave || Number.NaN, limit: budget.dataWave, kind: 'max', format: count });
+      else budgets.push({ label: 'signed out: runs whose login hub chunks were asked for before the main script arrived', value: results.filter((r) => r.hubBeforeScript).length, limit: results.length, kind: 'min', format: count });
     }
     checkBudgets(budgets);
   });

@@ -7,3 +7,42 @@ export function whenIdle(timeoutMs = 2000): Promise<void> {
     else setTimeout(resolve, 0);
   });
 }
+
+/**
+ * Resolves once the page has loaded and the pictures it shows now have arrived
+ * (or failed), `capMs` at the latest: on a slow link whatever follows must not
+ * take the line from the first screen's own requests.
+ */
+export async function whenPageSettled(capMs = 15_000): Promise<void> {
+  const cap = new Promise<void>((resolve) => setTimeout(resolve, capMs));
+  const loaded = new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+  });
+  const pictures = async () => {
+    await loaded;
+    const pending = [...document.images].filter((img) => !img.complete);
+    await Promise.all(pending.map((img) => new Promise((resolve) => {
+      img.addEventListener('load', resolve, { once: true });
+      img.addEventListener('error', resolve, { once: true });
+    })));
+  };
+  await Promise.race([pictures(), cap]);
+}
+
+/** Resolves once the performance mark `name` has been set, `capMs` at the latest. */
+export function whenMarked(name: string, capMs = 15_000): Promise<void> {
+  return new Promise((resolve) => {
+    if (performance.getEntriesByName(name, 'mark').length > 0) return resolve();
+    const timer = setTimeout(done, capMs);
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName(name).length > 0) done();
+    });
+    function done() {
+      clearTimeout(timer);
+      observer.disconnect();
+      resolve();
+    }
+    observer.observe({ type: 'mark', buffered: true });
+  });
+}

@@ -111,7 +111,8 @@ export type ScreenPath = (typeof rows)[number][0];
 export const homePath: ScreenPath = 'pages/index/index';
 export const firstScreenPath: ScreenPath = homePath;
 
-// The first screens load straight from here (the page preloads their chunks);
+// The first screens load straight from here (the home screen is part of the main
+// script, see boot.ts; the start script preloads the login hub when signed out);
 // the others through the loader chunk, so the first script does not carry them.
 const firstPages = import.meta.glob<{ default: Component }>(['/src/pages/index/index/Page.vue', '/src/pages/login/login/Page.vue']);
 const pageFiles: Record<string, PageLoader> = Object.fromEntries(
