@@ -25,6 +25,10 @@ export interface ToastLayer extends Pick<UiService, 'toast' | 'showLoading' | 'h
   modalClosed(): void;
 }
 
+/** Elder mode gives a reader twice the time for a text (and a tap takes it away). */
+export const ELDER_TIME_FACTOR = 2;
+const elder = () => document.documentElement.getAttribute('data-look') === 'elder';
+
 const blank = (text: unknown): boolean => typeof text !== 'string' || text.trim() === '';
 
 export function createToastLayer(log?: Pick<Logger, 'warn'>): ToastLayer {
@@ -34,10 +38,19 @@ export function createToastLayer(log?: Pick<Logger, 'warn'>): ToastLayer {
   let text = '';
   let openModals = 0;
 
+  // the text's time is over, or the reader tapped it away
+  function endText(): void {
+    clearTimeout(textTimer);
+    textTimer = undefined;
+    showIndicator();
+  }
+
   function showText(): void {
     const position = openModals > 0 ? 'bottom' : 'middle';
-    // the layer times the text itself, so it knows when the indicator may come back
-    showToast({ ...ANNOUNCEMENT, message: text, type: 'text', position, duration: 0, zIndex: TOAST_Z_INDEX });
+    // the layer times the text itself, so it knows when the indicator may come back;
+    // in elder mode a tap takes the text away
+    const tapAway = elder() ? { closeOnClick: true, onClose: () => textTimer !== undefined && endText() } : {};
+    showToast({ ...ANNOUNCEMENT, message: text, type: 'text', position, duration: 0, zIndex: TOAST_Z_INDEX, ...tapAway });
   }
 
   function loading(message: string, mask: boolean): void {
@@ -60,11 +73,9 @@ export function createToastLayer(log?: Pick<Logger, 'warn'>): ToastLayer {
       }
       clearTimeout(textTimer);
       text = title;
+      // set before showing: a text that replaces a standing one must not end with it
+      textTimer = setTimeout(endText, (duration ?? DEFAULT_TOAST_MS) * (elder() ? ELDER_TIME_FACTOR : 1));
       showText();
-      textTimer = setTimeout(() => {
-        textTimer = undefined;
-        showIndicator();
-      }, duration ?? DEFAULT_TOAST_MS);
     },
 
     showLoading(title, mask = false) {

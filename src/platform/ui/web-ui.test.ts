@@ -366,3 +366,37 @@ describe('image preview', () => {
     expect(document.querySelector('.van-image-preview__index')?.textContent?.replace(/\s/g, '')).toBe('2/2');
   });
 });
+
+describe('a toast in elder mode', () => {
+  afterEach(() => document.documentElement.removeAttribute('data-look'));
+
+  it('stands twice its time, and goes at a tap with the held indicator coming next', async () => {
+    document.documentElement.setAttribute('data-look', 'elder');
+    vi.useFakeTimers();
+    const ui = createWebUi();
+    ui.toast({ title: '提交成功' });
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(visibleToastText()).toContain('提交成功');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(visibleToastText()).not.toContain('提交成功');
+
+    ui.toast({ title: '请先阅读协议', duration: 2000 });
+    ui.showLoading('加载中');
+    await vi.advanceTimersByTimeAsync(10);
+    newest('.van-toast')!.click();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(visibleToastText()).not.toContain('请先阅读协议');
+    expect(visibleToastText()).toContain('加载中');
+  });
+
+  it('a second text replacing a standing one keeps its own time', async () => {
+    document.documentElement.setAttribute('data-look', 'elder');
+    vi.useFakeTimers();
+    const ui = createWebUi();
+    ui.toast({ title: '第一条' });
+    await vi.advanceTimersByTimeAsync(1000);
+    ui.toast({ title: '第二条' });
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(visibleToastText()).toContain('第二条');
+  });
+});

@@ -54,7 +54,7 @@ describe('header and menu', () => {
     const model = await openTab();
     expect(model.signedIn.value).toBe(false);
     expect(model.state.headImg).toBe(DEFAULT_HEAD_IMG);
-    expect(model.menu.value.map((r) => r.label)).toEqual(['个人信息管理', '我的家庭', '我的预约挂号', '帮助与反馈', '协议须知', '关于', '分享', '清除缓存']);
+    expect(model.menu.value.map((r) => r.label)).toEqual(['个人信息管理', '我的家庭', '我的预约挂号', '帮助与反馈', '协议须知', '关于', '长辈版', '分享', '清除缓存']);
     await model.signIn();
     expect(nav.urls('open')).toEqual(['pages/login/login']);
   });
@@ -68,7 +68,7 @@ describe('header and menu', () => {
     expect(model.name.value).toBe('周明远');
     expect(model.state.headImg).toBe('https://gw.example/head/u-2001.png');
     expect(model.menu.value.map((r) => r.label)).toEqual([
-      '个人信息管理', '我的家庭', '医师密码重置', '我的预约挂号', '帮助与反馈', '协议须知', '关于', '分享', '清除缓存', '退出',
+      '个人信息管理', '我的家庭', '医师密码重置', '我的预约挂号', '帮助与反馈', '协议须知', '关于', '长辈版', '分享', '清除缓存', '退出',
     ]);
   });
 
@@ -166,6 +166,35 @@ describe('clearing the cache', () => {
     expect(platform.storageData).toEqual(before);
     expect(platform.credentialData.get('passWord')).toBe('Doctor1234');
     expect(store.hasLogin).toBe(true);
+  });
+});
+
+describe('长辈版', () => {
+  it('switches the device look, and a look switched elsewhere shows when the tab comes back', async () => {
+    const model = await openTab();
+    expect(model.state.elder).toBe(false);
+    model.setElder(true);
+    expect([platform.answers.looks.look, model.state.elder]).toEqual(['elder', true]);
+    await model.choose('elder');
+    expect([platform.answers.looks.look, model.state.elder]).toEqual(['standard', false]);
+    // the home screen's chip
+    platform.looks.choose({ look: 'elder' });
+    model.onShow();
+    expect(model.state.elder).toBe(true);
+  });
+
+  it.each([
+    ['清除缓存', 'cache'],
+    ['退出', 'signOut'],
+  ] as const)('stays on after %s: it holds nothing personal', async (_label, key) => {
+    storeSignedIn({ ...doctor, passWord: 'Doctor1234' }, 1);
+    await startStore();
+    const model = await openTab();
+    model.setElder(true);
+    await model.choose(key);
+    await settle();
+    expect(store.hasLogin).toBe(false);
+    expect((await openTab()).state.elder).toBe(true);
   });
 });
 

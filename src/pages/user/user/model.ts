@@ -14,14 +14,14 @@ import { clearDrafts } from '@/core/drafts';
 import { panelGeometry, panelTap, type PanelGeometry } from '@/core/user/share-panel';
 
 export interface UserCentreDeps {
-  platform: Pick<Platform, 'ui' | 'storage' | 'credentials' | 'stores' | 'device' | 'launcher'>;
+  platform: Pick<Platform, 'ui' | 'storage' | 'credentials' | 'stores' | 'device' | 'launcher' | 'looks'>;
   store: Pick<AppStore, 'hasLogin' | 'userInfo' | 'user_headImg' | 'identityClass' | 'commit'>;
   router: Pick<Router, 'push'>;
   nav: Pick<Navigation, 'open' | 'hideTabBarRedDot'>;
   settings: { readonly sharePictureUrl: string; readonly shareWebUrl: string };
 }
 
-export type MenuKey = 'pim' | 'patient' | 'doctorpassword' | 'appointment' | 'feedList' | 'agreement' | 'about' | 'share' | 'cache' | 'signOut';
+export type MenuKey = 'pim' | 'patient' | 'doctorpassword' | 'appointment' | 'feedList' | 'agreement' | 'about' | 'elder' | 'share' | 'cache' | 'signOut';
 
 export interface MenuRow {
   key: MenuKey;
@@ -38,6 +38,8 @@ const allRows: readonly MenuRow[] = [
   { key: 'feedList', label: '帮助与反馈', icon: 'question-o' },
   { key: 'agreement', label: '协议须知', icon: 'description-o' },
   { key: 'about', label: '关于', icon: 'info-o' },
+  // a switch, not a link: the device's look, kept across sign-out and the clearing of the cache
+  { key: 'elder', label: '长辈版', icon: 'eye-o' },
   { key: 'share', label: '分享', icon: 'share-o' },
   { key: 'cache', label: '清除缓存', icon: 'delete-o' },
   { key: 'signOut', label: '退出', icon: 'revoke' },
@@ -59,7 +61,13 @@ export function createUserCentreModel(deps: UserCentreDeps) {
     identityClass: store.identityClass,
     fileSizeString: '0',
     share: { visible: false, geometry: undefined as PanelGeometry | undefined, screenHeight: 0 },
+    elder: platform.looks.choice().look === 'elder',
   });
+
+  function setElder(on: boolean): void {
+    platform.looks.choose({ look: on ? 'elder' : 'standard' });
+    state.elder = on;
+  }
 
   const signedIn = computed(() => store.hasLogin);
   const name = computed(() => (typeof store.userInfo.name === 'string' ? store.userInfo.name : ''));
@@ -89,6 +97,8 @@ export function createUserCentreModel(deps: UserCentreDeps) {
   function onShow(): void {
     state.headImg = store.user_headImg;
     state.identityClass = store.identityClass;
+    // the home screen's chip may have switched the look meanwhile
+    state.elder = platform.looks.choice().look === 'elder';
     void refreshCacheSize();
   }
 
@@ -191,6 +201,8 @@ export function createUserCentreModel(deps: UserCentreDeps) {
         case 'about':
           await deps.nav.open(screenUrl('pages/aboutApp/aboutApp'));
           return;
+        case 'elder':
+          return setElder(!state.elder);
         case 'share':
           return openShare();
         case 'cache':
@@ -203,7 +215,7 @@ export function createUserCentreModel(deps: UserCentreDeps) {
     });
   }
 
-  return { state, signedIn, name, menu, onLoad, onShow, onBackPress, signIn, choose, tapShare, shareAction, hideShare };
+  return { state, signedIn, name, menu, onLoad, onShow, onBackPress, signIn, choose, setElder, tapShare, shareAction, hideShare };
 }
 
 export type UserCentreModel = ReturnType<typeof createUserCentreModel>;
