@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { migrations as defaultMigrations, type Migration } from './schema.js';
+import { migrations as defaultMigrations, type Migration } from './migrations/index.js';
 import type { Clock } from './clock.js';
 
 export type Db = Database.Database;

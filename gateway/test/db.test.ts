@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { migrate, openDatabase, resetDatabase } from '../src/db.js';
-import { migrations } from '../src/schema.js';
+import { migrations, type Migration } from '../src/migrations/index.js';
 import { seedNewDatabase } from '../src/seed/index.js';
 import { citizens } from '../src/domain/sign-on.js';
 import { makeGateway, manualClock } from './helper.js';
@@ -75,7 +75,11 @@ describe('migrations', () => {
 
 describe('the migration list', () => {
   // Databases made by earlier versions recorded these ids; a renamed one would run again on them.
-  const recorded = ['001_accounts_config_updates_files', '101_sms_patients_head_images', '201_home_services_hospitals', '202_grants_visits_reviews_health_codes', '203_messages'];
+  const recorded = [
+    '001_accounts_config_updates_files', '101_sms_patients_head_images', '201_home_services_hospitals', '202_grants_visits_reviews_health_codes',
+    '203_messages', '301_sso_citizen_ids', '801_assistant_knowledge', '501_hospital_services_categories_departments', '402_patient_records',
+    '601_knowledge_news', '401_pim_profiles_person_register', '502_doctors', '901_help_articles_feedback', '1001_upload_age_register_lookups',
+  ];
 
   it('keeps the ids that existing demo databases recorded, in their order, and every id once', () => {
     const ids = migrations.map((m) => m.id);
@@ -89,6 +93,15 @@ describe('the migration list', () => {
     migrate(db, clock, migrations.slice(0, recorded.length));
     expect(migrate(db, clock)).toEqual(migrations.slice(recorded.length).map((m) => m.id));
     expect(migrate(db, clock)).toEqual([]);
+  });
+
+  // A migration file left out of the list would never run, and every test would still pass.
+  it('lists every file of the migrations folder once, each named after its id', async () => {
+    const folder = new URL('../src/migrations/', import.meta.url);
+    const files = readdirSync(folder).filter((f) => f.endsWith('.ts') && !['index.ts', 'migration.ts'].includes(f));
+    const byFile = await Promise.all(files.map(async (f) => [f, ((await import(new URL(f, folder).href)) as { migration: Migration }).migration] as const));
+    expect(byFile.map(([f, m]) => [f, m.id.replaceAll('_', '-') + '.ts'])).toEqual(byFile.map(([f]) => [f, f]));
+    expect(new Set(byFile.map(([, m]) => m))).toEqual(new Set(migrations));
   });
 
   it('runs in the order of the list, whatever the ids say', () => {

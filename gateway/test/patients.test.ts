@@ -6,7 +6,7 @@ import { operations, type OperationName } from '../../contract/operations.js';
 import { patientLimit, patientMessages, relationships } from '../src/routes/patients.js';
 import { demoPatients } from '../src/seed/patients.js';
 import { citizens } from '../src/domain/sign-on.js';
-import { migrations } from '../src/schema.js';
+import { migrations } from '../src/migrations/index.js';
 import { otherUserText, signedOutText } from '../src/bearer.js';
 
 type Gw = ReturnType<typeof makeGateway>;
