@@ -11,7 +11,7 @@ import { withOrigin } from '../config-store.js';
 import { badRequest, jsonBody, onOperation, textField, type Env } from '../http.js';
 import { fields, param, readBody, readQuery, text, operationFields } from '../input.js';
 import { demoPicture } from '../pictures/home.js';
-import { questions } from '../webapps/healthcode.js';
+import { healthCodeResult, isCompleteQuestionnaire } from '../domain/health-code.js';
 
 interface ApplicationRow {
   id: string;
@@ -118,17 +118,6 @@ function grantRecord(row: GrantRow) {
 
 export const unknownApplicationText = '未知的应用编号';
 export const incompleteQuestionnaireText = '问卷内容不完整';
-
-/** Every question answered "是" or "否", and nothing else: an empty form is no result, least of all green. */
-export function isCompleteQuestionnaire(answers: Record<string, string>): boolean {
-  const keys = Object.keys(answers);
-  return keys.length === questions.length && questions.every((q) => answers[q.key] === '是' || answers[q.key] === '否');
-}
-
-/** Any answer "是" means the visitor must see the fever clinic first. */
-export function healthCodeResult(answers: Record<string, string>): 'green' | 'yellow' {
-  return Object.values(answers).some((v) => v === '是') ? 'yellow' : 'green';
-}
 
 function serviceRoutes(r: Hono<Env>, deps: AppDeps): void {
   const { db, clock } = deps;

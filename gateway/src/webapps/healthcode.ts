@@ -4,16 +4,11 @@ import { Hono } from 'hono';
 import { html } from 'hono/html';
 import { z } from 'zod';
 import { submitQuestionnaire } from './gateway-calls.js';
+import { questions } from '../domain/health-code.js';
 
 export interface HealthCodeOptions {
   gatewayUrl: string;
 }
-
-export const questions = [
-  { key: 'fever', text: '近 14 天内是否有发热、咳嗽等症状？' },
-  { key: 'travel', text: '近 14 天内是否到访过中高风险地区？' },
-  { key: 'contact', text: '近 14 天内是否接触过确诊或疑似病例？' },
-];
 
 const page = html`<!doctype html>
   <html lang="zh-CN">
