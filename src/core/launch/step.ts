@@ -7,11 +7,12 @@ import type { AppStore } from '@/core/store';
 import { checkForUpdate } from './update';
 import { listenToPush } from './push';
 import { createForegroundStep } from './network';
+import { offerElderLook } from './elder-offer';
 
 export const CALENDAR_PERMISSION = 'android.permission.WRITE_CALENDAR';
 
 export interface LaunchDeps {
-  platform: Pick<Platform, 'permissions' | 'device' | 'push' | 'ui' | 'updater' | 'log'>;
+  platform: Pick<Platform, 'permissions' | 'device' | 'push' | 'ui' | 'updater' | 'log' | 'looks'>;
   nav: Pick<Navigation, 'switchTab'>;
   store: Pick<AppStore, 'commit'>;
   client: Pick<GatewayClient, 'checkUpdate' | 'updateContent'>;
@@ -40,6 +41,8 @@ export function runLaunchStep({ platform, nav, store, client, settings }: Launch
   const update = checkForUpdate({ client, device: platform.device, updater: platform.updater, settings })
     .then(() => undefined)
     .catch((error: unknown) => platform.log.warn('update check failed', { error: String(error) }));
+  // after the update offer, so that two dialogs never stand at once
+  void update.then(() => offerElderLook(platform)).catch(() => undefined);
 
   listenToPush(platform.push, nav);
 

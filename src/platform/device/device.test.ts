@@ -161,13 +161,21 @@ describe('text scale', () => {
     ['20px', 1.25],
     ['32px', 2],
     ['16px', 1],
-  ])('a root size of %s in a browser is %s', async (size, scale) => {
+  ])('a browser text size of %s is %s, measured on a probe that is gone afterwards', async (size, scale) => {
     const { env } = fakeEnv();
-    document.documentElement.style.fontSize = size;
+    const probed: string[] = [];
+    const style = vi.spyOn(window, 'getComputedStyle').mockImplementation((el) => {
+      probed.push((el as HTMLElement).style.fontSize);
+      return { fontSize: size } as CSSStyleDeclaration;
+    });
     try {
+      const children = document.body.childElementCount;
       expect(await createWebDevice({ env }).textScale()).toBe(scale);
+      // the size `medium` stands for: the reader's setting, not a size a page gave its root
+      expect(probed).toEqual(['medium']);
+      expect(document.body.childElementCount).toBe(children);
     } finally {
-      document.documentElement.style.fontSize = '';
+      style.mockRestore();
     }
   });
 

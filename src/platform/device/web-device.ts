@@ -39,9 +39,16 @@ function safeAreaTop(doc: Document, win: Window): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-/** The root's font size against the 16 px standard: the browser's text-size setting. */
-function rootScale(doc: Document, win: Window): number {
-  const size = Number.parseFloat(win.getComputedStyle(doc.documentElement).fontSize);
+/**
+ * The browser's text-size setting against the 16 px standard: the size of `medium`,
+ * which is the root's unless a page sets the root itself.
+ */
+function browserScale(doc: Document, win: Window): number {
+  const probe = doc.createElement('div');
+  probe.style.cssText = 'position:absolute;visibility:hidden;font-size:medium';
+  doc.body.appendChild(probe);
+  const size = Number.parseFloat(win.getComputedStyle(probe).fontSize);
+  probe.remove();
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
@@ -101,7 +108,7 @@ export function createWebDevice(options: { env?: DeviceEnv; log?: Logger } = {})
 
   return {
     async textScale() {
-      return (await nativeScale) ?? rootScale(env.document, env.window);
+      return (await nativeScale) ?? browserScale(env.document, env.window);
     },
 
     async systemInfo(): Promise<SystemInfo> {
