@@ -31,6 +31,7 @@ export async function modal(o: ModalOptions): Promise<boolean> {
       cancelButtonText: o.cancelText ?? '取消',
       confirmButtonColor: o.confirmColor,
       cancelButtonColor: o.cancelColor,
+      closeOnPopstate: false,
     });
     // the back key closes it as a cancel; Vant's own close by the back button answers nothing
     await new Promise<void>((resolve, reject) => {
@@ -54,9 +55,10 @@ function named(title: string): { 'aria-label': string; overlayProps: Record<stri
   return { 'aria-label': title, overlayProps: { 'aria-label': '关闭' } };
 }
 
-// the back button closes a panel as a cancel would: it lives outside the screen
-// it was opened from, and would otherwise stay over the screen below
-const closedByBack = { closeOnPopstate: true } as const;
+// The back button closes a panel through its own history entry (popup-host), and
+// leaving the screen closes it too. Vant's close on every history move would also
+// take a panel opened just as the one before it gave its entry back.
+const closedByBack = { closeOnPopstate: false } as const;
 
 export function actionSheet({ title, items, cancelText }: ActionSheetOptions): Promise<number> {
   return openPopup<number>(-1, ({ show, settle, onUpdateShow }) =>
@@ -113,6 +115,7 @@ export function previewImages(urls: string[], current: number): void {
   const preview = showImagePreview({
     images: urls,
     startPosition: Math.min(Math.max(current, 0), urls.length - 1),
+    closeOnPopstate: false,
     onClose: () => release(),
   });
   release = trackOverlay(() => preview?.close());

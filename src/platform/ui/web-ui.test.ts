@@ -3,6 +3,7 @@ import { closeDialog, closeToast } from 'vant';
 import { createWebUi } from './web-ui';
 import type { RegionData } from './region-data';
 import { TOAST_Z_INDEX } from './toast-layer';
+import { setOverlayHost } from '../navigation/overlays';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 async function waitFor<T>(find: () => T | null | undefined): Promise<T> {
@@ -306,17 +307,39 @@ describe('action sheet and picker', () => {
     ['an action sheet', (ui: ReturnType<typeof createWebUi>) => ui.actionSheet({ items: ['a'] }), -1],
     ['a picker', (ui: ReturnType<typeof createWebUi>) => ui.picker('国籍', [{ text: '中国', value: '中国' }]), -1],
     ['a region picker', (ui: ReturnType<typeof createWebUi>) => ui.regionPicker('所在地区'), null],
-  ])('closes %s on the back button, answering as a cancel, so it does not stay over the screen below', async (_case, open, cancel) => {
-    const ui = createWebUi({
-      regionData: async () => ({ province_list: { 110000: '北京市' }, city_list: { 110100: '北京市' }, county_list: { 110101: '东城区' } }),
+    ['a dialog', (ui: ReturnType<typeof createWebUi>) => ui.modal({ title: '退出', content: '是否退出当前账号' }), false],
+  ])('closes %s on the back key, answering as a cancel; a history move of its own does not close it', async (_case, open, cancel) => {
+    // the page stack's side: every overlay opened, and whether it gave its entry back
+    const shown: { close: () => void; released: boolean }[] = [];
+    setOverlayHost({
+      openOverlay: (close) => {
+        const overlay = { close, released: false };
+        shown.push(overlay);
+        return () => void (overlay.released = true);
+      },
     });
-    const answer = open(ui);
-    const root = await popupRoot();
-    await waitFor(inRoot(root, '.van-popup'));
-    window.dispatchEvent(new PopStateEvent('popstate'));
-    expect(await answer).toBe(cancel);
-    await new Promise((r) => setTimeout(r, 500));
-    expect(root.isConnected).toBe(false);
+    try {
+      const ui = createWebUi({
+        regionData: async () => ({ province_list: { 110000: '北京市' }, city_list: { 110100: '北京市' }, county_list: { 110101: '东城区' } }),
+      });
+      let answered = false;
+      const answer = open(ui);
+      void answer.then(() => (answered = true));
+      await waitFor(() => newest('.van-popup:not([style*="display: none"])'));
+      expect(shown).toHaveLength(1);
+      // the entry an overlay before it gave back: this one stays
+      window.dispatchEvent(new PopStateEvent('popstate'));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(answered).toBe(false);
+
+      shown[0]!.close();
+      expect(await answer).toBe(cancel);
+      await new Promise((r) => setTimeout(r, 500));
+      expect(newest('.van-popup:not([style*="display: none"])')).toBeUndefined();
+      expect(shown[0]!.released).toBe(true);
+    } finally {
+      setOverlayHost(undefined);
+    }
   });
 });
 
