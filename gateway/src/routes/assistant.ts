@@ -5,7 +5,8 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import type { Db } from '../db.js';
-import { onOperation, textField, type Env } from '../http.js';
+import type { AnswerMatch } from '../../../contract/operations.js';
+import { onOperation, textField, type Built, type Env } from '../http.js';
 import { fields, operationFields, readBody, readQuery, param, text } from '../input.js';
 
 interface QuestionRow {
@@ -39,7 +40,7 @@ const words = (list: string) => list.split(',').map((w) => w.trim()).filter((w) 
 const noise = /[\s\p{P}\p{S}]/gu;
 
 /** The match record the app shows: the question, its answer and the words that found it. */
-function matchRecord(row: QuestionRow) {
+function matchRecord(row: QuestionRow): Built<AnswerMatch> {
   return {
     question: { id: row.id, title: row.title },
     knowledge: { id: row.knowledge_id, resultType: row.result_type, content: row.content, functionLink: row.function_link },

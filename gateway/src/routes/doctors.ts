@@ -2,7 +2,8 @@
 // across hospitals, and the demo portraits.
 import { Hono } from 'hono';
 import type { AppDeps } from '../deps.js';
-import { onOperation, type Env } from '../http.js';
+import type { DoctorRecord } from '../../../contract/operations.js';
+import { onOperation, type Built, type Env } from '../http.js';
 import { fields, operationFields, param, readBody, readQuery, text } from '../input.js';
 import { doctorPortraitSvg, portraitCount } from '../pictures/portraits.js';
 import { categoryRecord, departmentSummary, type CategoryRow, type DepartmentRow } from './hospitals.js';
@@ -25,7 +26,7 @@ interface DoctorRow {
   sort_order: number;
 }
 
-export function doctorRecord(row: DoctorRow) {
+export function doctorRecord(row: DoctorRow): Built<DoctorRecord> {
   return {
     doctorName: row.doctor_name,
     doctorCode: row.doctor_code,

@@ -8,7 +8,8 @@ import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import { actingAccount } from '../bearer.js';
 import { withOrigin } from '../config-store.js';
-import { badRequest, jsonBody, onOperation, textField, type Env } from '../http.js';
+import type { ApplicationRecord, Grant } from '../../../contract/operations.js';
+import { badRequest, jsonBody, onOperation, textField, type Built, type Env } from '../http.js';
 import { fields, param, readBody, readQuery, text, operationFields } from '../input.js';
 import { demoPicture } from '../pictures/home.js';
 import { healthCodeResult, isCompleteQuestionnaire } from '../domain/health-code.js';
@@ -25,7 +26,7 @@ interface ApplicationRow {
   applocation_id: string;
 }
 
-export function applicationRecord(row: ApplicationRow, webAppsUrl: string) {
+export function applicationRecord(row: ApplicationRow, webAppsUrl: string): Built<ApplicationRecord> {
   return {
     id: row.id,
     applicationName: row.application_name,
@@ -112,7 +113,8 @@ interface GrantRow {
   auth_explain: string;
 }
 
-function grantRecord(row: GrantRow) {
+// the ids are handed back unchanged with the grant
+function grantRecord(row: GrantRow): Built<Grant> & { authId: number; applicationId: string } {
   return { authId: row.id, applicationId: row.application_id, authName: row.auth_name, authExplain: row.auth_explain };
 }
 

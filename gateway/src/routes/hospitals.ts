@@ -5,7 +5,8 @@ import { Hono, type Context } from 'hono';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import { withOrigin } from '../config-store.js';
-import { onOperation, type Env } from '../http.js';
+import type { ApplicationRecord, CategoryRecord, DepartmentRecord, HospitalRecord } from '../../../contract/operations.js';
+import { onOperation, type Built, type Env } from '../http.js';
 import { readBody, text, operationFields } from '../input.js';
 
 interface HospitalRow {
@@ -28,7 +29,7 @@ interface HospitalRow {
 // The app shows pictures of rich text only at full addresses: the demo pictures get this gateway's origin.
 const withPictureOrigin = (html: string, origin: string) => html.replace(/(\ssrc=["'])\/demo\//gi, `$1${origin}/demo/`);
 
-export function hospitalRecord(row: HospitalRow, origin: string) {
+export function hospitalRecord(row: HospitalRow, origin: string): Built<HospitalRecord> {
   return {
     id: row.id,
     hospitalCoding: row.hospital_coding,
@@ -60,8 +61,8 @@ interface ServiceRow {
 
 // Every entry of a hospital opens (there is no enabled flag to honour); a parent
 // carries the ids its secondary menu is asked for.
-function serviceRecord(row: ServiceRow, webAppsUrl: string) {
-  const record = {
+function serviceRecord(row: ServiceRow, webAppsUrl: string): Built<ApplicationRecord> {
+  const record: Built<ApplicationRecord> = {
     id: row.id,
     applicationName: row.application_name,
     applicationUrl: withOrigin(row.application_url, webAppsUrl),
@@ -79,7 +80,7 @@ export interface CategoryRow {
   sort_order: number;
 }
 
-export const categoryRecord = (row: CategoryRow) => ({ id: row.id, categoryName: row.category_name, order: row.sort_order });
+export const categoryRecord = (row: CategoryRow): Built<CategoryRecord> => ({ id: row.id, categoryName: row.category_name, order: row.sort_order });
 
 export interface DepartmentRow {
   department_code: string;
@@ -95,7 +96,7 @@ export interface DepartmentRow {
 }
 
 // A department as lists name it; its texts are the department screen's (the doctor search leaves them out).
-export const departmentSummary = (row: DepartmentRow) => ({
+export const departmentSummary = (row: DepartmentRow): Built<DepartmentRecord> => ({
   departmentName: row.department_name,
   departmentCode: row.department_code,
   categoryCode: row.category_id,
@@ -105,7 +106,7 @@ export const departmentSummary = (row: DepartmentRow) => ({
   departmenTel: row.departmen_tel,
 });
 
-const departmentRecord = (row: DepartmentRow) => ({
+const departmentRecord = (row: DepartmentRow): Built<DepartmentRecord> => ({
   ...departmentSummary(row),
   introduce: row.introduce,
   departmenPresence: row.departmen_presence,

@@ -3,7 +3,8 @@ import { Hono } from 'hono';
 import { streamSSE } from 'hono/streaming';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
-import { badRequest, jsonBody, onOperation, textField, type Env } from '../http.js';
+import type { MessageRecord } from '../../../contract/operations.js';
+import { badRequest, jsonBody, onOperation, textField, type Built, type Env } from '../http.js';
 import { readBody, text, operationFields } from '../input.js';
 import { insertMessage, keywordContent, type NewMessage } from '../domain/messages.js';
 import { beijingTime } from '../domain/time.js';
@@ -23,7 +24,7 @@ interface MessageRow {
   is_read: number;
 }
 
-function messageRecord(row: MessageRow, webAppsUrl: string) {
+function messageRecord(row: MessageRow, webAppsUrl: string): Built<MessageRecord> {
   const time = beijingTime(row.pushed_at);
   return {
     id: row.id,

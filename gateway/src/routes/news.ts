@@ -5,7 +5,8 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import type { Db } from '../db.js';
-import { onOperation, type Env } from '../http.js';
+import type { KnowledgeArticle, NewsItem } from '../../../contract/operations.js';
+import { onOperation, type Built, type Env } from '../http.js';
 import { fields, inputMessages, inputRefusal, param, readBody, readQuery, text, operationFields } from '../input.js';
 import { newsPicture } from '../pictures/news.js';
 
@@ -48,7 +49,7 @@ function contentWithOrigin(html: string, origin: string): string {
   return html.replaceAll('src="/demo/', `src="${origin}/demo/`);
 }
 
-function knowledgeRecord(row: KnowledgeRow, origin: string) {
+function knowledgeRecord(row: KnowledgeRow, origin: string): Built<KnowledgeArticle> {
   return {
     id: row.id,
     title: row.title,
@@ -64,7 +65,7 @@ function knowledgeRecord(row: KnowledgeRow, origin: string) {
   };
 }
 
-function newsRecord(row: NewsRow, origin: string) {
+function newsRecord(row: NewsRow, origin: string): Built<NewsItem> {
   let imgs: unknown;
   try {
     imgs = JSON.parse(row.imgs);

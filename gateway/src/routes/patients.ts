@@ -8,7 +8,8 @@ import type { AppDeps } from '../deps.js';
 import type { Db } from '../db.js';
 import type { AccountRow } from '../auth.js';
 import { actingAccount, bearerAccount } from '../bearer.js';
-import { onOperation, textField, type Env } from '../http.js';
+import type { PatientRecord } from '../../../contract/operations.js';
+import { onOperation, textField, type Built, type Env } from '../http.js';
 import { fields, readBody, text, operationFields } from '../input.js';
 import { defaultRelationship, relationships } from '../domain/relationships.js';
 import { isRegisteredCitizen } from '../domain/sign-on.js';
@@ -89,10 +90,17 @@ function parseDetails(json: string): Record<string, string> {
   }
 }
 
-/** A stored row as the app reads a patient record. */
-export function patientRecord(row: PatientRow, owner: AccountRow) {
-  return {
-    ...parseDetails(row.details),
+/** The member's address, sent with the record and shown by the patient information form. */
+interface PatientPlace {
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+}
+
+/** A stored row as the app reads a patient record: the form's stored fields, then the row's. */
+export function patientRecord(row: PatientRow, owner: AccountRow): PatientRecord {
+  const record: Built<PatientRecord> & PatientPlace = {
     id: String(row.id),
     userId: owner.user_id,
     userName: owner.nick_name,
@@ -109,6 +117,7 @@ export function patientRecord(row: PatientRow, owner: AccountRow) {
     relationship: row.relationship,
     relationshipName: row.relationship_name,
   };
+  return { ...parseDetails(row.details), ...record };
 }
 
 export function listPatients(db: Db, owner: AccountRow): PatientRow[] {

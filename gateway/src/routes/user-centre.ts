@@ -3,7 +3,8 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
-import { badRequest, onOperation, type Env } from '../http.js';
+import type { FeedbackEntry, HelpArticle } from '../../../contract/operations.js';
+import { badRequest, onOperation, type Built, type Env } from '../http.js';
 import { readBody, text, operationFields } from '../input.js';
 import { actingAccount } from '../bearer.js';
 import { beijingTime } from '../domain/time.js';
@@ -61,7 +62,7 @@ function withPictureOrigin(html: string, origin: string): string {
   return html.split('src="/').join(`src="${origin}/`);
 }
 
-function articleRecord(row: ArticleRow, withContent: boolean, origin: string) {
+function articleRecord(row: ArticleRow, withContent: boolean, origin: string): Built<HelpArticle> & { createTime: string } {
   const content = withContent ? withPictureOrigin(row.content, origin) : '';
   return { id: row.id, title: row.title, content, createTime: beijingTime(row.created_at) };
 }
@@ -151,7 +152,7 @@ export function userCentreRoutes(deps: AppDeps): Hono<Env> {
     const rows = db
       .prepare('SELECT id, title, content, reply, created_at FROM feedback WHERE account_id = ? ORDER BY created_at DESC, id DESC')
       .all(check.account.id) as FeedbackRow[];
-    const data = rows.map((row) => ({
+    const data = rows.map((row): Built<FeedbackEntry> & { id: number; createTime: string } => ({
       id: row.id,
       feedbackTitle: row.title,
       content: row.content,
