@@ -5,7 +5,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import type { Db } from '../db.js';
-import type { AnswerMatch } from '../../../contract/operations.js';
+import type { AnswerMatch, Question } from '../../../contract/operations.js';
 import { onOperation, textField, type Built, type Env } from '../http.js';
 import { fields, operationFields, readBody, readQuery, param, text } from '../input.js';
 
@@ -103,7 +103,7 @@ export function assistantRoutes(deps: AppDeps): Hono<Env> {
     const rows = db
       .prepare('SELECT id, title FROM assistant_questions ORDER BY position, id LIMIT ? OFFSET ?')
       .all(body.pagesize, (body.pageCurrent - 1) * body.pagesize) as { id: number; title: string }[];
-    return c.json({ success: true, data: rows.map((row) => ({ id: row.id, title: row.title })), dataCount: total });
+    return c.json({ success: true, data: rows.map((row): Built<Question> => ({ id: row.id, title: row.title })), dataCount: total });
   });
 
   onOperation(r, 'getAnswer', (c) => {

@@ -8,7 +8,7 @@ import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import { actingAccount } from '../bearer.js';
 import { withOrigin } from '../config-store.js';
-import type { ApplicationRecord, Grant } from '../../../contract/operations.js';
+import type { ApplicationRecord, Grant, ServiceGroup, ServiceLink, SlideRecord } from '../../../contract/operations.js';
 import { badRequest, jsonBody, onOperation, textField, type Built, type Env } from '../http.js';
 import { fields, param, readBody, readQuery, text, operationFields } from '../input.js';
 import { demoPicture } from '../pictures/home.js';
@@ -50,7 +50,7 @@ function listRoutes(r: Hono<Env>, deps: AppDeps): void {
   onOperation(r, 'GetSlideConfig', async (c) => {
     await readBody(c, noFields);
     const rows = db.prepare('SELECT pic_url, click_url FROM slides ORDER BY position').all() as { pic_url: string; click_url: string }[];
-    const data = rows.map((s) => ({ picUrl: s.pic_url, clickUrl: s.click_url }));
+    const data = rows.map((s): Built<SlideRecord> => ({ picUrl: s.pic_url, clickUrl: s.click_url }));
     return c.json({ success: true, data, dataCount: data.length });
   });
 
@@ -74,9 +74,9 @@ function listRoutes(r: Hono<Env>, deps: AppDeps): void {
       .prepare('SELECT id, classify_name FROM service_groups WHERE micro_station_id = ? AND primary_applica_id = ? ORDER BY position')
       .all(textField(body?.microStationId), textField(body?.primaryApplicaId)) as { id: number; classify_name: string }[];
     const links = db.prepare('SELECT id, link_name, link_url, icon FROM service_links WHERE group_id = ? ORDER BY position');
-    const data = groups.map((g) => ({
+    const data = groups.map((g): Built<ServiceGroup> => ({
       classifyName: g.classify_name,
-      link: (links.all(g.id) as { id: string; link_name: string; link_url: string; icon: string }[]).map((l) => ({
+      link: (links.all(g.id) as { id: string; link_name: string; link_url: string; icon: string }[]).map((l): Built<ServiceLink> => ({
         id: l.id,
         linkName: l.link_name,
         linkUrl: withOrigin(l.link_url, deps.webAppsUrl),

@@ -5,7 +5,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import type { Db } from '../db.js';
-import type { KnowledgeArticle, NewsItem } from '../../../contract/operations.js';
+import type { KnowledgeArticle, KnowledgeType, NewsClass, NewsItem } from '../../../contract/operations.js';
 import { onOperation, type Built, type Env } from '../http.js';
 import { fields, inputMessages, inputRefusal, param, readBody, readQuery, text, operationFields } from '../input.js';
 import { newsPicture } from '../pictures/news.js';
@@ -128,7 +128,7 @@ function knowledgeRoutes(r: Hono<Env>, deps: AppDeps): void {
   onOperation(r, 'GetKnowledgeType', async (c) => {
     await readBody(c, noFields);
     const rows = db.prepare('SELECT id, type_name FROM knowledge_types ORDER BY position, id').all() as { id: number; type_name: string }[];
-    return c.json(rows.map((row) => ({ id: row.id, typeName: row.type_name })));
+    return c.json(rows.map((row): Built<KnowledgeType> => ({ id: row.id, typeName: row.type_name })));
   });
 
   onOperation(r, 'GetOneKnowledgeNews', (c) => {
@@ -151,7 +151,7 @@ function newsListRoutes(r: Hono<Env>, deps: AppDeps): void {
   onOperation(r, 'GetClass', async (c) => {
     await readBody(c, noFields);
     const rows = db.prepare('SELECT id, classify_name FROM news_classes ORDER BY position, id').all() as { id: number; classify_name: string }[];
-    return c.json(rows.map((row) => ({ id: row.id, classifyName: row.classify_name })));
+    return c.json(rows.map((row): Built<NewsClass> => ({ id: row.id, classifyName: row.classify_name })));
   });
 
   // newest first; items of one moment by id, so that pages never overlap

@@ -8,7 +8,7 @@ import type { AppDeps } from '../deps.js';
 import type { Db } from '../db.js';
 import type { AccountRow } from '../auth.js';
 import { actingAccount, bearerAccount } from '../bearer.js';
-import type { PatientRecord } from '../../../contract/operations.js';
+import type { PatientRecord, RelationshipOption } from '../../../contract/operations.js';
 import { onOperation, textField, type Built, type Env } from '../http.js';
 import { fields, readBody, text, operationFields } from '../input.js';
 import { defaultRelationship, relationships } from '../domain/relationships.js';
@@ -259,7 +259,7 @@ export function patientRoutes(deps: AppDeps): Hono<Env> {
 
   onOperation(r, 'GetRelationship', async (c) => {
     await readBody(c, fields({}));
-    return c.json({ success: true, data: relationships.map((value, key) => ({ key, value })), dataCount: relationships.length });
+    return c.json({ success: true, data: relationships.map((value, key): Built<RelationshipOption> => ({ key, value })), dataCount: relationships.length });
   });
 
   onOperation(r, 'GetPatients', async (c) => {
