@@ -3,7 +3,7 @@ import type { Context } from 'hono';
 import type { AppDeps } from './deps.js';
 import type { Env } from './http.js';
 import { textField } from './http.js';
-import { findAccountByToken, type AccountRow } from './auth.js';
+import { findAccountByToken, type AccountRow } from './domain/accounts.js';
 
 export const signedOutText = '用户信息过期,请重新登录';
 export const otherUserText = '无权访问其他用户的数据';

@@ -10,7 +10,7 @@ import { systemClock, type Clock } from './clock.js';
 import { buildWebApps } from './webapps/index.js';
 import { citizenUniqueId } from './domain/sign-on.js';
 import { makeSelfSignedCertificate, type Certificate } from './tls.js';
-import { sweepUploads, uploadSweepIntervalMs } from './upload-store.js';
+import { sweepUploads, uploadSweepIntervalMs } from './domain/uploads.js';
 
 export interface ServerOptions {
   /** 0 = a free port; default 8787 */

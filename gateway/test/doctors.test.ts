@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { operations } from '../../contract/operations.js';
 import { demoDoctors } from '../src/seed/doctors.js';
 import { searchLimit } from '../src/routes/doctors.js';
-import { tilePixel } from '../src/map-tiles.js';
+import { tilePixel } from '../src/pictures/map-tiles.js';
 import { makeGateway } from './helper.js';
 
 type Doctor = Record<string, unknown>;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { compareVersions, parseVersion } from '../src/updates.js';
+import { compareVersions, parseVersion } from '../src/domain/updates.js';
 import { makeGateway } from './helper.js';
 
 const check = (version: string, name = 'velmora') =>

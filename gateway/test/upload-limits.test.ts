@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { directPaths, operations } from '../../contract/operations.js';
 import { uploadMessages } from '../src/routes/core.js';
 import { startServer } from '../src/server.js';
-import { uploadSweepIntervalMs } from '../src/upload-store.js';
+import { uploadSweepIntervalMs } from '../src/domain/uploads.js';
 import { makeGateway, manualClock, signIn } from './helper.js';
 import type { LimitSettings } from '../src/rate-limits.js';
 

@@ -7,13 +7,13 @@ import { directPaths, type AccountEnvelope, type UploadReply, type UpdateCheckDa
 import type { AppDeps } from '../deps.js';
 import { onOperation, textField, type Env } from '../http.js';
 import { fields, inputRefusal, param, readBody, readQuery, text, operationFields } from '../input.js';
-import { findAccountByNickName, findAccountByToken, issueToken, type AccountRow } from '../auth.js';
-import { hashPassword, verifyPassword } from '../passwords.js';
+import { findAccountByNickName, findAccountByToken, issueToken, type AccountRow } from '../domain/accounts.js';
+import { hashPassword, verifyPassword } from '../domain/passwords.js';
 import { clientAddress, lockedText } from '../throttle.js';
-import { configItemsByGroup, configItemsByKey } from '../config-store.js';
-import { findNewerOffer, parseVersion, updateContents } from '../updates.js';
-import { mayServeUpload } from '../upload-access.js';
-import { storeUpload } from '../upload-store.js';
+import { configItemsByGroup, configItemsByKey } from '../domain/config.js';
+import { findNewerOffer, parseVersion, updateContents } from '../domain/updates.js';
+import { mayServeUpload } from '../domain/upload-access.js';
+import { storeUpload } from '../domain/uploads.js';
 
 // The city sign-on adds the app version, device and push fields, which change nothing here.
 const device = text().optional();

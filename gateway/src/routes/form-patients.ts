@@ -3,7 +3,7 @@
 // It answers `msg`, not `failMessage`.
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
-import type { AccountRow } from '../auth.js';
+import type { AccountRow } from '../domain/accounts.js';
 import { text, operationFields } from '../input.js';
 import { checkPatientRecord, patientDetailFields, patientOwnerRefusal, patientRecordFields, writePatient } from './patients.js';
 

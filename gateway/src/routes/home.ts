@@ -7,7 +7,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import { actingAccount } from '../bearer.js';
-import { withOrigin } from '../config-store.js';
+import { withOrigin } from '../domain/config.js';
 import type { ApplicationRecord, Grant, ServiceGroup, ServiceLink, SlideRecord } from '../../../contract/operations.js';
 import { badRequest, jsonBody, onOperation, textField, type Built, type Env } from '../http.js';
 import { fields, param, readBody, readQuery, text, operationFields } from '../input.js';

@@ -4,7 +4,7 @@
 import { Hono, type Context } from 'hono';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
-import { withOrigin } from '../config-store.js';
+import { withOrigin } from '../domain/config.js';
 import type { ApplicationRecord, CategoryRecord, DepartmentRecord, HospitalRecord } from '../../../contract/operations.js';
 import { onOperation, type Built, type Env } from '../http.js';
 import { readBody, text, operationFields } from '../input.js';

@@ -1,8 +1,8 @@
-// The stand-in map tiles of the demo city (see map-tiles.ts).
+// The stand-in map tiles of the demo city (see pictures/map-tiles.ts).
 import { Hono } from 'hono';
 import type { AppDeps } from '../deps.js';
 import type { Env } from '../http.js';
-import { isTile, tileSvg } from '../map-tiles.js';
+import { isTile, tileSvg } from '../pictures/map-tiles.js';
 
 export function mapRoutes(_deps: AppDeps): Hono<Env> {
   const r = new Hono<Env>();

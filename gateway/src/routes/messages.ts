@@ -8,7 +8,7 @@ import { badRequest, jsonBody, onOperation, textField, type Built, type Env } fr
 import { readBody, text, operationFields } from '../input.js';
 import { insertMessage, keywordContent, type NewMessage } from '../domain/messages.js';
 import { beijingTime } from '../domain/time.js';
-import { webAppsPlaceholder, withOrigin } from '../config-store.js';
+import { webAppsPlaceholder, withOrigin } from '../domain/config.js';
 import { actingAccount, otherUserText } from '../bearer.js';
 
 interface MessageRow {

@@ -6,7 +6,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import type { Db } from '../db.js';
-import type { AccountRow } from '../auth.js';
+import type { AccountRow } from '../domain/accounts.js';
 import { actingAccount, bearerAccount } from '../bearer.js';
 import type { PatientRecord, RelationshipOption } from '../../../contract/operations.js';
 import { onOperation, textField, type Built, type Env } from '../http.js';

@@ -4,10 +4,10 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import { actingAccount, bearerAccount, signedOutText } from '../bearer.js';
-import { findAccountByToken } from '../auth.js';
+import { findAccountByToken } from '../domain/accounts.js';
 import { badRequest, jsonBody, onOperation, type Env } from '../http.js';
 import { fields, param, readBody, readQuery, text, operationFields } from '../input.js';
-import { isHeldPhoto, markUploadPublic } from '../upload-access.js';
+import { isHeldPhoto, markUploadPublic } from '../domain/upload-access.js';
 import { clientAddress } from '../throttle.js';
 import { saveFormPatient, synPatientShape } from './form-patients.js';
 

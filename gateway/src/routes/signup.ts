@@ -7,8 +7,8 @@ import { bearerAccount, bearerToken } from '../bearer.js';
 import type { Db } from '../db.js';
 import { onOperation, textField, type Env } from '../http.js';
 import { fields, param, readBody, readQuery, text, operationFields } from '../input.js';
-import { hashPassword } from '../passwords.js';
-import { revokeAccountTokens } from '../auth.js';
+import { hashPassword } from '../domain/passwords.js';
+import { revokeAccountTokens } from '../domain/accounts.js';
 import { clientAddress } from '../throttle.js';
 
 export const smsValidityMs = 5 * 60 * 1000;

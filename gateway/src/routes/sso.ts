@@ -5,8 +5,8 @@ import type { AppDeps } from '../deps.js';
 import { onOperation, textField, type Env } from '../http.js';
 import { readBody } from '../input.js';
 import { loginShape } from './core.js';
-import { issueToken, type AccountRow } from '../auth.js';
-import { unusablePassword } from '../passwords.js';
+import { issueToken, type AccountRow } from '../domain/accounts.js';
+import { unusablePassword } from '../domain/passwords.js';
 import { findCitizen, type Citizen } from '../domain/sign-on.js';
 
 /** The gateway account of a citizen, opened on the first sign-on. */

@@ -5,9 +5,9 @@ import { badRequest, jsonBody } from '../http.js';
 import type { AppDeps } from '../deps.js';
 import { resetDatabase } from '../db.js';
 import { seedDemoData } from '../seed/index.js';
-import { expireTokens } from '../auth.js';
-import { upsertConfigItem } from '../config-store.js';
-import { parseVersion, setUpdateOffer } from '../updates.js';
+import { expireTokens } from '../domain/accounts.js';
+import { upsertConfigItem } from '../domain/config.js';
+import { parseVersion, setUpdateOffer } from '../domain/updates.js';
 
 const faultShape = z.object({
   path: z.string().startsWith('/'),

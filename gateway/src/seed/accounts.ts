@@ -1,6 +1,6 @@
 // Demo data of registration, password resets, sign-on and family members.
 import type { Db } from '../db.js';
-import { upsertConfigItem, webAppsPlaceholder, type ConfigUpdate } from '../config-store.js';
+import { upsertConfigItem, webAppsPlaceholder, type ConfigUpdate } from '../domain/config.js';
 import { demoSsoClientId, ssoLoginPath } from '../domain/sign-on.js';
 
 // inline, so the picture needs no server of its own

@@ -2,7 +2,7 @@
 // the home feature tiles, the assistant's cover and the hospitals.
 // Addresses may start with the web apps' origin placeholder, filled in per request.
 import type { Db } from '../db.js';
-import { upsertConfigItem, webAppsPlaceholder, type ConfigUpdate } from '../config-store.js';
+import { upsertConfigItem, webAppsPlaceholder, type ConfigUpdate } from '../domain/config.js';
 
 const img = (name: string) => `/demo/img/${name}.png`;
 const service = (name: string) => `${webAppsPlaceholder}/service/?app=${name}`;

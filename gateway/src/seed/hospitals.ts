@@ -3,7 +3,7 @@
 // and every hospital's department categories and departments.
 // Positions are GCJ-02, all in one fictional district.
 import type { Db } from '../db.js';
-import { webAppsPlaceholder } from '../config-store.js';
+import { webAppsPlaceholder } from '../domain/config.js';
 
 const img = (name: string) => `/demo/img/${name}.png`;
 const service = (name: string) => `${webAppsPlaceholder}/service/?app=${name}`;

@@ -1,7 +1,7 @@
 import type { Db } from '../db.js';
 import type { Clock } from '../clock.js';
-import { hashPasswordSync } from '../passwords.js';
-import { upsertConfigItem, webAppsPlaceholder, type ConfigUpdate } from '../config-store.js';
+import { hashPasswordSync } from '../domain/passwords.js';
+import { upsertConfigItem, webAppsPlaceholder, type ConfigUpdate } from '../domain/config.js';
 import { seedAccountData } from './accounts.js';
 import { seedHomeData } from './home.js';
 import { seedHospitalData } from './hospitals.js';

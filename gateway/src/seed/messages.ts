@@ -1,7 +1,7 @@
 // Messages of the message center with their read state, per user.
 import type { Db } from '../db.js';
 import type { Clock } from '../clock.js';
-import { webAppsPlaceholder } from '../config-store.js';
+import { webAppsPlaceholder } from '../domain/config.js';
 import { insertMessage, keywordContent, type NewMessage } from '../domain/messages.js';
 
 const minute = 60000;

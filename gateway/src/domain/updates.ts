@@ -1,4 +1,4 @@
-import type { Db } from './db.js';
+import type { Db } from '../db.js';
 
 /** Compares dotted version numbers ("1.10.0" > "1.9"); missing parts count as 0. */
 export function compareVersions(a: number[], b: number[]): number {

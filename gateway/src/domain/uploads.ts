@@ -2,7 +2,7 @@
 // chosen before the form that holds it is sent), so anyone can upload: what
 // no profile, family member or head image refers to within a day is deleted,
 // and when the store is full the oldest unreferenced uploads make room first.
-import type { Db } from './db.js';
+import type { Db } from '../db.js';
 import { uploadReferences } from './upload-access.js';
 
 /** an upload nothing refers to is deleted once it is this old */

@@ -7,9 +7,9 @@
 // uploadNameOf, on both sides: an address is compared by the stored name it
 // leads to, never as text, so a query, a fragment, another spelling of the host
 // or an escaped letter names the same upload.
-import type { Db } from './db.js';
-import type { Clock } from './clock.js';
-import { findAccountByToken } from './auth.js';
+import type { Db } from '../db.js';
+import type { Clock } from '../clock.js';
+import { findAccountByToken } from './accounts.js';
 
 const uploadName = /\/uploads\/([A-Za-z0-9_-]{22}\.(?:png|jpg|gif|webp))$/;
 

@@ -1,5 +1,5 @@
-import type { ConfigItem } from '../../contract/operations.js';
-import type { Db } from './db.js';
+import type { ConfigItem } from '../../../contract/operations.js';
+import type { Db } from '../db.js';
 
 interface ConfigRow {
   en_name: string;

@@ -1,5 +1,5 @@
-import type { Db } from './db.js';
-import type { Clock } from './clock.js';
+import type { Db } from '../db.js';
+import type { Clock } from '../clock.js';
 import { newToken, tokenDigest } from './passwords.js';
 
 export interface AccountRow {
