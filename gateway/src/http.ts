@@ -57,14 +57,6 @@ export function onOperation<K extends OperationName, R>(
   r.on(def.method, def.path, handler as unknown as Handler<Env>);
 }
 
-/**
- * A record as the gateway builds it: the contract's fields, without the index
- * signature that lets the app take more. A builder typed with it fails the type
- * check on a misspelt or renamed field; fields the app does not read are named
- * beside it (`Built<Grant> & { authId: number }`).
- */
-export type Built<T> = { [K in keyof T as string extends K ? never : K]: T[K] };
-
 /** A text or number field as text; '' for anything else. */
 export function textField(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { directPaths, operations } from '../../contract/operations.js';
 import { registeredPeople } from '../src/seed/personal-info.js';
-import { patientMessages } from '../src/routes/patients.js';
+import { patientMessages } from '../src/domain/patients.js';
 import { lookupMessages } from '../src/routes/personal-info.js';
 import { makeGateway, signIn } from './helper.js';
 

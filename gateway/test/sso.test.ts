@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { makeGateway, signIn } from './helper.js';
-import { patientLimit, patientMessages } from '../src/routes/patients.js';
+import { patientLimit, patientMessages } from '../src/domain/patients.js';
 import { doctorMessages } from '../src/routes/signup.js';
 import { citizens, citizenUniqueId } from '../src/domain/sign-on.js';
 import { ssoExchangePath, ssoPages } from '../src/webapps/sso.js';

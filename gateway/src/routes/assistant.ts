@@ -6,7 +6,8 @@ import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import type { Db } from '../db.js';
 import type { AnswerMatch, Question } from '../../../contract/operations.js';
-import { onOperation, textField, type Built, type Env } from '../http.js';
+import { onOperation, textField, type Env } from '../http.js';
+import type { Built } from '../domain/records.js';
 import { fields, operationFields, readBody, readQuery, param, text } from '../input.js';
 
 interface QuestionRow {

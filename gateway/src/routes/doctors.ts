@@ -3,7 +3,8 @@
 import { Hono } from 'hono';
 import type { AppDeps } from '../deps.js';
 import type { DoctorRecord } from '../../../contract/operations.js';
-import { onOperation, type Built, type Env } from '../http.js';
+import { onOperation, type Env } from '../http.js';
+import type { Built } from '../domain/records.js';
 import { fields, operationFields, param, readBody, readQuery, text } from '../input.js';
 import { doctorPortraitSvg, portraitCount } from '../pictures/portraits.js';
 import { categoryRecord, departmentSummary, type CategoryRow, type DepartmentRow } from './hospitals.js';

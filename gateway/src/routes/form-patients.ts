@@ -5,7 +5,8 @@ import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import type { AccountRow } from '../domain/accounts.js';
 import { text, operationFields } from '../input.js';
-import { checkPatientRecord, patientDetailFields, patientOwnerRefusal, patientRecordFields, writePatient } from './patients.js';
+import { checkPatientRecord, patientDetailFields, patientOwnerRefusal, writePatient } from '../domain/patients.js';
+import { patientRecordFields } from './patients.js';
 
 const TELEPHONE = /^0\d{2,3}-?\d{7,8}$|^(1[358]\d|14[57]|17[0678]|197)\d{8}$/;
 

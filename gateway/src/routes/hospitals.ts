@@ -6,7 +6,8 @@ import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import { withOrigin } from '../domain/config.js';
 import type { ApplicationRecord, CategoryRecord, DepartmentRecord, HospitalRecord } from '../../../contract/operations.js';
-import { onOperation, type Built, type Env } from '../http.js';
+import { onOperation, type Env } from '../http.js';
+import type { Built } from '../domain/records.js';
 import { readBody, text, operationFields } from '../input.js';
 
 interface HospitalRow {

@@ -6,7 +6,8 @@ import { z } from 'zod';
 import type { AppDeps } from '../deps.js';
 import type { Db } from '../db.js';
 import type { KnowledgeArticle, KnowledgeType, NewsClass, NewsItem } from '../../../contract/operations.js';
-import { onOperation, type Built, type Env } from '../http.js';
+import { onOperation, type Env } from '../http.js';
+import type { Built } from '../domain/records.js';
 import { fields, inputMessages, inputRefusal, param, readBody, readQuery, text, operationFields } from '../input.js';
 import { newsPicture } from '../pictures/news.js';
 
