@@ -1,0 +1,58 @@
+// The home screen on a line where pictures are slow: the grid, the texts, the
+// cards and the tiles are there with the data; the pictures fade into boxes of
+// their own size, slide 1 and the first page's icons first, the rest after.
+import type { Page, Route } from '@playwright/test';
+import { test, expect } from './fixtures/app';
+import { signInAs } from './fixtures/home';
+
+const home = (page: Page) => page.locator('[data-screen="pages/index/index"]');
+
+async function boxes(page: Page): Promise<string> {
+  return JSON.stringify(
+    await home(page)
+      .locator('.carousel, .grid, .grid .page:first-child [data-service], [data-message-card], [data-tile]')
+      .evaluateAll((els) =>
+        els.map((el) => el.getBoundingClientRect()).map((r) => [r.x, r.y, r.width, r.height].map(Math.round)),
+      ),
+  );
+}
+
+test('pictures held back: the grid, its texts, the cards and the tiles show at once; the other slides wait for the first; nothing moves when pictures arrive', async ({ page, request, openApp, snap }) => {
+  const asked: string[] = [];
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const holding: Promise<void>[] = [];
+  await page.route('**/demo/img/**', (route: Route) => {
+    asked.push(new URL(route.request().url()).pathname);
+    const done = held.then(() => route.continue());
+    holding.push(done);
+    return done;
+  });
+  await signInAs(page, request, openApp);
+
+  await expect(home(page).locator('[data-service]').filter({ hasText: '在线预约' })).toBeVisible();
+  await expect(home(page).getByRole('button', { name: '出诊时间' })).toBeVisible();
+  await expect(home(page).locator('[data-message-card]')).toHaveCount(2);
+  expect(await page.evaluate(() => performance.getEntriesByName('home:content').length)).toBe(1);
+  // only the first slide is asked for while it is on its way, and no picture twice
+  expect(asked).toContain('/demo/img/slide1.png');
+  expect(asked.filter((path) => /slide[2-9]/.test(path))).toEqual([]);
+  expect(asked.length).toBe(new Set(asked).size);
+  await expect(home(page).locator('.carousel img')).toHaveCount(1);
+  await expect(home(page).locator('.carousel img')).toHaveCSS('opacity', '0');
+  // the loading indicator goes with the data, not with the pictures
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await snap('home-pictures-held');
+  const before = await boxes(page);
+
+  release();
+  await expect(home(page).locator('.carousel img').first()).toHaveCSS('opacity', '1');
+  await expect(home(page).locator('.grid .page').first().locator('img').first()).toHaveCSS('opacity', '1');
+  // then the other slides
+  await expect.poll(() => asked.filter((path) => /slide[2-9]/.test(path)).length).toBeGreaterThan(0);
+  await expect.poll(() => home(page).locator('.carousel img').count()).toBeGreaterThan(1);
+  await page.waitForTimeout(300);
+  expect(await boxes(page)).toBe(before);
+  expect(asked.length).toBe(new Set(asked).size);
+  await snap('home-pictures-in');
+});
