@@ -1,6 +1,8 @@
-// Lighthouse (mobile, default simulated throttling) on the signed-in home
-// screen, median of 3 runs, against the local gateway over HTTP/2.
-// Usage: tsx scripts/bench/lighthouse.ts [--reuse-dist [dir]] [--runs n]
+// Lighthouse (mobile, default simulated throttling), signed in, on the home
+// screen, the message center, the knowledge feed and the hospital list, each
+// opened from its own address, median of 3 runs each, against the local gateway
+// over HTTP/2.
+// Usage: tsx scripts/bench/lighthouse.ts [--reuse-dist [dir]] [--runs n] [--screen path]
 //
 // Chromium is started here with a remote-debugging port and a fresh profile;
 // Playwright attaches to it to store the signed-in record, and Lighthouse runs
@@ -16,6 +18,15 @@ import { HOME_PATH, NAME_SHIM, checkBudgets, demoUser, median, ms, parseArgs, ru
 import { storeAtOrigin } from './browser';
 
 const budget = { score: 95, lcpMs: 2000, tbtMs: 150, cls: 0.05 };
+// the aim beyond the budget, reported beside it
+const aim = { score: 100, lcpMs: 1200 };
+
+const SCREENS = [
+  { label: 'home', path: HOME_PATH },
+  { label: 'message center', path: 'pages/messageCenter/messageCenter' },
+  { label: 'knowledge', path: 'pages/knowledge/knowledge' },
+  { label: 'hospital list', path: 'pages/HospitalList/HospitalList' },
+];
 
 interface Figures {
   score: number;
@@ -103,43 +114,54 @@ async function main(executablePath: string): Promise<void> {
       const cdp = await context.newCDPSession(page);
       console.log(`gateway ${gateway.url} (HTTP/2); Chromium ${browser.version()}; Lighthouse mobile, simulated throttling; ${runs} runs`);
 
-      const results: Figures[] = [];
-      for (let i = 0; i < runs; i++) {
-        await cdp.send('Network.clearBrowserCache');
-        const result = await lighthouse(`${gateway.url}/`, {
-          port,
-          output: 'json',
-          logLevel: 'error',
-          onlyCategories: ['performance'],
-          disableStorageReset: true,
-        });
-        if (!result) throw new Error('Lighthouse returned no result');
-        const { lhr } = result;
-        if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
-        const figures: Figures = {
-          score: (lhr.categories.performance?.score ?? Number.NaN) * 100,
-          lcp: auditValue(lhr, 'largest-contentful-paint'),
-          tbt: auditValue(lhr, 'total-blocking-time'),
-          cls: auditValue(lhr, 'cumulative-layout-shift'),
-          lcpElement: lcpElementOf(lhr),
-        };
-        results.push(figures);
-        console.log(
-          `run ${i + 1}: score ${figures.score.toFixed(0)}, LCP ${ms(figures.lcp)}, TBT ${ms(figures.tbt)}, CLS ${figures.cls.toFixed(3)}, FCP ${ms(auditValue(lhr, 'first-contentful-paint'))}, SI ${ms(auditValue(lhr, 'speed-index'))}; LCP element ${figures.lcpElement}`,
+      const only = args.values.get('screen');
+      const budgets: Parameters<typeof checkBudgets>[0] = [];
+      const summary: string[] = [];
+      for (const screen of SCREENS.filter((s) => !only || s.path === only || s.label === only)) {
+        const address = screen.path === HOME_PATH ? `${gateway.url}/` : `${gateway.url}/#/${screen.path}`;
+        console.log(`\n${screen.label} (${address.slice(gateway.url.length)}):`);
+        const results: Figures[] = [];
+        for (let i = 0; i < runs; i++) {
+          await cdp.send('Network.clearBrowserCache');
+          const result = await lighthouse(address, {
+            port,
+            output: 'json',
+            logLevel: 'error',
+            onlyCategories: ['performance'],
+            disableStorageReset: true,
+          });
+          if (!result) throw new Error('Lighthouse returned no result');
+          const { lhr } = result;
+          if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+          const figures: Figures = {
+            score: (lhr.categories.performance?.score ?? Number.NaN) * 100,
+            lcp: auditValue(lhr, 'largest-contentful-paint'),
+            tbt: auditValue(lhr, 'total-blocking-time'),
+            cls: auditValue(lhr, 'cumulative-layout-shift'),
+            lcpElement: lcpElementOf(lhr),
+          };
+          results.push(figures);
+          console.log(
+            `  run ${i + 1}: score ${figures.score.toFixed(0)}, LCP ${ms(figures.lcp)}, TBT ${ms(figures.tbt)}, CLS ${figures.cls.toFixed(3)}, FCP ${ms(auditValue(lhr, 'first-contentful-paint'))}, SI ${ms(auditValue(lhr, 'speed-index'))}; LCP element ${figures.lcpElement}`,
+          );
+        }
+        const score = median(results.map((r) => r.score));
+        const lcp = median(results.map((r) => r.lcp));
+        const tbt = median(results.map((r) => r.tbt));
+        const cls = median(results.map((r) => r.cls));
+        const line = `${screen.label}: performance ${score.toFixed(0)}, LCP ${(lcp / 1000).toFixed(2)} s, TBT ${ms(tbt)}, CLS ${cls.toFixed(3)}`;
+        const aimed = score >= aim.score && lcp <= aim.lcpMs ? 'aim met' : `aim (score ${aim.score}, LCP ≤ ${(aim.lcpMs / 1000).toFixed(1)} s) not met`;
+        summary.push(`${line}; ${aimed}`);
+        budgets.push(
+          { label: `${screen.label}: performance score`, value: score, limit: budget.score, kind: 'min', format: (n) => n.toFixed(0) },
+          { label: `${screen.label}: largest contentful paint`, value: lcp, limit: budget.lcpMs, kind: 'max', format: (n) => `${(n / 1000).toFixed(2)} s` },
+          { label: `${screen.label}: total blocking time`, value: tbt, limit: budget.tbtMs, kind: 'max', format: ms },
+          { label: `${screen.label}: cumulative layout shift`, value: cls, limit: budget.cls, kind: 'max', format: (n) => n.toFixed(3) },
         );
       }
-
-      const score = median(results.map((r) => r.score));
-      const lcp = median(results.map((r) => r.lcp));
-      const tbt = median(results.map((r) => r.tbt));
-      const cls = median(results.map((r) => r.cls));
-      console.log(`\nmedians of ${runs} runs (each figure on its own): performance ${score.toFixed(0)}, LCP ${(lcp / 1000).toFixed(2)} s, TBT ${ms(tbt)}, CLS ${cls.toFixed(3)}`);
-      checkBudgets([
-        { label: 'performance score', value: score, limit: budget.score, kind: 'min', format: (n) => n.toFixed(0) },
-        { label: 'largest contentful paint', value: lcp, limit: budget.lcpMs, kind: 'max', format: (n) => `${(n / 1000).toFixed(2)} s` },
-        { label: 'total blocking time', value: tbt, limit: budget.tbtMs, kind: 'max', format: ms },
-        { label: 'cumulative layout shift', value: cls, limit: budget.cls, kind: 'max', format: (n) => n.toFixed(3) },
-      ]);
+      console.log(`\nmedians of ${runs} runs (each figure on its own):`);
+      for (const line of summary) console.log(`  ${line}`);
+      checkBudgets(budgets);
     } finally {
       await browser?.close().catch(() => undefined);
       await stopChromium(child);
