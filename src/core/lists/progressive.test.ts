@@ -63,4 +63,32 @@ describe('progressiveList', () => {
     await nextTick();
     expect(shown.value).toEqual(list.value.slice(0, 10));
   });
+
+  it('hands the shown entries out in slices that stay the same arrays while their entries do', async () => {
+    const records = Array.from({ length: 35 }, (_, i) => ({ id: i }));
+    const list = ref(records.slice(0, 30));
+    const f = frames();
+    const { chunks } = progressiveList(() => list.value, f.afterPaint, { first: 10, step: 10, view: () => 'all' });
+    f.paint();
+    const [a, b] = chunks.value;
+    expect(chunks.value.map((c) => c.map((r) => r.id)[0])).toEqual([0, 10]);
+    f.paint();
+    expect(chunks.value).toHaveLength(3);
+    expect([chunks.value[0], chunks.value[1]]).toEqual([a, b]);
+    expect(chunks.value[0]).toBe(a);
+    expect(chunks.value[1]).toBe(b);
+    // a longer page of the same records: the full slices stay, the new entries come in a step
+    list.value = records.slice(0, 35);
+    await nextTick();
+    const grown = chunks.value;
+    expect(grown[0]).toBe(a);
+    f.paint();
+    expect(chunks.value.flat()).toEqual(records);
+    expect(chunks.value[2]).toBe(grown[2]);
+    // new records in the first slice: that slice is new, the untouched ones stay
+    list.value = [{ id: 99 }, ...records.slice(1)];
+    await nextTick();
+    expect(chunks.value[0]).not.toBe(a);
+    expect(chunks.value[1]).toBe(b);
+  });
 });

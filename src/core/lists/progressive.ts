@@ -46,5 +46,33 @@ export function progressiveList<T>(list: () => readonly T[], afterPaint: (fn: ()
     { immediate: true },
   );
 
-  return { shown: computed(() => list().slice(0, count.value)) as Readonly<Ref<readonly T[]>>, count };
+  // the last chunks handed out: a chunk holding the same entries is handed out again as the same array
+  let previous: (readonly T[])[] = [];
+
+  /**
+   * The shown entries in slices, the first of `first` entries and then one per
+   * step. A slice whose entries did not change stays the same array, so a view
+   * that draws one component per slice redraws only the slice that grew: each
+   * step costs its own entries, not all those drawn before it.
+   */
+  const chunks = computed(() => {
+    const items = list();
+    const end = Math.min(count.value, items.length);
+    const out: (readonly T[])[] = [];
+    for (let start = 0, size = first; start < end; start += size, size = step) {
+      const stop = Math.min(start + size, end);
+      const before = previous[out.length];
+      out.push(before && sameEntries(before, items, start, stop) ? before : items.slice(start, stop));
+    }
+    previous = out;
+    return out;
+  });
+
+  return { shown: computed(() => list().slice(0, count.value)) as Readonly<Ref<readonly T[]>>, chunks: chunks as Readonly<Ref<readonly (readonly T[])[]>>, count };
+}
+
+function sameEntries<T>(chunk: readonly T[], items: readonly T[], start: number, stop: number): boolean {
+  if (chunk.length !== stop - start) return false;
+  for (let i = start; i < stop; i++) if (chunk[i - start] !== items[i]) return false;
+  return true;
 }
