@@ -8,31 +8,12 @@ import { pushInstant } from './time';
 const FULL = 19;
 const DIGIT_0 = 48;
 const DOT = 46;
-// position of each separator in "YYYY-MM-DDTHH:MM:SS"; every other position is a digit
-const SEPARATORS = new Map([
-  [4, 45],
-  [7, 45],
-  [10, 84],
-  [13, 58],
-  [16, 58],
-]);
+// the shape of a time written in full: texts of this shape order as their instants do
+const FULL_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(?:\.\d+)?$/;
 
-function isDigit(code: number): boolean {
-  return code >= DIGIT_0 && code <= DIGIT_0 + 9;
-}
-
-/** "YYYY-MM-DDTHH:MM:SS", optionally "." and digits: texts of this shape order as their instants. */
+/** "YYYY-MM-DDTHH:MM:SS", optionally "." and digits. */
 export function isFullTime(text: unknown): text is string {
-  if (typeof text !== 'string' || text.length < FULL) return false;
-  for (let i = 0; i < FULL; i++) {
-    const code = text.charCodeAt(i);
-    const separator = SEPARATORS.get(i);
-    if (separator === undefined ? !isDigit(code) : code !== separator) return false;
-  }
-  if (text.length === FULL) return true;
-  if (text.charCodeAt(FULL) !== DOT || text.length === FULL + 1) return false;
-  for (let i = FULL + 1; i < text.length; i++) if (!isDigit(text.charCodeAt(i))) return false;
-  return true;
+  return typeof text === 'string' && FULL_TIME.test(text);
 }
 
 /**
@@ -61,12 +42,26 @@ function byInstant(a: number, b: number): number {
 export function sortNewestFirst<T extends { nPushTime?: unknown }>(list: readonly T[]): T[] {
   let full = true;
   let ordered = true;
-  for (let i = 0; i < list.length && full; i++) {
+  let length = -1;
+  let sameLength = true;
+  for (let i = 0; i < list.length; i++) {
     const time = list[i].nPushTime;
-    if (!isFullTime(time)) full = false;
-    else if (ordered && i > 0 && compareFullTimes(list[i - 1].nPushTime as string, time) < 0) ordered = false;
+    if (!isFullTime(time)) {
+      full = false;
+      break;
+    }
+    if (length >= 0 && time.length !== length) sameLength = false;
+    length = time.length;
+    // full times of one length compare as plain text; others need the instant's rule
+    if (ordered && i > 0) {
+      const before = list[i - 1].nPushTime as string;
+      if (sameLength ? before < time : compareFullTimes(before, time) < 0) ordered = false;
+    }
   }
-  if (full) return ordered ? [...list] : [...list].sort((a, b) => compareFullTimes(b.nPushTime as string, a.nPushTime as string));
+  if (full) {
+    if (ordered) return [...list];
+    return [...list].sort((a, b) => compareFullTimes(b.nPushTime as string, a.nPushTime as string));
+  }
   const keyed = list.map((record) => ({ record, at: pushInstant(record.nPushTime) }));
   keyed.sort((a, b) => byInstant(a.at, b.at));
   return keyed.map((k) => k.record);

@@ -85,24 +85,32 @@ interface ReadList {
   sorted: MessageRecord[];
   notices: number;
   applications: number;
+  hasNotices: boolean;
+  hasApplications: boolean;
 }
 
-// a reply handled twice (creation and first show) is counted and sorted once
-const readLists = new WeakMap<readonly MessageRecord[], ReadList>();
+type ListReply = Awaited<ReturnType<Ops['GetMessageCenter']>>;
 
-/** The unread counts by kind and the list newest first. */
-export function readList(list: readonly MessageRecord[]): ReadList {
-  const known = readLists.get(list);
-  if (known) return known;
-  let notices = 0;
-  let applications = 0;
-  for (const record of list) {
-    if (!isUnread(record)) continue;
-    if (isNotice(record)) notices += 1;
-    else applications += 1;
+// a reply handled twice (creation and first show) is read, counted and sorted once
+const readReplies = new WeakMap<ListReply, ReadList | undefined>();
+
+/** The list of a reply newest first, with the unread counts by kind; undefined when it holds no list. */
+export function readReply(reply: ListReply): ReadList | undefined {
+  if (readReplies.has(reply)) return readReplies.get(reply);
+  const list = resultList(reply) as MessageRecord[] | undefined;
+  let read: ReadList | undefined;
+  if (list) {
+    read = { sorted: sortNewestFirst(list), notices: 0, applications: 0, hasNotices: false, hasApplications: false };
+    for (const record of list) {
+      const notice = isNotice(record);
+      if (notice) read.hasNotices = true;
+      else read.hasApplications = true;
+      if (!isUnread(record)) continue;
+      if (notice) read.notices += 1;
+      else read.applications += 1;
+    }
   }
-  const read = { sorted: sortNewestFirst(list), notices, applications };
-  readLists.set(list, read);
+  readReplies.set(reply, read);
   return read;
 }
 
@@ -193,8 +201,8 @@ export function createMessageCenterModel(deps: MessageCenterDeps) {
       return;
     }
     state.answered = true;
-    const list = resultList(reply) as MessageRecord[] | undefined;
-    if (!list) {
+    const read = readReply(reply);
+    if (!read) {
       state.message = markRaw([]);
       state.isNoMessage = true;
       state.failure = UNREADABLE_TEXT;
@@ -203,9 +211,9 @@ export function createMessageCenterModel(deps: MessageCenterDeps) {
       return;
     }
     state.failure = '';
-    const { sorted, notices, applications } = readList(list);
+    const { sorted, notices, applications } = read;
     // with a filter tab chosen, a list without that kind shows the empty picture, not a blank page
-    state.isNoMessage = !list.some((m) => (isNotice(m) ? state.isNotic : state.isApply));
+    state.isNoMessage = !((state.isNotic && read.hasNotices) || (state.isApply && read.hasApplications));
     state.isNoticNum = notices;
     state.isApplyNum = applications;
     // the first reply after each showing leaves the tab-bar badge alone
