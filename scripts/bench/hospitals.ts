@@ -1,13 +1,14 @@
 // Hospital screens bench: the hospital list with 200 hospitals and the
 // department section with 300 departments, each measured from the moment its
-// reply has fully arrived in the page to the paint of its first screenful, at
-// 1x and 4x CPU. The replies are generated here and handed to the page in
+// reply has fully arrived in the page to the paint of its first screenful, and
+// the longest task from that reply until the screen has drawn the rest (the
+// time input waits for at worst), at 1x and 4x CPU. The replies are generated here and handed to the page in
 // place of the gateway's, a while after the app has started, so the figures
 // are the screens' own work.
 // Usage: tsx scripts/bench/hospitals.ts [--reuse-dist [dir]] [--runs n]
 import type { Browser } from '@playwright/test';
 import { operations } from '../../contract/operations';
-import { VIEWPORT, checkBudgets, ms, parseArgs, runBench, spread, wholeNumber, type BenchGateway } from './shared';
+import { VIEWPORT, checkBudgets, median, ms, parseArgs, runBench, spread, wholeNumber, type BenchGateway } from './shared';
 import { withBrowser, withPhonePage } from './browser';
 
 const HOSPITALS = 200;
@@ -16,6 +17,10 @@ const CATEGORIES = 12;
 const MIN_RUNS = 5;
 const RUN_TIMEOUT_MS = 20_000;
 const BUDGET_4X_MS = 100;
+// a task longer than this holds back a tap: the longest after the reply is held to it
+const LONG_TASK_BUDGET_MS = 50;
+// how long after the reply the screen's later rows are watched for long tasks
+const WATCH_AFTER_REPLY_MS = 3000;
 // the replies wait this long, so that they land on a started app and not amid its start-up work
 const REPLY_DELAY_MS = 1500;
 // rows that fill the first screen of a 375x812 window, with room to spare
@@ -54,6 +59,7 @@ const departments = () =>
 interface ProbeWindow {
   __replyAt?: number;
   __paintAt?: Promise<number>;
+  __longTasks?: { start: number; duration: number }[];
 }
 
 /**
@@ -62,6 +68,10 @@ interface ProbeWindow {
  */
 function installProbe([path, selector, count]: [string, string, number]): void {
   const w = window as unknown as ProbeWindow & typeof globalThis;
+  const tasks: { start: number; duration: number }[] = (w.__longTasks = []);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
   const original = w.fetch.bind(w);
   w.fetch = async (input, init) => {
     const reply = await original(input, init);
@@ -127,7 +137,16 @@ const cases: Case[] = [
   },
 ];
 
-async function measure(browser: Browser, gateway: BenchGateway, c: Case, cpu: number): Promise<number> {
+interface Run {
+  /** reply to the paint of the first screenful */
+  firstScreen: number;
+  /** the longest task that started after the reply, while the screen drew the rest */
+  longestTask: number;
+  /** rows drawn when the watch ended */
+  drawn: number;
+}
+
+async function measure(browser: Browser, gateway: BenchGateway, c: Case, cpu: number): Promise<Run> {
   return withPhonePage(
     browser,
     async ({ page, probe, throttleCpu }) => {
@@ -136,7 +155,15 @@ async function measure(browser: Browser, gateway: BenchGateway, c: Case, cpu: nu
       const paintAt = await probe<number>('__paintAt' satisfies keyof ProbeWindow, RUN_TIMEOUT_MS, `${c.label}: first screenful not painted`);
       const replyAt = await page.evaluate(() => (window as unknown as ProbeWindow).__replyAt);
       if (replyAt === undefined) throw new Error(`${c.label}: the reply was never seen`);
-      return paintAt - replyAt;
+      await page.waitForFunction((until) => performance.now() > until, replyAt + WATCH_AFTER_REPLY_MS, { polling: 100 });
+      const { longestTask, drawn } = await page.evaluate(
+        ([from, selector]) => ({
+          longestTask: Math.max(0, ...((window as unknown as ProbeWindow).__longTasks ?? []).filter((t) => t.start + t.duration > from).map((t) => t.duration)),
+          drawn: document.querySelectorAll(selector).length,
+        }),
+        [replyAt, c.selector] as const,
+      );
+      return { firstScreen: paintAt - replyAt, longestTask, drawn };
     },
     async (context) => {
       await context.grantPermissions(['geolocation']);
@@ -159,21 +186,28 @@ async function main(executablePath: string): Promise<void> {
   const runs = wholeNumber(args, 'runs', 9, { min: MIN_RUNS });
   await withBrowser(executablePath, args, async (browser, gateway) => {
     console.log(`gateway ${gateway.url}; Chromium ${browser.version()}; ${VIEWPORT.width}x${VIEWPORT.height}; ${runs} runs per case and CPU rate`);
-    const results: { label: string; cpu: number; median: number; slowest: number }[] = [];
+    const results: { label: string; cpu: number; median: number; slowest: number; longest: number }[] = [];
     for (const c of cases) {
       // one unrecorded run, so the first recorded one does not pay for the browser's start
       await measure(browser, gateway, c, 1);
       for (const cpu of [1, 4]) {
-        const times: number[] = [];
-        for (let i = 0; i < runs; i++) times.push(await measure(browser, gateway, c, cpu));
-        results.push({ label: c.label, cpu, ...spread(times) });
-        console.log(`${c.label}, ${cpu}x CPU: reply to first screenful ${times.map((t) => Math.round(t)).join(', ')} ms`);
+        const list: Run[] = [];
+        for (let i = 0; i < runs; i++) list.push(await measure(browser, gateway, c, cpu));
+        const times = list.map((r) => r.firstScreen);
+        const longest = median(list.map((r) => r.longestTask));
+        results.push({ label: c.label, cpu, ...spread(times), longest });
+        console.log(`${c.label}, ${cpu}x CPU: reply to first screenful ${times.map((t) => Math.round(t)).join(', ')} ms; longest task after the reply ${list.map((r) => Math.round(r.longestTask)).join(', ')} ms; rows drawn ${list.map((r) => r.drawn).join(', ')}`);
       }
     }
     console.log('\nmedians:');
-    for (const r of results) console.log(`  ${r.label}, ${r.cpu}x CPU: ${ms(r.median)} (slowest ${ms(r.slowest)})`);
+    for (const r of results) console.log(`  ${r.label}, ${r.cpu}x CPU: ${ms(r.median)} (slowest ${ms(r.slowest)}); longest task after the reply ${ms(r.longest)}`);
     checkBudgets(
-      results.filter((r) => r.cpu === 4).map((r) => ({ label: `${r.label}: reply to first screenful (4x CPU, median)`, value: r.median, limit: BUDGET_4X_MS, kind: 'max' as const, format: ms })),
+      results
+        .filter((r) => r.cpu === 4)
+        .flatMap((r) => [
+          { label: `${r.label}: reply to first screenful (4x CPU, median)`, value: r.median, limit: BUDGET_4X_MS, kind: 'max' as const, format: ms },
+          { label: `${r.label}: longest task after the reply (4x CPU, median)`, value: r.longest, limit: LONG_TASK_BUDGET_MS, kind: 'max' as const, format: ms },
+        ]),
     );
   });
 }
