@@ -4,6 +4,7 @@ import { h } from 'vue';
 import { ActionSheet, Area, Picker, Popup, closeDialog, showConfirmDialog, showDialog, showImagePreview } from 'vant';
 import './dialog-styles';
 import type { ActionSheetOptions, ModalOptions, PickerColumnItem, RegionPick } from '../types';
+import { focusWhenShown, holdFocus, pickerKeys } from './focus';
 import { trackOverlay } from '../navigation/overlays';
 import { openPopup } from './popup-host';
 import type { RegionData } from './region-data';
@@ -19,6 +20,10 @@ function dialogName(o: ModalOptions): Record<string, string | undefined> {
 export async function modal(o: ModalOptions): Promise<boolean> {
   const showCancel = o.showCancel ?? true;
   const dialog = showCancel ? showConfirmDialog : showDialog;
+  const giveFocusBack = holdFocus();
+  const shownDialog = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.getClientRects().length > 0);
+  // focus goes into the dialog, and back to what opened it once it closes
+  focusWhenShown(shownDialog);
   let release = () => {};
   try {
     const answer = dialog({
@@ -47,12 +52,14 @@ export async function modal(o: ModalOptions): Promise<boolean> {
     return false;
   } finally {
     release();
+    giveFocusBack(document.querySelector('.van-dialog'));
   }
 }
 
-// a panel is announced by its title; its dimmed backdrop is a button that closes it
-function named(title: string): { 'aria-label': string; overlayProps: Record<string, unknown> } {
-  return { 'aria-label': title, overlayProps: { 'aria-label': '关闭' } };
+// a panel is announced by its title; its dimmed backdrop is a button that closes it;
+// the arrow keys turn its wheels
+function named(title: string): { 'aria-label': string; overlayProps: Record<string, unknown>; onKeydown: (event: KeyboardEvent) => void } {
+  return { 'aria-label': title, overlayProps: { 'aria-label': '关闭' }, onKeydown: pickerKeys };
 }
 
 // The back button closes a panel through its own history entry (popup-host), and

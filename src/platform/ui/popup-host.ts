@@ -1,5 +1,6 @@
 import { createApp, ref, type Ref, type VNode } from 'vue';
 import { trackOverlay } from '../navigation/overlays';
+import { focusWhenShown, holdFocus, pickerStart } from './focus';
 
 /** Long enough for Vant's popup leave transition (300 ms) to finish. */
 const LEAVE_MS = 400;
@@ -23,12 +24,14 @@ export function openPopup<T>(dismissed: T, render: (controls: PopupControls<T>) 
     document.body.appendChild(host);
     const show = ref(false);
     let settled = false;
+    const giveFocusBack = holdFocus();
 
     const settle = (answer: T) => {
       if (settled) return;
       settled = true;
       release();
       show.value = false;
+      giveFocusBack(host);
       resolve(answer);
       setTimeout(() => {
         app.unmount();
@@ -46,5 +49,7 @@ export function openPopup<T>(dismissed: T, render: (controls: PopupControls<T>) 
     app.mount(host);
     // shown after mounting so the enter transition runs
     show.value = true;
+    // the keyboard starts inside the panel: on a picker's current choice, else on the panel
+    focusWhenShown(() => pickerStart(host.querySelector<HTMLElement>('.van-popup')));
   });
 }
