@@ -46,16 +46,21 @@ describe('draft owner', () => {
 });
 
 describe('drafts', () => {
-  it('keep each user apart and drop the drafts of a user no longer signed in', async () => {
+  it('keep each user apart; a signed-in user\'s first read drops every other draft, the signed-out forms\' too', async () => {
     const { drafts, raw, signIn } = setup();
     await drafts.write('feedback', { title: 'A 的标题' });
     signIn(undefined);
     await drafts.write('reg', { phone: '13800000000' });
 
-    signIn({ rtNews: 'tok-b', userId: 8 });
+    // signed out, only the signed-out forms' drafts are read, and nothing is dropped
+    expect(await drafts.read('reg')).toEqual({ phone: '13800000000' });
     expect(await drafts.read('feedback')).toBeUndefined();
-    // the guest's sign-in and registration drafts are nobody's account
-    expect((await raw.keys()).sort()).toEqual(['guest/reg']);
+    expect((await raw.keys()).sort()).toEqual(['guest/reg', 'u:7/feedback']);
+
+    signIn({ rtNews: 'tok-b', userId: 8 });
+    await drafts.write('feedback', { title: 'B 的标题' });
+    expect(await drafts.read('feedback')).toEqual({ title: 'B 的标题' });
+    expect(await raw.keys()).toEqual(['u:8/feedback']);
   });
 
   it('never keep a field named like a password, a token or an SMS code', async () => {

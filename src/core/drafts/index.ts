@@ -56,10 +56,11 @@ export function createDrafts({ platform, owner }: DraftsDeps): Drafts {
   const store: NamedStore = platform.stores.open(DRAFTS_STORE);
 
   // Drafts are kept only for the user signed in now: another user's left behind
-  // (a sign-in over a stale record, without a sign-out) go before anything is read.
+  // (a sign-in over a stale record, without a sign-out) and what was typed into
+  // the signed-out forms go before anything is read.
   async function dropOthers(current: string): Promise<void> {
     if (current === GUEST) return;
-    const stale = (await store.keys()).filter((key) => !key.startsWith(`${current}/`) && !key.startsWith(`${GUEST}/`));
+    const stale = (await store.keys()).filter((key) => !key.startsWith(`${current}/`));
     await Promise.all(stale.map((key) => store.delete(key).catch(() => undefined)));
   }
 
