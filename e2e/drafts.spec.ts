@@ -159,3 +159,15 @@ test('sign-in keeps the user name only; after a sign-out the next user finds not
   await expect(theirs.getByTestId('content-counter')).toHaveText('0/50');
   await snap('drafts-next-user');
 });
+
+test('"清除缓存" takes every draft with it', async ({ page, request, openApp }) => {
+  await signInAs(page, request, openApp);
+  await openApp('pages/feedback/feedback');
+  await screen(page, 'pages/feedback/feedback').getByPlaceholder('标题', { exact: true }).fill('夜间叫号');
+  await draftHolds(page, 'u:u-1001/feedback', '夜间叫号');
+  await openApp('pages/user/user');
+  await screen(page, 'pages/user/user').getByTestId('menu-cache').click();
+  await page.locator('.van-dialog').filter({ visible: true }).getByRole('button', { name: '确定' }).click();
+  await expect(screen(page, 'pages/user/user').getByRole('button', { name: '登录/注册' })).toBeVisible();
+  await expect.poll(() => rawDrafts(page)).toEqual({});
+});
