@@ -3,7 +3,7 @@ import type { HospitalRecord } from '@contract/operations';
 import { createFakePlatform } from '@/testing/platform';
 import { settle } from '@/testing/ops';
 import type { LocationService, Position } from '@/platform/types';
-import { LOCATION_PERMISSION, LOCATION_REFUSED_TEXT, distanceStep, locationPermissionStep } from './location';
+import { LOCATION_PERMISSION, LOCATION_REFUSED_TEXT, createLocationPermissionStep, distanceStep } from './location';
 
 describe('the location permission step', () => {
   it.each([
@@ -12,7 +12,7 @@ describe('the location permission step', () => {
     ['refused for good', -1, true],
   ])('%s: the modal only when refused for good', async (_label, answer, modal) => {
     const platform = createFakePlatform({ permissions: { [LOCATION_PERMISSION]: answer }, modal: false });
-    await locationPermissionStep(platform);
+    await createLocationPermissionStep()(platform);
     const modals = platform.callsOf('ui', 'modal');
     expect(modals.map((c) => c.args[0])).toEqual(modal ? [{ content: LOCATION_REFUSED_TEXT, cancelText: '取消', confirmText: '设置' }] : []);
   });
@@ -20,9 +20,27 @@ describe('the location permission step', () => {
   it('"设置" opens the app\'s permission settings, "取消" does not', async () => {
     for (const settings of [true, false]) {
       const platform = createFakePlatform({ permissionDefault: 2, modal: settings });
-      await locationPermissionStep(platform);
+      await createLocationPermissionStep()(platform);
       expect(platform.callsOf('permissions', 'openAppSettings')).toHaveLength(settings ? 1 : 0);
     }
+  });
+
+  it('refused for good, the settings are offered once per start: the next hospital screens ask the system, not the user', async () => {
+    const step = createLocationPermissionStep();
+    const platform = createFakePlatform({ permissions: { [LOCATION_PERMISSION]: -1 }, modal: false });
+    for (let visit = 0; visit < 3; visit++) await step(platform);
+    expect(platform.callsOf('permissions', 'request')).toHaveLength(3);
+    expect(platform.callsOf('ui', 'modal')).toHaveLength(1);
+  });
+
+  it('a refusal this time uses up no offer: the refusal for good after it still gets one', async () => {
+    const step = createLocationPermissionStep();
+    const thisTime = createFakePlatform({ permissions: { [LOCATION_PERMISSION]: 0 }, modal: false });
+    const forGood = createFakePlatform({ permissions: { [LOCATION_PERMISSION]: -1 }, modal: false });
+    await step(thisTime);
+    await step(forGood);
+    await step(forGood);
+    expect([thisTime.callsOf('ui', 'modal').length, forGood.callsOf('ui', 'modal').length]).toEqual([0, 1]);
   });
 });
 

@@ -18,16 +18,28 @@ export async function permissionStep(
   deps: { permissions: PermissionService; ui: Pick<UiService, 'modal'> },
   permission: string,
   refusedText: string,
+  /** whether the settings may be offered now */
+  mayOffer: () => boolean = () => true,
 ): Promise<void> {
   const answer = await deps.permissions.request(permission).catch(() => 1);
-  if (!refusedForGood(answer)) return;
+  if (!refusedForGood(answer) || !mayOffer()) return;
   const settings = await deps.ui.modal({ content: refusedText, cancelText: '取消', confirmText: '设置' });
   if (settings) await deps.permissions.openAppSettings();
 }
 
-export function locationPermissionStep(deps: { permissions: PermissionService; ui: Pick<UiService, 'modal'> }): Promise<void> {
-  return permissionStep(deps, LOCATION_PERMISSION, LOCATION_REFUSED_TEXT);
+/**
+ * The location step of the hospital screens. A refusal for good is told once per start:
+ * the screens work without a position (no distances), and a user who said no is not
+ * asked again at every visit of a hospital list.
+ */
+export function createLocationPermissionStep(): (deps: { permissions: PermissionService; ui: Pick<UiService, 'modal'> }) => Promise<void> {
+  let offered = false;
+  const once = () => !offered && (offered = true);
+  return (deps) => permissionStep(deps, LOCATION_PERMISSION, LOCATION_REFUSED_TEXT, once);
 }
+
+/** The one the screens share for the app's whole run. */
+export const locationPermissionStep = createLocationPermissionStep();
 
 // A number, or its digits as text; anything else is no position.
 function coordinate(value: unknown): number | undefined {
