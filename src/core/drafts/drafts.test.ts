@@ -3,7 +3,8 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { createNamedStores } from '@/platform/storage';
-import { clearDrafts, copyKept, createDrafts, createFormDraft, draftOwner, GUEST, withoutSecrets, type DraftTimers } from '.';
+import { createFakePlatform } from '@/testing/platform';
+import { clearDrafts, copyKept, createDrafts, createFormDraft, draftOwner, GUEST, userDrafts, withoutSecrets, type DraftTimers } from '.';
 
 function manualTimers() {
   const waiting = new Map<number, () => void>();
@@ -68,6 +69,19 @@ describe('drafts', () => {
     await drafts.write('reg', { phone: '138', passWord: 'x', nextpassword: 'x', VerificationCode: '1234', userToken: 't', nested: { rtNews: 't', name: '张三' } });
     expect(await raw.get('u:7/reg')).toEqual({ phone: '138', nested: { name: '张三' } });
     expect(withoutSecrets([{ access_token: 't', code: '1', town: '街' }])).toEqual([{ town: '街' }]);
+  });
+
+  it('of a signed-in user\'s form are neither written nor read once nobody is signed in', async () => {
+    const platform = { stores: createNamedStores(new IDBFactory()), storage: createFakePlatform().storage };
+    const raw = platform.stores.open('drafts');
+    const drafts = userDrafts(platform);
+    await platform.storage.set('userInfo', { rtNews: 'tok', userId: 7 });
+    await drafts.write('feedback', { title: '7 的' });
+    await platform.storage.remove('userInfo');
+    // the pause after the last keystroke ends after the sign-out
+    await drafts.write('feedback', { title: '7 的，晚了' });
+    expect(await drafts.read('feedback')).toBeUndefined();
+    expect(await raw.keys()).toEqual(['u:7/feedback']);
   });
 
   it('are all gone after clearDrafts, whoever wrote them', async () => {

@@ -48,11 +48,13 @@ export interface DraftsDeps {
   platform: Pick<Platform, 'stores'>;
   /** the owner at this moment: see `draftOwner` */
   owner: () => string | Promise<string>;
+  /** forms of a signed-in user: with nobody signed in nothing is read or written */
+  signedInOnly?: boolean;
 }
 
 const keyOf = (owner: string, form: string) => `${owner}/${form}`;
 
-export function createDrafts({ platform, owner }: DraftsDeps): Drafts {
+export function createDrafts({ platform, owner, signedInOnly = false }: DraftsDeps): Drafts {
   const store: NamedStore = platform.stores.open(DRAFTS_STORE);
 
   // Drafts are kept only for the user signed in now: another user's left behind
@@ -67,18 +69,28 @@ export function createDrafts({ platform, owner }: DraftsDeps): Drafts {
   return {
     async read(form) {
       const current = await owner();
+      if (signedInOnly && current === GUEST) return undefined;
       await dropOthers(current);
       const saved = await store.get(keyOf(current, form));
       return isRecord(saved) ? (withoutSecrets(saved) as Record<string, unknown>) : undefined;
     },
-    write: async (form, value) => store.put(keyOf(await owner(), form), withoutSecrets(value)),
-    remove: async (form) => store.delete(keyOf(await owner(), form)),
+    // a change written after a sign-out (a pause still running) must not land under nobody's name
+    async write(form, value) {
+      const current = await owner();
+      if (signedInOnly && current === GUEST) return;
+      await store.put(keyOf(current, form), withoutSecrets(value));
+    },
+    async remove(form) {
+      const current = await owner();
+      if (signedInOnly && current === GUEST) return;
+      await store.delete(keyOf(current, form));
+    },
   };
 }
 
 /** The drafts of the user signed in now, by the stored record. */
 export function userDrafts(platform: Pick<Platform, 'stores' | 'storage'>): Drafts {
-  return createDrafts({ platform, owner: async () => draftOwner(await readStored(platform.storage, USER_INFO_KEY)) });
+  return createDrafts({ platform, owner: async () => draftOwner(await readStored(platform.storage, USER_INFO_KEY)), signedInOnly: true });
 }
 
 /** The drafts of the forms used before signing in. */
