@@ -142,6 +142,12 @@ export function measureScreen(): ScreenFigures {
     if (fixed && !fixed.contains(el) && inScroller(el)) return null;
     // a label over its own input
     if (el instanceof HTMLInputElement && el.labels && [...el.labels].some((l) => l.contains(hit))) return null;
+    // a button under a row that slides aside to show it is hidden on purpose
+    let common = el.parentElement;
+    while (common && !common.contains(hit)) common = common.parentElement;
+    if (common && style(common).overflowX !== 'visible') {
+      for (let a: Element | null = hit; a && a !== common; a = a.parentElement) if (style(a).transitionProperty.includes('transform')) return null;
+    }
     // a control's own pieces (an icon inside a cell) count as the control
     const control = el.closest('button, a, [role=button], .van-cell, .van-tabbar-item');
     if (control && control.contains(hit)) return null;
@@ -192,7 +198,9 @@ export function measureScreen(): ScreenFigures {
     if (s.lineHeight !== 'normal' && !field) lowestLineHeight = lowest(lowestLineHeight, Math.round((parseFloat(s.lineHeight) / fontSize) * 100) / 100, el);
     const behind = backdrop(el);
     const colour = parse(s.color);
-    if (behind && colour) {
+    // a control that cannot be used now is not held to a contrast
+    const disabled = !!el.closest(':disabled, [aria-disabled=true], .van-button--disabled');
+    if (behind && colour && !disabled) {
       const text = over([colour[0], colour[1], colour[2], colour[3] * opacityOf(el)], behind);
       lowestContrast = lowest(lowestContrast, Math.round(ratio(text, behind) * 100) / 100, el);
     }
@@ -207,8 +215,10 @@ export function measureScreen(): ScreenFigures {
       const ownCut = s.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1;
       const outsideCut = !cutBy.empty && (cutBy.right < text.right - 1 || cutBy.left > text.left + 1 || cutBy.bottom < text.bottom - 2 || cutBy.top > text.top + 2);
       // a "…" in running text is a choice; in a control it cuts the control's name
+      // (a card's line cut to "…" with more of the card to read is a choice too)
       const control = el.closest(controlSelector);
-      if ((ownCut || (outsideCut && !inScroller(el))) && !cutBy.empty && (!ellipsis || control)) fault(ellipsis ? 'cut to "…"' : 'text cut by its box', el);
+      const deliberate = ellipsis && (!control || control.textContent!.trim() !== el.textContent!.trim());
+      if ((ownCut || (outsideCut && !inScroller(el))) && !cutBy.empty && !deliberate) fault(ellipsis ? 'cut to "…"' : 'text cut by its box', el);
       for (const line of [...range.getClientRects()].filter((r) => r.width > 0)) {
         if (line.bottom <= seen.top || line.top >= seen.bottom || line.right <= seen.left || line.left >= seen.right) continue;
         const x = (Math.max(line.left, seen.left) + Math.min(line.right, seen.right)) / 2;
