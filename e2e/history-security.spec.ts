@@ -26,7 +26,7 @@ async function historyAddresses(page: Page): Promise<string[]> {
   return entries.map((entry) => entry.url);
 }
 
-test('forward after a sign-out: the profile screens go through the sign-in again, with no name, number or old token', async ({ page, request, openApp, snap }) => {
+test('forward after a sign-out: the profile screens do not come back, with no name, number or old token', async ({ page, request, openApp, snap }) => {
   const token = await signInAs(page, request, openApp);
   await page.locator('.van-tabbar').getByText('我的').click();
   await onScreen(page, 'pages/user/user');
@@ -47,29 +47,21 @@ test('forward after a sign-out: the profile screens go through the sign-in again
   await expect(user.getByRole('button', { name: '登录/注册' })).toBeVisible();
 
   const sent = carrying(page, token);
-  await page.goForward();
-  // the protected screen asks for a sign-in instead of opening
-  await onScreen(page, 'pages/login/login');
-  await expect(screen(page, 'pages/login/login')).toBeVisible();
+  // the sign-out question's own entry took the place of those ahead: forward stays, twice
   await page.goForward();
   await page.waitForTimeout(300);
-  await onScreen(page, 'pages/login/login');
+  await page.goForward();
+  await page.waitForTimeout(300);
+  await onScreen(page, 'pages/user/user');
   await expect(page.locator('[data-screen="pages/pim/pimconfig"]')).toHaveCount(0);
   await expect(page.locator('[data-screen="pages/pim/pim"]')).toHaveCount(0);
   await expect(page.locator('body')).not.toContainText('110101200001010029');
   await expect(page.locator('body')).not.toContainText('林晓雯');
   await snap('history-forward-after-sign-out');
-
-  // back to the tab and forward again: still nothing of the previous user
-  await page.goBack();
-  await onScreen(page, 'pages/user/user');
-  await page.goForward();
-  await page.waitForTimeout(300);
-  await expect(page.locator('[data-screen="pages/pim/pimconfig"]')).toHaveCount(0);
   expect(sent).toEqual([]);
 });
 
-test('forward after a sign-out onto a screen that was handed the token: the entry is skipped, the old token goes nowhere', async ({ page, request, openApp }) => {
+test('forward after a sign-out onto a screen that was handed the token: it does not open, the old token goes nowhere', async ({ page, request, openApp }) => {
   expect((await request.post('/__test__/config', { data: { enName: 'PIMYZKQ', whether: true } })).ok()).toBe(true);
   expect((await request.post('/__test__/pim', { data: { userName: 'demo', examine: null } })).ok()).toBe(true);
   const token = await signInAs(page, request, openApp);

@@ -373,25 +373,25 @@ describe('screen events', () => {
 function memoryHistory() {
   const calls: string[] = [];
   let listener: ((url: string, depth: number | undefined) => void) | undefined;
-  // the entry shown: 0 for a screen's, else the overlay entry's id
-  let shown = 0;
+  // the overlay entries above the screen's, the shown one last
+  let above: number[] = [];
   let overlayIds = 0;
   const port: HistoryPort = {
     currentUrl: () => 'pages/b/b?id=9',
-    push: (url, depth) => ((shown = 0), calls.push(`push ${url} ${depth}`)),
+    push: (url, depth) => ((above = []), calls.push(`push ${url} ${depth}`)),
     replace: (url, depth) => calls.push(`replace ${url} ${depth}`),
     rewind: async (steps) => void calls.push(`rewind ${steps}`),
     onPop: (l) => ((listener = l), () => undefined),
     forget: () => void calls.push('forget'),
-    pushOverlay: () => (calls.push(`push overlay ${++overlayIds}`), (shown = overlayIds)),
+    pushOverlay: () => (calls.push(`push overlay ${++overlayIds}`), above.push(overlayIds), overlayIds),
     dropOverlay: async (id) => {
-      calls.push(`drop overlay ${id}${shown === id ? ' (back)' : ''}`);
-      if (shown === id) shown = 0;
+      calls.push(`drop overlay ${id}${above.at(-1) === id ? ' (back)' : ''}`);
+      if (above.at(-1) === id) above.pop();
     },
-    currentEntry: () => shown,
+    currentEntry: () => above.at(-1) ?? 0,
   };
-  // the browser moved onto a screen's entry
-  return { port, calls, pop: (url: string, depth: number | undefined) => ((shown = 0), listener?.(url, depth)) };
+  // the browser moved one entry back
+  return { port, calls, pop: (url: string, depth: number | undefined) => (above.pop(), listener?.(url, depth)) };
 }
 
 describe('address bar', () => {
@@ -530,7 +530,7 @@ describe('address bar', () => {
     expect(stack.currentPath()).toBe('pages/index/index');
   });
 
-  it('an overlay closed by its own means leaves its entry without being called; one still shown goes when the screen changes', async () => {
+  it('an overlay closed by its own means leaves its entry without being called; one still shown stays over a screen opened on top and goes with a back', async () => {
     const history = memoryHistory();
     const { stack } = setup(history.port);
     await stack.start('pages/index/index');
@@ -544,13 +544,19 @@ describe('address bar', () => {
     await settle();
     expect(history.calls).toEqual(['push overlay 1', 'drop overlay 1 (back)']);
 
-    // two at once: a sheet, then a dialog over it; the top one goes first
+    // two at once, a sheet and a dialog over it: another screen opens under them, their entries above its own
     stack.openOverlay(() => closed.push('sheet'));
-    stack.openOverlay(() => closed.push('preview'));
+    stack.openOverlay(() => closed.push('dialog'));
     history.calls.length = 0;
     await stack.open('pages/a/a');
-    expect(closed).toEqual(['preview', 'sheet']);
-    expect(history.calls).toEqual(['push overlay 2', 'push overlay 3', 'drop overlay 3 (back)', 'drop overlay 2', 'push pages/a/a 1']);
+    expect(closed).toEqual([]);
+    expect(history.calls).toEqual(['push overlay 2', 'push overlay 3', 'drop overlay 3 (back)', 'drop overlay 2 (back)', 'push pages/a/a 1', 'push overlay 4', 'push overlay 5']);
+    // going back takes them along, the top one first
+    history.calls.length = 0;
+    await stack.back();
+    expect(closed).toEqual(['dialog', 'sheet']);
+    expect(history.calls).toEqual(['drop overlay 5 (back)', 'drop overlay 4 (back)', 'rewind 1']);
+    expect(stack.currentPath()).toBe('pages/index/index');
 
     // released before its entry was written: none is written
     history.calls.length = 0;

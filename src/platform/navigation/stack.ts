@@ -154,9 +154,20 @@ export function createPageStack(options: PageStackOptions): PageStack {
     return overlay.entry === undefined ? Promise.resolve() : history!.dropOverlay(overlay.entry);
   }
 
-  // the top screen changes: what was shown over it goes first, entries and all
+  // going back (or a history move of the user's): what was shown over the screen goes with it
   async function closeOverlays(): Promise<void> {
     while (overlays.length > 0) await closeOverlay(overlays[overlays.length - 1]!);
+  }
+
+  // Another screen opens: what shows over the top one stays (a dialog about why
+  // the login hub opened), its entries move above the new screen's.
+  async function overlaysLifted(move: () => Promise<void>): Promise<void> {
+    for (const overlay of [...overlays].reverse()) {
+      if (overlay.entry !== undefined) await history?.dropOverlay(overlay.entry);
+      overlay.entry = undefined;
+    }
+    await move();
+    if (history) for (const overlay of overlays) overlay.entry = history.pushOverlay();
   }
 
   /** the address shows the top screen and its depth */
@@ -170,7 +181,6 @@ export function createPageStack(options: PageStackOptions): PageStack {
   }
 
   async function push(target: Target, via: Via): Promise<void> {
-    await closeOverlays();
     if (target.isTab) return showTab(target, via);
     const under = top();
     if (under) setShown(under, false);
@@ -182,7 +192,6 @@ export function createPageStack(options: PageStackOptions): PageStack {
   }
 
   async function replaceTop(target: Target, via: Via): Promise<void> {
-    await closeOverlays();
     if (target.isTab) return showTab(target, via);
     const old = top();
     if (old) {
@@ -197,7 +206,6 @@ export function createPageStack(options: PageStackOptions): PageStack {
   }
 
   async function showTab(target: Target, via: Via): Promise<void> {
-    await closeOverlays();
     const steps = state.stack.length - 1;
     const existing = state.tabs.find((e) => e.path === target.parsed.path);
     for (const entry of [...state.stack].reverse()) {
@@ -218,7 +226,6 @@ export function createPageStack(options: PageStackOptions): PageStack {
   }
 
   async function relaunchAt(target: Target, via: Via): Promise<void> {
-    await closeOverlays();
     const steps = state.stack.length - 1;
     const offStack = state.tabs.filter((e) => !state.stack.includes(e));
     for (const entry of [...state.stack].reverse()) unload(entry);
@@ -234,7 +241,6 @@ export function createPageStack(options: PageStackOptions): PageStack {
   }
 
   async function goBack(delta: number, via: Via): Promise<void> {
-    await closeOverlays();
     const steps = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1);
     if (steps > 0) {
       const closed = state.stack.splice(state.stack.length - steps, steps);
@@ -261,6 +267,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
       const overlay = overlays[overlays.length - 1];
       // back off an overlay's entry onto the screen's (or the overlay's below): the overlay closes, the screen stays
       if (overlay?.entry !== undefined && depth === current && history?.currentEntry() !== overlay.entry) return closeOverlay(overlay);
+      await closeOverlays();
       if (depth !== undefined && depth < current) {
         if (askBackPress()) {
           if (shownTop) history?.push(shownTop.url, current);
@@ -300,12 +307,12 @@ export function createPageStack(options: PageStackOptions): PageStack {
     open: (url) =>
       enqueue(async () => {
         const target = await resolve(url, true);
-        if (target) await push(target, 'app');
+        if (target) await overlaysLifted(() => push(target, 'app'));
       }),
     replace: (url) =>
       enqueue(async () => {
         const target = await resolve(url, true);
-        if (target) await replaceTop(target, 'app');
+        if (target) await overlaysLifted(() => replaceTop(target, 'app'));
       }),
     switchTab: (url) =>
       enqueue(async () => {
@@ -315,13 +322,17 @@ export function createPageStack(options: PageStackOptions): PageStack {
           log.error(`not a tab screen: ${target.parsed.path}`);
           return;
         }
-        await showTab(target, 'app');
+        await overlaysLifted(() => showTab(target, 'app'));
       }),
-    back: (delta = 1) => enqueue(() => goBack(delta, 'app')),
+    back: (delta = 1) =>
+      enqueue(async () => {
+        await closeOverlays();
+        await goBack(delta, 'app');
+      }),
     relaunch: (url) =>
       enqueue(async () => {
         const target = await resolve(url, true);
-        if (target) await relaunchAt(target, 'app');
+        if (target) await overlaysLifted(() => relaunchAt(target, 'app'));
       }),
 
     start(url, startOptions = {}) {
