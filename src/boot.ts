@@ -49,7 +49,12 @@ export async function boot(options: BootOptions = {}): Promise<void> {
     forgetHistory: () => nav.forgetHistoryData(),
   });
 
-  const app = createApp(App, { stack: nav });
+  const app = createApp(App, { stack: nav, offline: core.offline });
+  // replies come again: the screen on show that lacked them starts afresh
+  core.offline.onBack((paths) => {
+    const top = nav.top;
+    if (top && paths.includes(top.path)) nav.reload(top.id);
+  });
   app.config.errorHandler = (err, _instance, info) =>
     platform.log.error(`unhandled error in ${info}`, err instanceof Error ? err.message : err);
   app.use(pinia);

@@ -8,6 +8,8 @@ export interface ToastOptions {
   title: string;
   /** ms, default 1500 */
   duration?: number;
+  /** a later text does not replace it while it stands (the cause said first wins) */
+  hold?: boolean;
 }
 
 export interface ModalOptions {

@@ -8,6 +8,7 @@ import type { Navigation } from '@/platform/navigation/types';
 import { createGatewayClient, type GatewayClient } from '@/core/gateway/client';
 import { createOps, type Ops } from '@/core/gateway/ops';
 import { createWaitTracker, withWaits } from '@/core/gateway/waits';
+import { createLastKnown, type Offline } from '@/core/offline';
 import { defineAppStore, type AppStore } from '@/core/store';
 import { createRouter, type Router } from '@/core/routes/router';
 import { createGuard } from '@/core/routes/guard';
@@ -40,6 +41,8 @@ export interface Core {
   store: AppStore;
   router: Router;
   entry: AppEntryController;
+  /** no reply in reach: the shell's banner, and the kept content it shows */
+  offline: Offline;
   /** the launch step; call once, before the first screen is created */
   launch(): LaunchHandle;
 }
@@ -58,11 +61,14 @@ export async function startCore(options: CoreOptions): Promise<Core> {
     { flush: 'sync' },
   );
   const waits = createWaitTracker({ ui: platform.ui, currentPath: () => nav.currentPath() });
-  const client = withWaits(
-    createGatewayClient({ baseUrl: settings.gatewayBaseUrl, storage: platform.storage, log: platform.log, timeoutMs: options.timeoutMs }),
-    waits,
+  const lastKnown = createLastKnown({ platform, ui: platform.ui, currentPath: () => nav.currentPath() });
+  const client = lastKnown.client(
+    withWaits(
+      createGatewayClient({ baseUrl: settings.gatewayBaseUrl, storage: platform.storage, log: platform.log, timeoutMs: options.timeoutMs }),
+      waits,
+    ),
   );
-  const ops = createOps(client, waits);
+  const ops = lastKnown.ops(createOps(client, waits));
   const router = createRouter();
   router.beforeEach(createGuard({ ui: platform.ui, storage: platform.storage, nav, store, tokenCheck: client.tokenCheck }));
   const entry = createAppEntryController({ settings, store, router, closeLaunchImage: options.closeLaunchImage ?? (() => undefined) });
@@ -73,6 +79,7 @@ export async function startCore(options: CoreOptions): Promise<Core> {
     store,
     router,
     entry,
+    offline: lastKnown,
     launch: () => (launched ??= runLaunchStep({ platform, nav, store, client, settings })),
   };
 }

@@ -69,7 +69,7 @@ function setup(history?: HistoryPort) {
     setup: () => () =>
       stack.entries.map((entry) =>
         h('section', { key: entry.id, 'data-path': entry.path, style: entry.id === stack.top?.id ? {} : { display: 'none' } }, [
-          h(ScreenHost, { stack, entry }),
+          h(ScreenHost, { stack, entry, key: entry.generation }),
         ]),
       ),
   });
@@ -311,6 +311,26 @@ describe('page stack operations and lifecycle', () => {
     expect(stack.currentPath()).toBe('pages/b/b');
     expect(events).toEqual(['pages/b/b load {}', 'pages/b/b show']);
     expect(log.error).toHaveBeenCalledWith('screen pages/x/x: onHide failed', 'boom');
+  });
+});
+
+describe('reload', () => {
+  it('starts the screen afresh with its query, as on top; a screen below keeps its model', async () => {
+    const { stack, wrapper } = await started();
+    await stack.open('pages/b/b?id=3');
+    await settle();
+    await nextTick();
+    const below = stack.entries.find((e) => e.path === 'pages/index/index')!;
+    events = [];
+    stack.reload(stack.top!.id);
+    await nextTick();
+    expect(events).toEqual(['pages/b/b unload', 'pages/b/b load {"id":"3"}', 'pages/b/b show']);
+    expect(wrapper.find('[data-path="pages/b/b"] .page').text()).toBe('pages/b/b 3');
+    events = [];
+    await stack.back();
+    await settle();
+    expect(events).toEqual(['pages/b/b unload', 'pages/index/index show']);
+    expect(below.generation).toBe(0);
   });
 });
 

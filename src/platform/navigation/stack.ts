@@ -140,6 +140,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
       component: target.component,
       isTab: target.isTab,
       refreshing: false,
+      generation: 0,
     }) as StackEntry;
   }
 
@@ -394,6 +395,14 @@ export function createPageStack(options: PageStackOptions): PageStack {
       const entry = find(entryId) as { settings: ScreenSettings } | undefined;
       if (entry) entry.settings = markRaw({ ...entry.settings, title });
     },
+    reload(entryId) {
+      const entry = find(entryId);
+      if (!entry) return;
+      unload(entry);
+      markedReady.delete(entryId);
+      (entry as { generation: number }).generation += 1;
+    },
+
     rendered(entryId) {
       const entry = find(entryId);
       if (!entry || markedReady.has(entryId)) return;

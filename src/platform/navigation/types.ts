@@ -72,6 +72,8 @@ export interface StackEntry {
   readonly isTab: boolean;
   /** the pull-down refresh animation is running */
   refreshing: boolean;
+  /** counts the reloads: the shell keys the screen's view by it */
+  readonly generation: number;
 }
 
 export interface TabBarState {
@@ -111,6 +113,8 @@ export interface PageStack extends Navigation {
   tapTitleButton(entryId: number): void;
   /** a screen's own title in place of its registered one */
   setTitle(entryId: number, title: string): void;
+  /** the screen starts afresh, as after a reload: onUnload, then a new view and model */
+  reload(entryId: number): void;
   /** the entry's view is mounted; marks `screen:ready:<path>` after the next paint */
   rendered(entryId: number): void;
   /**

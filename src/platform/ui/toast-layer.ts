@@ -36,12 +36,15 @@ export function createToastLayer(log?: Pick<Logger, 'warn'>): ToastLayer {
   let waiting: string | undefined;
   let textTimer: ReturnType<typeof setTimeout> | undefined;
   let text = '';
+  // the standing text was held: later texts are dropped until it ends
+  let held = false;
   let openModals = 0;
 
   // the text's time is over, or the reader tapped it away
   function endText(): void {
     clearTimeout(textTimer);
     textTimer = undefined;
+    held = false;
     showIndicator();
   }
 
@@ -65,13 +68,15 @@ export function createToastLayer(log?: Pick<Logger, 'warn'>): ToastLayer {
   }
 
   return {
-    toast({ title, duration }) {
+    toast({ title, duration, hold }) {
       // an empty box says nothing: the caller owes a text
       if (blank(title)) {
         log?.warn('toast without text refused');
         return;
       }
+      if (held && textTimer !== undefined) return;
       clearTimeout(textTimer);
+      held = hold === true;
       text = title;
       // set before showing: a text that replaces a standing one must not end with it
       textTimer = setTimeout(endText, (duration ?? DEFAULT_TOAST_MS) * (elder() ? ELDER_TIME_FACTOR : 1));

@@ -81,6 +81,23 @@ describe('toast and loading', () => {
     await tick();
     expect(visibleToastText()).toContain('密码错误');
   });
+
+  it('keeps a held text over later texts until its time is over', async () => {
+    // the previous test's toast leaves first: its transition must not be frozen by fake timers
+    await new Promise((r) => setTimeout(r, 500));
+    const ui = createWebUi();
+    vi.useFakeTimers();
+    ui.toast({ title: '网络未连接，请稍后重试', hold: true });
+    ui.toast({ title: '服务器忙碌，请稍后重试。' });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(visibleToastText()).toEqual(['网络未连接，请稍后重试']);
+    await vi.advanceTimersByTimeAsync(1500);
+    ui.toast({ title: '已保存' });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(visibleToastText()).toEqual(['已保存']);
+    // and its own leaves before the next test
+    await vi.advanceTimersByTimeAsync(2000);
+  });
 });
 
 describe('a toast among the indicator and a modal', () => {

@@ -303,7 +303,7 @@ describe('share panel', () => {
   });
 });
 
-describe('drafts on the device', () => {
+describe('drafts and kept content on the device', () => {
   const seeded = () =>
     new Map([
       ['u:d-2001/pimconfig', JSON.stringify({ record: { contactsID: '130102196203150012' } })],
@@ -315,19 +315,22 @@ describe('drafts on the device', () => {
     storeSignedIn({ ...doctor, passWord: 'Doctor1234' }, 1);
     await startStore();
     platform.storeData.set('drafts', seeded());
+    platform.storeData.set('last-known', new Map([['u:d-2001/GetPatients?{}', JSON.stringify({ at: 1, body: { success: true, data: [{ name: '张三' }] } })]]));
   });
 
   it.each([
     ['退出', 'signOut'],
     ['清除缓存', 'cache'],
-  ] as const)('%s drops every draft, whoever typed it; a cancel keeps them', async (_label, key) => {
+  ] as const)('%s drops every draft, whoever typed it, and the lists kept; a cancel keeps them', async (_label, key) => {
     const model = await openTab();
     platform.answers.modal = false;
     await model.choose(key);
     expect(platform.storeData.get('drafts')?.size).toBe(3);
+    expect(platform.storeData.get('last-known')?.size).toBe(1);
     platform.answers.modal = true;
     await model.choose(key);
     await settle();
     expect(platform.storeData.get('drafts')?.size).toBe(0);
+    expect(platform.storeData.get('last-known')?.size).toBe(0);
   });
 });

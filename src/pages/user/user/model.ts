@@ -11,6 +11,7 @@ import { screenUrl } from '@/core/routes/url';
 import { DEFAULT_HEAD_IMG, clearAllStorage, readUserInfo, type AppStore } from '@/core/store';
 import { cacheSizeText } from '@/core/user/cache-size';
 import { clearDrafts } from '@/core/drafts';
+import { clearLastKnown } from '@/core/offline';
 import { panelGeometry, panelTap, type PanelGeometry } from '@/core/user/share-panel';
 
 export interface UserCentreDeps {
@@ -126,7 +127,7 @@ export function createUserCentreModel(deps: UserCentreDeps) {
     }
     await refreshCacheSize();
     await clearAllStorage(platform);
-    await clearDrafts(platform);
+    await Promise.all([clearDrafts(platform), clearLastKnown(platform)]);
     await store.commit('logout');
     await store.commit('user_headImg', DEFAULT_HEAD_IMG);
     state.headImg = DEFAULT_HEAD_IMG;
@@ -138,7 +139,7 @@ export function createUserCentreModel(deps: UserCentreDeps) {
     const confirmed = await platform.ui.modal({ title: '退出', content: '是否退出当前账号' });
     if (!confirmed) return;
     // what the user typed goes with the user: nobody signing in next sees it
-    await clearDrafts(platform);
+    await Promise.all([clearDrafts(platform), clearLastKnown(platform)]);
     await store.commit('logout');
     state.identityClass = 0;
     state.headImg = DEFAULT_HEAD_IMG;

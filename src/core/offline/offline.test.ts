@@ -1,0 +1,174 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it, vi } from 'vitest';
+import { createNamedStores } from '@/platform/storage';
+import type { StorageService } from '@/platform/types';
+import { createFakeOps, failed, noReply, ok } from '@/testing/ops';
+import type { GatewayClient } from '@/core/gateway/client';
+import { bannerText, clearLastKnown, createLastKnown, LAST_KNOWN_STORE, OFFLINE_RETRY_TEXT } from '.';
+
+const USER_A = { rtNews: 'tok-a', userId: 7, userName: 'zs' };
+const USER_B = { rtNews: 'tok-b', userId: 8, userName: 'ls' };
+
+function setup() {
+  let user: Record<string, unknown> | undefined = USER_A;
+  const storage = { get: (key: string) => Promise.resolve(key === 'userInfo' ? user : undefined) } as unknown as StorageService;
+  const platform = { stores: createNamedStores(new IDBFactory()), storage };
+  const ui = { toast: vi.fn() };
+  let path = 'pages/index/index';
+  let clock = new Date(2027, 0, 4, 8, 12).getTime();
+  const lastKnown = createLastKnown({ platform, ui, currentPath: () => path, now: () => clock });
+  const fake = createFakeOps();
+  const ops = lastKnown.ops(fake.ops);
+  const raw = platform.stores.open(LAST_KNOWN_STORE);
+  // the kept reply is written behind the caller's back
+  const written = async (count: number) => {
+    for (let i = 0; i < 100 && (await raw.keys()).length < count; i++) await new Promise((r) => setTimeout(r, 5));
+    return raw.keys();
+  };
+  return {
+    platform, ui, fake, ops, raw, lastKnown, written,
+    signIn: (next: Record<string, unknown> | undefined) => (user = next),
+    goTo: (next: string) => (path = next),
+    later: (ms: number) => (clock += ms),
+  };
+}
+
+const slides = ok({ success: true, data: [{ imgUrl: '/s1.png' }] });
+
+describe('the last content kept', () => {
+  it('serves the last good reply with its time when no reply comes, and a refusal as it came', async () => {
+    const { fake, ops, lastKnown, written, later } = setup();
+    fake.set('GetSlideConfig', () => slides);
+    expect(await ops.GetSlideConfig()).toEqual(slides);
+    await written(1);
+    later(3600_000);
+
+    fake.set('GetSlideConfig', noReply);
+    const offline = await ops.GetSlideConfig();
+    expect(offline).toMatchObject({ ok: true, status: 200, body: slides.body });
+    expect(lastKnown.state.offline).toBe(true);
+    expect(bannerText(lastKnown.state.shownAt['pages/index/index'])).toBe('网络未连接，显示的是 08:12 的内容');
+
+    // the gateway answered: its word stands, and the banner goes
+    fake.set('GetSlideConfig', () => failed(500, { success: false, msg: '错误' }));
+    expect(await ops.GetSlideConfig()).toMatchObject({ ok: false, status: 500 });
+    expect(lastKnown.state).toEqual({ offline: false, shownAt: {} });
+  });
+
+  it('keeps neither a refusal nor an unreadable body, and one set of fields does not answer another', async () => {
+    const { fake, ops, raw } = setup();
+    fake.set('GetSlideConfig', () => ok({ success: false, msg: 'x', data: [] }));
+    await ops.GetSlideConfig();
+    fake.set('GetHospital', () => ok('<html>'));
+    await ops.GetHospital({});
+    fake.set('NewsByClass', () => ok({ success: true, data: [{ id: 1 }] }));
+    await ops.NewsByClass({ classId: 1 } as never);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await raw.keys()).toEqual(['u:7/NewsByClass?{"classId":1}']);
+
+    fake.set('NewsByClass', noReply);
+    expect((await ops.NewsByClass({ classId: 2 } as never)).ok).toBe(false);
+    expect((await ops.NewsByClass({ classId: 1 } as never)).ok).toBe(true);
+  });
+
+  it('is the signed-in user’s only: another user gets none of it, and nothing is kept signed out', async () => {
+    const { fake, ops, raw, signIn, written } = setup();
+    fake.set('GetPatients', () => ok({ success: true, data: [{ name: '张三', idCard: '110101199001011234' }] }));
+    await ops.GetPatients({} as never);
+    await written(1);
+
+    signIn(USER_B);
+    fake.set('GetPatients', noReply);
+    expect((await ops.GetPatients({} as never)).ok).toBe(false);
+    // A's list is gone from the device, not only hidden
+    expect(await raw.keys()).toEqual([]);
+
+    signIn(undefined);
+    fake.set('GetPatients', () => ok({ success: true, data: [] }));
+    await ops.GetPatients({} as never);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await raw.keys()).toEqual([]);
+  });
+
+  it('keeps no reply that lands after its asker signed out', async () => {
+    const { fake, ops, raw, signIn } = setup();
+    let release!: () => void;
+    fake.set('GetHospital', () => new Promise((resolve) => (release = () => resolve(ok({ success: true, data: [] })))));
+    const pending = ops.GetHospital({});
+    await new Promise((r) => setTimeout(r, 10));
+    signIn(undefined);
+    release();
+    await pending;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await raw.keys()).toEqual([]);
+  });
+
+  it.each([
+    ['the feature-block switch', { EnName: 'SYMKKQ' }, true],
+    ['a gate switch, asked at the moment of use', { EnName: 'PIMYZKQ' }, false],
+  ])('configuration: %s', async (_, fields, served) => {
+    const { fake, ops, written } = setup();
+    fake.set('GetAppConfigure', () => ok([{ whether: true }] as never));
+    await ops.GetAppConfigure(fields);
+    if (served) await written(1);
+    else await new Promise((r) => setTimeout(r, 50));
+    fake.set('GetAppConfigure', noReply);
+    expect((await ops.GetAppConfigure(fields)).ok).toBe(served);
+  });
+
+  it('gone for everyone by clearLastKnown', async () => {
+    const { platform, fake, ops, raw, written } = setup();
+    fake.set('GetKnowledgeType', () => ok([{ id: 1 }] as never));
+    await ops.GetKnowledgeType();
+    await written(1);
+    await clearLastKnown(platform);
+    expect(await raw.keys()).toEqual([]);
+  });
+});
+
+describe('the offline state', () => {
+  it('ends at the first reply after a spell without, and tells the listeners once which screens fell short', async () => {
+    const { fake, ops, lastKnown, goTo } = setup();
+    const back = vi.fn();
+    lastKnown.onBack(back);
+    goTo('pages/HospitalList/HospitalList');
+    fake.set('GetHospital', noReply);
+    await ops.GetHospital({});
+    // a send that failed leaves its form as it is
+    goTo('pages/feedback/feedback');
+    fake.set('subFeedback', noReply);
+    await ops.subFeedback({} as never);
+    expect(lastKnown.state).toEqual({ offline: true, shownAt: {} });
+    fake.set('GetHospital', () => ok({ success: true, data: [] }));
+    await ops.GetHospital({});
+    await ops.GetHospital({});
+    expect(lastKnown.state.offline).toBe(false);
+    expect(back.mock.calls).toEqual([[['pages/HospitalList/HospitalList']]]);
+  });
+
+  it('says a send or an upload needs the network, held over the screen’s own text; a refusal says nothing of it', async () => {
+    const { fake, ops, ui, lastKnown } = setup();
+    fake.set('subFeedback', noReply);
+    await ops.subFeedback({} as never);
+    fake.set('subFeedback', () => failed(500));
+    await ops.subFeedback({} as never);
+    // a load the user did not tap for stays quiet: the screen shows its failure
+    fake.set('GetHospital', noReply);
+    await ops.GetHospital({});
+
+    const upload = vi.fn<GatewayClient['upload']>().mockResolvedValue(noReply());
+    await lastKnown.client({ upload } as unknown as GatewayClient).upload(new Blob(['x']));
+    expect(ui.toast.mock.calls).toEqual([[{ title: OFFLINE_RETRY_TEXT, hold: true }], [{ title: OFFLINE_RETRY_TEXT, hold: true }]]);
+  });
+});
+
+describe('bannerText', () => {
+  it.each([
+    [undefined, '网络未连接'],
+    [new Date(2027, 0, 4, 8, 5).getTime(), '网络未连接，显示的是 08:05 的内容'],
+    [new Date(2027, 0, 4, 23, 59).getTime(), '网络未连接，显示的是 23:59 的内容'],
+  ])('%s', (at, text) => {
+    expect(bannerText(at)).toBe(text);
+  });
+});
