@@ -25,6 +25,9 @@ async function fetchedAhead(page: Page): Promise<void> {
 test('offline after the start: 消息, 资讯, 我的 and the 科室介绍 tile still open their screens', async ({ page, request, openApp, context, consoleErrors, snap }) => {
   // the screens' own requests fail while offline; that is theirs to tell
   consoleErrors.allow(/Failed to load resource|ERR_INTERNET_DISCONNECTED/);
+  // the position is granted, so the hospital list asks nothing of the user
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 39.9, longitude: 116.4 });
   await signInAs(page, request, openApp);
   await expect(screen(page, 'pages/index/index').locator('[data-service]').first()).toBeVisible();
   await fetchedAhead(page);

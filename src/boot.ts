@@ -81,14 +81,14 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   else launchImage.close();
   await launchImage.closed;
   options.onReady?.(services, nav);
-  // every other screen's code and the dialogs', while the user looks at the first
-  // one: a tap later needs no network. After the first screen's own requests and
-  // pictures, so that on a slow link they keep the line to themselves.
+  // every other screen's code, while the user looks at the first one: a tap later
+  // needs no network. After the first screen's own requests and pictures, so that
+  // on a slow link they keep the line to themselves.
   void (nav.top?.path === firstScreenPath ? whenMarked(CONTENT_MARK) : Promise.resolve())
     .then(() => whenPageSettled())
     .then(() => whenIdle())
-    .then(() => Promise.all([import('./core/routes/page-loaders'), import('./platform/ui/dialogs')]))
-    .then(([{ prefetchScreens }]) => prefetchScreens({ idle: whenIdle, first: tabs.map((tab) => tab.path) }))
+    .then(() => import('./core/routes/page-loaders'))
+    .then(({ prefetchScreens }) => prefetchScreens({ idle: whenIdle, first: tabs.map((tab) => tab.path) }))
     .then((failed) => {
       performance.mark('screens:fetched-ahead');
       if (failed.length > 0) platform.log.warn(`screens not fetched ahead: ${failed.join(', ')}`);
