@@ -1,6 +1,6 @@
-// When the gateway cannot be reached or answers with something unreadable:
-// the message center and the knowledge tab say so with "重试" instead of an
-// empty picture or a blank tab, the secondary screen says so under its header,
+// When the gateway cannot be reached (and nothing was kept from an earlier
+// reply) or answers with something unreadable: the message center and the
+// knowledge tab say so with "重试" instead of an empty picture or a blank tab, the secondary screen says so under its header,
 // and "重试" shows the content once the gateway is back. On a 375 and a 360 px
 // wide phone.
 import type { Page, Route } from '@playwright/test';
@@ -26,9 +26,10 @@ for (const viewport of [
 
     test('unreachable gateway: the message center and the knowledge tab say so with 重试, never "no messages"; 重试 shows them when it is back', async ({ page, request, openApp, consoleErrors, snap }) => {
       consoleErrors.allow(/Failed to load resource|ERR_INTERNET_DISCONNECTED/);
-      await signInAs(page, request, openApp);
+      // out of reach from the start, so that no earlier list is kept to be shown instead
       await page.route('**/GetMessageCenter', offline);
       await page.route('**/GetKnowledgeNews', offline);
+      await signInAs(page, request, openApp);
 
       await page.locator('.van-tabbar-item').filter({ hasText: '消息' }).click();
       const center = screen(page, 'pages/messageCenter/messageCenter');

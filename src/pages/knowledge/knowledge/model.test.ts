@@ -140,6 +140,7 @@ describe('knowledge feed', () => {
     ['no reply to the articles', { GetKnowledgeNews: () => failed() }, NO_REPLY_TEXT],
     ['HTTP 500 for the articles', { GetKnowledgeNews: () => failed(500, '<html></html>') }, NO_REPLY_TEXT],
     ['a refused article list', { GetKnowledgeNews: () => ok({ success: false, data: [] }) }, UNREADABLE_TEXT],
+    ['HTTP 404 for the articles', { GetKnowledgeNews: () => failed(404, 'Not Found') }, UNREADABLE_TEXT],
     ['articles that are no JSON', { GetKnowledgeNews: () => offContract('<html>') }, UNREADABLE_TEXT],
     ['no reply to the types', { GetKnowledgeType: () => failed() }, NO_REPLY_TEXT],
     ['types that are no list', { GetKnowledgeType: () => offContract(null) }, UNREADABLE_TEXT],

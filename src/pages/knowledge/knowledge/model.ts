@@ -78,7 +78,9 @@ export function createKnowledgeModel(deps: KnowledgeDeps) {
   });
 
   function failedWith(reply: GatewayReply): void {
-    if (state.typeList.length === 0) state.failure = reply.ok ? UNREADABLE_TEXT : NO_REPLY_TEXT;
+    // no reply, or the gateway's own failure: it could not be reached; anything else came but could not be read
+    const unreachable = !reply.ok && (reply.status === undefined || reply.status >= 500);
+    if (state.typeList.length === 0) state.failure = unreachable ? NO_REPLY_TEXT : UNREADABLE_TEXT;
     deps.nav.stopPullDownRefresh();
   }
 

@@ -179,6 +179,14 @@ describe('message center', () => {
       expect(m.state.failure).toBe(NO_REPLY_TEXT);
     });
 
+    it('signed out, the refused request shows the empty picture, not a failure', async () => {
+      platform.storageData.delete('userInfo');
+      userInfo = {};
+      fake.handlers.GetMessageCenter = () => failed(401, { success: false });
+      const m = await shown();
+      expect([m.state.failure, m.state.answered, m.state.isNoMessage]).toEqual(['', true, true]);
+    });
+
     it('a shown list stays without a failure when a reload gets no reply', async () => {
       list = [message({ id: 1 })];
       const m = await shown();

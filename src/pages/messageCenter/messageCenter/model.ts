@@ -32,6 +32,11 @@ export const CLEAR_TEXT = '确定清除系统和应用所有未读消息吗？';
 /** a reply came but held no list: nothing can be said about the user's messages */
 export const UNREADABLE_TEXT = '加载失败，请稍后重试';
 
+/** No reply at all, or the gateway's own failure: the list could not be had, which says nothing of the messages. */
+function unreachable(reply: { status?: number }): boolean {
+  return reply.status === undefined || reply.status >= 500;
+}
+
 export interface ShownMessage extends MessageRecord {
   time: string;
   hmsTime: string;
@@ -196,7 +201,12 @@ export function createMessageCenterModel(deps: MessageCenterDeps) {
     }
     if (!reply.ok) {
       // the list shown stays; with none shown, an unreachable gateway is not "no messages"
-      if (state.message.length === 0) state.failure = NO_REPLY_TEXT;
+      if (unreachable(reply)) {
+        if (state.message.length === 0) state.failure = NO_REPLY_TEXT;
+      } else {
+        // a refusal (signed out) has answered: what stands is shown as it is
+        state.answered = true;
+      }
       endLoading();
       return;
     }

@@ -33,6 +33,7 @@ describe('secondary screen', () => {
   it.each([
     ['no reply', failed(), NO_REPLY_TEXT],
     ['HTTP 500 with an HTML body', failed(500, '<html>error</html>'), NO_REPLY_TEXT],
+    ['HTTP 404', failed(404, 'Not Found'), UNREADABLE_TEXT],
     ['malformed JSON', offContract('{"success":'), UNREADABLE_TEXT],
     ['null', offContract(null), UNREADABLE_TEXT],
     ['a bare list', offContract([]), UNREADABLE_TEXT],

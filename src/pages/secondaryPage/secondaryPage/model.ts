@@ -63,7 +63,8 @@ export function createSecondaryModel(deps: SecondaryDeps) {
     // every failure is said, with "重试"; the indicator never stays
     const groups = readResult(reply)?.success ? resultList(reply) : undefined;
     if (groups) state.groups = groups;
-    if (!reply.ok) state.failure = NO_REPLY_TEXT;
+    // no reply, or the gateway's own failure: it could not be reached; anything else came but could not be read
+    if (!reply.ok && (reply.status === undefined || reply.status >= 500)) state.failure = NO_REPLY_TEXT;
     else if (!groups) state.failure = UNREADABLE_TEXT;
     else state.failure = groups.length === 0 ? NO_SERVICES_TEXT : '';
     deps.platform.ui.hideLoading();
