@@ -1,0 +1,193 @@
+// 长辈版 and the reader's own text size: the main tasks (sign in, open a service,
+// read a message, add a family member, send feedback) in the elder look and at
+// 200 % text on a 360 px phone, with the accessibility check on every screen;
+// the look switched from the user centre and the home chip, set before the first
+// paint, kept across sign-out and "清除缓存"; the large-text offer at a first start.
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures/app';
+import { signInWithPassword } from './fixtures/password-sign-in';
+
+const LOOKS_KEY = 'velmora-looks';
+const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`).filter({ visible: true });
+const noSpinner = (page: Page) => expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0);
+const rootLook = (page: Page) => page.evaluate(() => document.documentElement.getAttribute('data-look'));
+const tab = (page: Page, name: string) => page.locator('.van-tabbar').getByRole('button', { name }).or(page.locator('.van-tabbar .van-tabbar-item').filter({ hasText: name })).first();
+
+/** The smallest text and the smallest tappable box of the shown screen, in CSS px. */
+function smallest(path: string): { text: number; tap: number; what: string } {
+  const root = document.querySelector(`[data-screen="${path}"]`)!;
+  let text = Infinity;
+  let tap = Infinity;
+  let what = '';
+  for (const el of [...root.querySelectorAll('*')]) {
+    if (!el.checkVisibility() || el.closest('svg')) continue;
+    const box = el.getBoundingClientRect();
+    if (box.width <= 1 || box.height <= 1) continue;
+    if ([...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())) {
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      if (size < text) [text, what] = [size, `${el.tagName} ${el.textContent!.trim().slice(0, 10)}`];
+    }
+    if (el.matches('button, [role=button], [role=switch], .van-cell--clickable') && !el.parentElement?.closest('button, [role=button]')) tap = Math.min(tap, box.width, box.height);
+  }
+  return { text, tap, what };
+}
+
+const looks = [
+  {
+    name: 'elder look',
+    setup: (page: Page) => page.addInitScript((key) => localStorage.setItem(key, JSON.stringify({ look: 'elder', offered: true })), LOOKS_KEY),
+    floor: { text: 18, tap: 60 },
+  },
+  {
+    name: '200 % text',
+    // the reader's text setting: the app sizes everything in rem, so the root size is that setting
+    setup: (page: Page) => page.addInitScript(() => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%'))),
+    // 200 % of the standard look's sizes; the unread mark's dot is a glyph, not text to read
+    floor: { text: 16, tap: 44 },
+  },
+];
+
+test.use({ viewport: { width: 360, height: 640 } });
+
+for (const look of looks) {
+  test(`the main tasks in the ${look.name}: sign in, a service, a message, a family member, feedback`, async ({ page, openApp, snap }) => {
+    test.setTimeout(90_000);
+    await look.setup(page);
+    const holds = async (path: string) => {
+      await noSpinner(page);
+      const found = await page.evaluate(smallest, path);
+      expect(found.text, `${path}: smallest text (${found.what})`).toBeGreaterThanOrEqual(look.floor.text);
+      expect(found.tap, `${path}: smallest tap box`).toBeGreaterThanOrEqual(look.floor.tap);
+    };
+    const shot = (name: string) => snap(`elder-${look.name === 'elder look' ? 'elder' : 'large'}-${name}`);
+
+    await signInWithPassword(page, openApp);
+    const home = screen(page, 'pages/index/index');
+    await expect(home.locator('[data-message-card]').first()).toBeVisible();
+    await holds('pages/index/index');
+    await shot('home');
+
+    // a service: the schedules of the booking web app
+    await home.getByRole('button', { name: '出诊时间' }).click();
+    await expect(page).toHaveURL(/#\/pages\/visitTime\/visitTime/);
+    await expect(screen(page, 'pages/visitTime/visitTime').locator('iframe')).toBeVisible();
+    await screen(page, 'pages/visitTime/visitTime').getByRole('button', { name: '关闭' }).click();
+    await expect(page).toHaveURL(/#\/pages\/index\/index/);
+
+    // a message from the message center
+    await tab(page, '消息').click();
+    const center = screen(page, 'pages/messageCenter/messageCenter');
+    await expect(center.locator('[data-message]').first()).toBeVisible();
+    await holds('pages/messageCenter/messageCenter');
+    await shot('messages');
+    await center.locator('[data-message]').first().click();
+    await expect(page).toHaveURL(/#\/pages\/messageCenterEdit\/messageCenterEdit/);
+    await expect(screen(page, 'pages/messageCenterEdit/messageCenterEdit')).toContainText(/\S/);
+    await holds('pages/messageCenterEdit/messageCenterEdit');
+    await page.locator('header.title-bar').filter({ visible: true }).getByRole('button', { name: '返回' }).click();
+
+    // a family member
+    await tab(page, '首页').click();
+    await home.getByRole('button', { name: '我的家庭' }).click();
+    const list = screen(page, 'pages/patient/patient');
+    await expect(list.getByTestId('patient-card')).toHaveCount(2);
+    await holds('pages/patient/patient');
+    await list.getByRole('button', { name: '+添加家人' }).click();
+    const add = screen(page, 'pages/addPatient/addPatient');
+    await add.getByLabel('家人姓名').fill('林小川');
+    await add.getByLabel('身份证号码').fill('150102199012310017');
+    await add.getByLabel('手机号').fill('13900003003');
+    await add.getByLabel('现住址').fill('呼和浩特市新城区中山东路1号');
+    await holds('pages/addPatient/addPatient');
+    await shot('add-family');
+    await page.locator('header.title-bar').filter({ visible: true }).getByRole('button', { name: '保存', exact: true }).click();
+    await expect(list.getByTestId('patient-card').filter({ hasText: '林小川' })).toBeVisible();
+    await expect(list.getByTestId('patient-card')).toHaveCount(3);
+
+    // feedback
+    await page.locator('header.title-bar').filter({ visible: true }).getByRole('button', { name: '返回' }).click();
+    await tab(page, '我的').click();
+    await screen(page, 'pages/user/user').getByTestId('menu-feedList').click();
+    await screen(page, 'pages/feedList/feedList').getByText('意见反馈').click();
+    const form = screen(page, 'pages/feedback/feedback');
+    await form.getByPlaceholder('标题', { exact: true }).fill('夜间叫号');
+    await form.getByPlaceholder('描述你的问题').fill('晚上候诊区的叫号屏太暗。');
+    await form.getByPlaceholder('请输入正确的邮箱地址').fill('lin@example.cn');
+    await holds('pages/feedback/feedback');
+    await shot('feedback');
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect(page).toHaveURL(/#\/pages\/feedList\/feedList/);
+  });
+}
+
+test('the look switched in the user centre and on the home chip, set before the first paint, kept across sign-out and 清除缓存', async ({ page, openApp, snap }) => {
+  test.setTimeout(60_000);
+  // what the root carries at the first frame, before any paint
+  await page.addInitScript(() => {
+    requestAnimationFrame(() => ((window as unknown as { firstFrameLook: string | null }).firstFrameLook = document.documentElement.getAttribute('data-look')));
+  });
+  await signInWithPassword(page, openApp);
+  const home = screen(page, 'pages/index/index');
+  const chip = home.getByTestId('look-chip');
+  await expect(chip).toHaveText('长辈版');
+  await chip.click();
+  await expect.poll(() => rootLook(page)).toBe('elder');
+  await expect(chip).toHaveText('标准版');
+
+  // the carousel holds still in elder mode
+  const carousel = home.locator('.carousel');
+  await expect(home.locator('.carousel img')).not.toHaveCount(1);
+  await page.waitForTimeout(3500);
+  expect(await carousel.evaluate((el) => el.scrollLeft)).toBe(0);
+
+  await tab(page, '我的').click();
+  const user = screen(page, 'pages/user/user');
+  const titles = await user.locator('.van-cell__title').allTextContents();
+  expect(titles.indexOf('长辈版')).toBe(titles.indexOf('关于') + 1);
+  const toggle = user.getByRole('switch', { name: '长辈版' });
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  await snap('elder-user-centre');
+  await toggle.click();
+  await expect.poll(() => rootLook(page)).toBe(null);
+  await toggle.click();
+  await expect.poll(() => rootLook(page)).toBe('elder');
+
+  await user.getByTestId('menu-signOut').click();
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+  await expect(user.getByTestId('sign-in')).toBeVisible();
+  await user.getByTestId('menu-cache').click();
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+  await noSpinner(page);
+
+  await page.reload();
+  await page.waitForFunction(() => document.querySelector('[data-screen]') !== null);
+  expect(await page.evaluate(() => (window as unknown as { firstFrameLook: string | null }).firstFrameLook)).toBe('elder');
+  expect(await rootLook(page)).toBe('elder');
+});
+
+test('a first start with the text set large offers elder mode once', async ({ page, openApp }) => {
+  // the browser's own text size setting, as a reader sets it (not a size the page gives its root)
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 20 } });
+  await openApp();
+  const offer = page.locator('.van-dialog').filter({ hasText: '是否开启长辈版' });
+  await expect(offer).toBeVisible({ timeout: 10_000 });
+  await offer.getByRole('button', { name: '开启' }).click();
+  await expect.poll(() => rootLook(page)).toBe('elder');
+  await page.reload();
+  await page.waitForTimeout(1500);
+  await expect(offer).toHaveCount(0);
+});
+
+test('a tap on the middle of the hospital search field, under the transparent title bar, reaches the field', async ({ page, context, openApp }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ longitude: 116.385, latitude: 39.953 });
+  await signInWithPassword(page, openApp);
+  await openApp('pages/HospitalList/HospitalList?list=%E7%A7%91%E5%AE%A4%E4%BB%8B%E7%BB%8D');
+  const field = screen(page, 'pages/HospitalList/HospitalList').locator('input').first();
+  await expect(field).toBeVisible();
+  const box = (await field.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(field).toBeFocused();
+});
