@@ -6,7 +6,7 @@
 import type { Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import { z, type ZodType } from 'zod';
-import { operations, type OperationDef, type Requests, type ScreenOperation } from '../../contract/operations.js';
+import { operations, type OperationDef, type Operations, type Requests, type ScreenOperation } from '../../contract/operations.js';
 import type { Env } from './http.js';
 
 // `banner` answers like the account operations, though the app reads nothing of its reply.
@@ -51,14 +51,34 @@ export const param = (max = maxTextLength) => z.string().max(max);
 /** Optional fields named, unknown ones passed through. */
 export const fields = <T extends z.ZodRawShape>(shape: T) => z.looseObject(shape);
 
-// Field names of an operation's request, over every form it has.
+// Field names of an operation's request, over every form it has; the names a
+// record's open index allows are not "known".
 type FieldName<R> = R extends object ? keyof R & string : never;
+type KnownName<R> = R extends object ? { [P in keyof R]-?: string extends P ? never : number extends P ? never : P }[keyof R] & string : never;
+type RequiredName<R> = R extends object ? { [P in KnownName<R>]-?: object extends Pick<R, P> ? never : P }[KnownName<R>] : never;
+type ValueOf<R, P extends string> = R extends object ? (P extends keyof R ? R[P] : never) : never;
 type FieldShapes<K extends ScreenOperation> = { [P in FieldName<Requests[K]>]?: z.ZodType };
 
-/** `fields` for one operation: a name that is not one of its request fields in the contract fails to type-check. */
+// What a caller's value is when it reaches the handler: a query (a GET's, or
+// the one value a path carries) holds text; records and lists are left to their
+// own shapes.
+type Kind<V> = V extends string ? string : V extends number ? number : V extends boolean ? boolean : V;
+type InQuery<K extends ScreenOperation> = Operations[K] extends { method: 'GET' } | { fields: { pathValue: string } } ? true : false;
+type OnWire<V, Q> = V extends object ? never : Q extends true ? string : Kind<V>;
+type Sent<K extends ScreenOperation, P extends string> = OnWire<Exclude<ValueOf<Requests[K], P>, undefined>, InQuery<K>>;
+type Refusal<V> = { 'the gateway does not read every value the contract sends': V };
+type AcceptsSent<K extends ScreenOperation, T> = {
+  [P in keyof T]: P extends KnownName<Requests[K]> ? ([Sent<K, P>] extends [Kind<z.input<T[P]>>] ? T[P] : Refusal<Sent<K, P>>) : T[P];
+};
+
+/**
+ * `fields` for one operation, held to the contract's request: a name that is
+ * not one of its fields, a required field left out, or a field whose shape
+ * refuses the kind of value the app sends fails to type-check.
+ */
 export const operationFields = <K extends ScreenOperation, T extends FieldShapes<K> & z.ZodRawShape>(
   name: K,
-  shape: T & Record<Exclude<keyof T, keyof FieldShapes<K>>, never>,
+  shape: T & Record<Exclude<keyof T, keyof FieldShapes<K>>, never> & Record<RequiredName<Requests[K]>, z.ZodType> & AcceptsSent<K, T>,
 ) => {
   void name;
   return fields(shape as T);

@@ -117,4 +117,16 @@ export function contractChecksOfHandlers(r: Hono<Env>): void {
   onOperation(r, 'GetAppConfigure', (c) => c.json({ success: true, data: [] }));
   // @ts-expect-error the field is EnName
   operationFields('GetAppConfigure', { EnNmae: z.string() });
+  // @ts-expect-error the contract's required hospitalCoding is left out
+  operationFields('GetAppOneHospital', {});
+  // @ts-expect-error the app sends Sex as a number, which a text-only shape refuses
+  operationFields('Register', { NickName: z.string(), RealName: z.string(), PassWord: z.string(), PhoneNumber: z.string(), TdCard: z.string(), Sex: z.string(), Birthday: z.string() });
+  // @ts-expect-error a query carries text, so a number shape refuses every id
+  operationFields('GetApplicationId', { id: z.number() });
+  // @ts-expect-error so does the one value a POST carries in its path
+  operationFields('GetDoctorInfo', { userId: z.number() });
+  // optional in the contract, so it may be left out; text for a query; text or number for an id in a body
+  operationFields('GetDoctor', { hospitalCode: z.union([z.string(), z.number()]) });
+  operationFields('GetApplicationId', { id: z.string() });
+  operationFields('GetDoctorInfo', { userId: z.string() });
 }

@@ -102,7 +102,14 @@ function listRoutes(r: Hono<Env>, deps: AppDeps): void {
 const grantsQuery = operationFields('GetUserAuth', { userId: param().optional(), applicationId: param().default('') });
 // a grant as GetUserAuth listed it
 const grantShape = fields({ authId: z.union([z.number(), z.string().max(20)]) });
-const addAuthShape = operationFields('AddUserAuth', { UserId: text().optional(), ApplicationId: text(), ApplicationName: text().optional(), AuthList: z.array(grantShape).max(100) });
+const addAuthShape = operationFields('AddUserAuth', {
+  UserId: text().optional(),
+  NickName: text().optional(),
+  UserName: text().optional(),
+  ApplicationId: text(),
+  ApplicationName: text().optional(),
+  AuthList: z.array(grantShape).max(100),
+});
 const visitShape = operationFields('SubmitApplicationTrafficVolume', { ApplicationId: text(), ApplicationName: text().optional(), MemberName: text().optional(), MemberId: text().optional() });
 const patientShape = operationFields('getInfo', { PatientID: text().optional() });
 const answersShape = z.object({ answers: z.record(z.string(), z.string().max(200)).refine((a) => Object.keys(a).length <= 20) });
