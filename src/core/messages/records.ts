@@ -1,7 +1,6 @@
 // What the home previews and the message center both read from a message
 // record: its kind, its read state, its keyword list and the mark-read fields.
-import type { MessageRecord as ContractMessage } from '@contract/fields';
-import type { Requests } from '@contract/fields';
+import type { MessageRecord as ContractMessage, Requests } from '@contract/fields';
 
 export const NOTICE_TITLE = '系统公告';
 /** consultation messages carry plain text, not a keyword list */
@@ -14,19 +13,8 @@ export interface KeywordEntry {
 }
 
 /** A record as the screens hold it: `pushContent` may have been parsed into its keyword list. */
-export interface MessageRecord {
-  id?: ContractMessage['id'];
-  userCode?: string;
-  pushTitle?: string;
-  pushMode?: unknown;
-  applicationName?: string;
-  applicationId?: ContractMessage['applicationId'];
+export interface MessageRecord extends ContractMessage {
   pushContent?: string | KeywordEntry[];
-  pushTime?: unknown;
-  nPushTime?: string;
-  url?: string | null;
-  isRead?: boolean | number;
-  [field: string]: unknown;
 }
 
 export type MessageKind = 'notice' | 'plain' | 'keywords';
