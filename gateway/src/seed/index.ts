@@ -1,14 +1,17 @@
+// The demo data, per subsystem in this folder. Only the start (into a database
+// without accounts) and the test-mode reset seed; routes and web apps take what
+// they share from domain/.
 import type { Db } from '../db.js';
 import type { Clock } from '../clock.js';
 import { hashPasswordSync } from '../domain/passwords.js';
 import { upsertConfigItem, webAppsPlaceholder, type ConfigUpdate } from '../domain/config.js';
+import { citizenUniqueId } from '../domain/sign-on.js';
 import { seedAccountData } from './accounts.js';
 import { seedHomeData } from './home.js';
 import { seedHospitalData } from './hospitals.js';
 import { seedServiceData } from './services.js';
 import { seedMessageData } from './messages.js';
 import { seedUserCentreData } from './user-centre.js';
-import { citizenUniqueId } from '../domain/sign-on.js';
 import { seedPatientData } from './patients.js';
 import { seedPersonalInfoData } from './personal-info.js';
 import { seedAssistantData } from './assistant.js';
@@ -86,6 +89,7 @@ export function seedNewDatabase(db: Db, clock: Clock): boolean {
   return true;
 }
 
+/** All the demo data, in one transaction, into a migrated database without it. */
 export function seedDemoData(db: Db, clock: Clock): void {
   db.transaction(() => {
     for (const a of demoAccounts) insertAccount(db, clock, a);
