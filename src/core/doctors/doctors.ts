@@ -4,6 +4,7 @@
 import type { CategoryRecord, DepartmentRecord, DoctorRecord, HospitalRecord } from '@contract/operations';
 import { screenUrl } from '@/core/routes/url';
 import { departmentsOf } from '@/core/hospital/departments';
+import { onlyText } from '@/common/text';
 
 /** Which list a doctor row belongs to: the expert screen's or the doctor section's. */
 export type DoctorListKind = 'expert' | 'section';
@@ -22,25 +23,23 @@ export const unnamedDoctor = '主治医师';
 /** A department as listed on the right, with its expand state; the section keeps its loaded doctors on it. */
 export type ListedDepartment = DepartmentRecord & { expanded: boolean; doctorList?: DoctorRecord[] };
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 export function doctorBadges(doctor: DoctorRecord, list: DoctorListKind): Badge[] {
   const badges: Badge[] = [];
-  const byType = typeBadges[list][text(doctor.doctorType)];
+  const byType = typeBadges[list][onlyText(doctor.doctorType)];
   if (byType) badges.push(byType);
   if (list === 'section' && doctor.isExternalDoctor === true) badges.push('external');
   return badges;
 }
 
 export function doctorDisplayName(doctor: DoctorRecord): string {
-  return text(doctor.doctorName) || unnamedDoctor;
+  return onlyText(doctor.doctorName) || unnamedDoctor;
 }
 
 const entities: Record<string, string> = { nbsp: ' ', amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" };
 
 /** HTML as one line of plain text, for a row (the doctor screen shows it as rich text). */
 export function plainText(html: unknown): string {
-  return text(html)
+  return onlyText(html)
     .replace(/<[^>]*>/g, ' ')
     .replace(/&(nbsp|amp|lt|gt|quot|#39);/g, (_, name: string) => entities[name])
     .replace(/\s+/g, ' ')

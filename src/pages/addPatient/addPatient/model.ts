@@ -21,6 +21,7 @@ import { copyKept, createFormDraft, pickKept, userDrafts } from '@/core/drafts';
 import { isMobileNumber } from '@/common/phone';
 import type { Platform, Query } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
+import { onlyText } from '@/common/text';
 
 export interface AddPatientDeps {
   platform: Pick<Platform, 'ui' | 'storage' | 'credentials' | 'stores'>;
@@ -62,8 +63,6 @@ function emptyRecord(): ShortPatientRecord {
     relationshipName: DEFAULT_RELATIONSHIP.value,
   };
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function createAddPatientModel(deps: AddPatientDeps) {
   const { ui } = deps.platform;
@@ -143,7 +142,7 @@ export function createAddPatientModel(deps: AddPatientDeps) {
       // fields the screen does not show (id, userName...) travel back unchanged
       state.record = { ...emptyRecord(), ...passed } as ShortPatientRecord;
       const r = state.record;
-      state.location = text(r.province) + text(r.city) + text(r.district);
+      state.location = onlyText(r.province) + onlyText(r.city) + onlyText(r.district);
     }
     await draft.restore();
     if (passed) loads.push(decode());

@@ -16,6 +16,7 @@ import {
 import { copyKept, createFormDraft, pickKept, userDrafts } from '@/core/drafts';
 import type { Navigation } from '@/platform/navigation/types';
 import type { Platform, Query } from '@/platform/types';
+import { text } from '@/common/text';
 
 export interface AddPatientInfoDeps {
   platform: Pick<Platform, 'ui' | 'media' | 'log' | 'storage' | 'stores'>;
@@ -58,7 +59,6 @@ export function defaultMember() {
 }
 export type Member = ReturnType<typeof defaultMember>;
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /**

@@ -7,6 +7,7 @@ import { isEmailAddress } from '@/core/user/email';
 import { copyKept, createFormDraft, pickKept, userDrafts } from '@/core/drafts';
 import type { Navigation } from '@/platform/navigation/types';
 import type { Platform } from '@/platform/types';
+import { text } from '@/common/text';
 
 export const TITLE_LIMIT = 10;
 export const CONTENT_LIMIT = 50;
@@ -17,8 +18,6 @@ export interface FeedbackFormDeps {
   nav: Pick<Navigation, 'back'>;
   store: { readonly phoneVersion: string };
 }
-
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 export function createFeedbackFormModel(deps: FeedbackFormDeps) {
   const { ui } = deps.platform;

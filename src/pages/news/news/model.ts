@@ -8,6 +8,7 @@ import { oneAtATime } from '@/core/routes/one-at-a-time';
 import { screenUrl } from '@/core/routes/url';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
+import { onlyText } from '@/common/text';
 
 export const PAGE_SIZE = 5;
 /** px: the tallest picture box of a list entry */
@@ -48,17 +49,15 @@ export function chineseDate(createTime: unknown): string {
   return match ? `${match[1]}年${match[2]}月${match[3]}日` : '';
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 export function articleView(item: NewsItem): ArticleView {
   return {
     id: item.id,
-    title: text(item.title),
-    authors: text(item.source),
+    title: onlyText(item.title),
+    authors: onlyText(item.source),
     article_type: 1,
-    image_url: text(item.littleImg),
+    image_url: onlyText(item.littleImg),
     dateTime: chineseDate(item.createTime),
-    content: text(item.content),
+    content: onlyText(item.content),
     imgs: Array.isArray(item.imgs) ? item.imgs.filter((a): a is string => typeof a === 'string' && a !== '') : [],
   };
 }

@@ -7,6 +7,7 @@ import { oneAtATime } from '@/core/routes/one-at-a-time';
 import { screenUrl } from '@/core/routes/url';
 import type { Navigation } from '@/platform/navigation/types';
 import type { Platform } from '@/platform/types';
+import { text } from '@/common/text';
 
 export const HEAD_IMAGE_CHANGED = '修改头像成功！';
 export const HEAD_IMAGE_FAILED = '修改头像失败，请稍后再试。';
@@ -18,8 +19,6 @@ export interface PimDeps {
   store: Pick<AppStore, 'userInfo' | 'user_headImg' | 'commit'>;
   nav: Pick<Navigation, 'open'>;
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 export function createPimModel(deps: PimDeps) {
   const { ui } = deps.platform;

@@ -13,6 +13,7 @@ import { copyKept, createFormDraft, pickKept, userDrafts } from '@/core/drafts';
 import { readStored, USER_INFO_KEY } from '@/core/store/keys';
 import type { Navigation } from '@/platform/navigation/types';
 import type { Platform, Query } from '@/platform/types';
+import { text } from '@/common/text';
 
 export const EXPIRED_TEXT = '用户信息过期,请重新登录';
 export const SUBMIT_FAILED_TEXT = '提交信息失败，请稍后重试。';
@@ -65,8 +66,6 @@ const PREFILL = [
   { from: 'contactsID', to: 'contactsID' },
   { from: 'contactsTel', to: 'contactsTel' },
 ] as const;
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 export function createPimConfigModel(deps: PimConfigDeps) {
   const { ui } = deps.platform;

@@ -12,6 +12,7 @@ import { testIdCard } from '@/common/idcard';
 import { copyKept, createFormDraft, pickKept, userDrafts } from '@/core/drafts';
 import type { Platform, Query } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
+import { onlyText } from '@/common/text';
 
 export interface NameAndNumberDeps {
   platform: Pick<Platform, 'ui' | 'storage' | 'credentials' | 'stores'>;
@@ -41,8 +42,6 @@ export function reactionTo(operation: 'SubmitPatient' | 'ModPatient', failMessag
   if (operation === 'SubmitPatient' && failMessage === '一个用户只能增加5个就诊人。') return { toast: failMessage };
   return { toast: BUSY_TEXT };
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function createNameAndNumberModel(deps: NameAndNumberDeps) {
   const { ui } = deps.platform;
@@ -78,8 +77,8 @@ export function createNameAndNumberModel(deps: NameAndNumberDeps) {
     const passed = parseRecordParam(query.patient);
     if (passed) {
       // a family list record names the member `patientName`
-      const realName = text(passed.realName) || text(passed.patientName);
-      state.record = { ...passed, id: (passed.id as string | number | undefined) ?? '', realName, sex: '', tdCard: text(passed.tdCard) };
+      const realName = onlyText(passed.realName) || onlyText(passed.patientName);
+      state.record = { ...passed, id: (passed.id as string | number | undefined) ?? '', realName, sex: '', tdCard: onlyText(passed.tdCard) };
       decodeSex();
     }
     return draft.restore();
