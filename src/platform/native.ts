@@ -13,6 +13,4 @@ export const nativePlugins = {
   app: () => import('@capacitor/app').then((m) => m.App),
   device: () => import('@capacitor/device').then((m) => m.Device),
   launcher: () => import('@capacitor/app-launcher').then((m) => m.AppLauncher),
-  // the shell's text-zoom plugin: the system font scale, which the web view's root size does not follow by itself
-  textZoom: () => import('@capacitor/core').then((m) => m.registerPlugin<{ getPreferred(): Promise<{ value: number }> }>('TextZoom')),
 };

@@ -7,7 +7,6 @@ import type { AppStore } from '@/core/store';
 import { checkForUpdate } from './update';
 import { listenToPush } from './push';
 import { createForegroundStep } from './network';
-import { offerElderLook } from './elder-offer';
 
 export const CALENDAR_PERMISSION = 'android.permission.WRITE_CALENDAR';
 
@@ -41,8 +40,11 @@ export function runLaunchStep({ platform, nav, store, client, settings }: Launch
   const update = checkForUpdate({ client, device: platform.device, updater: platform.updater, settings })
     .then(() => undefined)
     .catch((error: unknown) => platform.log.warn('update check failed', { error: String(error) }));
-  // after the update offer, so that two dialogs never stand at once
-  void update.then(() => offerElderLook(platform)).catch(() => undefined);
+  // after the update offer, so that two dialogs never stand at once; its own chunk, off the first load
+  void update
+    .then(() => import('./elder-offer'))
+    .then((offer) => offer.offerElderLook(platform))
+    .catch(() => undefined);
 
   listenToPush(platform.push, nav);
 

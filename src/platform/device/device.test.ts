@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { parseUserAgent } from './user-agent';
 import { networkTypeOf, type ConnectionInfo } from './network';
 import { createWebDevice, type DeviceEnv } from './web-device';
-import { nativePlugins } from '../native';
+import { textZoom } from './text-scale';
 
 describe('parseUserAgent', () => {
   it.each([
@@ -181,7 +181,7 @@ describe('text scale', () => {
 
   it('in the shell follows the system font scale: the root size is set from it', async () => {
     const { env } = fakeEnv();
-    const zoom = vi.spyOn(nativePlugins, 'textZoom').mockResolvedValue({ getPreferred: async () => ({ value: 1.5 }) });
+    const zoom = vi.spyOn(textZoom, 'plugin').mockResolvedValue({ getPreferred: async () => ({ value: 1.5 }) });
     try {
       const device = createWebDevice({ env: { ...env, native: true } });
       expect(await device.textScale()).toBe(1.5);
@@ -194,7 +194,7 @@ describe('text scale', () => {
 
   it('in a shell without the plugin reads the root size', async () => {
     const { env } = fakeEnv();
-    const zoom = vi.spyOn(nativePlugins, 'textZoom').mockRejectedValue(new Error('"TextZoom" plugin is not implemented'));
+    const zoom = vi.spyOn(textZoom, 'plugin').mockRejectedValue(new Error('"TextZoom" plugin is not implemented'));
     const warn = vi.fn();
     try {
       const device = createWebDevice({ env: { ...env, native: true }, log: { info: vi.fn(), warn, error: vi.fn(), entries: () => [] } });

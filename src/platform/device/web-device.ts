@@ -39,19 +39,6 @@ function safeAreaTop(doc: Document, win: Window): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-/**
- * The browser's text-size setting against the 16 px standard: the size of `medium`,
- * which is the root's unless a page sets the root itself.
- */
-function browserScale(doc: Document, win: Window): number {
-  const probe = doc.createElement('div');
-  probe.style.cssText = 'position:absolute;visibility:hidden;font-size:medium';
-  doc.body.appendChild(probe);
-  const size = Number.parseFloat(win.getComputedStyle(probe).fontSize);
-  probe.remove();
-  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
-}
-
 export function createWebDevice(options: { env?: DeviceEnv; log?: Logger } = {}): DeviceService {
   const env = options.env ?? browserEnv();
   const nav = env.navigator as Navigator & BadgingNavigator;
@@ -90,25 +77,14 @@ export function createWebDevice(options: { env?: DeviceEnv; log?: Logger } = {})
     env.document.addEventListener('visibilitychange', () => appState.emit(env.document.visibilityState === 'visible'));
   }
 
-  // In the shell the root size follows the system's font scale: every size is in rem.
-  const nativeScale = env.native
-    ? nativePlugins
-        .textZoom()
-        .then((zoom) => zoom.getPreferred())
-        .then(({ value }) => {
-          if (!(value > 0)) return undefined;
-          env.document.documentElement.style.fontSize = `${value * 100}%`;
-          return value;
-        })
-        .catch((error: unknown) => {
-          options.log?.warn('system font scale not read', error);
-          return undefined;
-        })
-    : undefined;
+  // In the shell the root size follows the system's font scale, read at start; the code
+  // for it and for the browser's setting is fetched only where it is needed
+  const scale = () => import('./text-scale');
+  const nativeScale = env.native ? scale().then((m) => m.followSystemScale(env.document, options.log)) : undefined;
 
   return {
     async textScale() {
-      return (await nativeScale) ?? browserScale(env.document, env.window);
+      return (await nativeScale) ?? (await scale()).browserScale(env.document, env.window);
     },
 
     async systemInfo(): Promise<SystemInfo> {

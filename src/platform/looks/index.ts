@@ -30,17 +30,13 @@ function browserEnv(): LooksEnv {
 }
 
 export function createWebLooks(env: LooksEnv = browserEnv()): LookService {
-  const read = (): StoredLooks => {
-    try {
-      const value: unknown = JSON.parse(env.storage?.getItem(looksKey) ?? '{}');
-      return value && typeof value === 'object' ? (value as StoredLooks) : {};
-    } catch {
-      return {};
-    }
-  };
-  let stored = read();
+  let stored: StoredLooks = {};
+  try {
+    stored = Object(JSON.parse(env.storage?.getItem(looksKey) ?? '{}')) as StoredLooks;
+  } catch {
+    // an unreadable record is the standard look
+  }
   const listeners = new Set<(choice: LookChoice) => void>();
-
   const choice = (): LookChoice => ({
     look: stored.look === 'elder' ? 'elder' : 'standard',
     scheme: stored.scheme === 'light' || stored.scheme === 'dark' ? stored.scheme : 'system',
@@ -50,11 +46,11 @@ export function createWebLooks(env: LooksEnv = browserEnv()): LookService {
     return chosen === 'system' ? (env.darkQuery?.matches ? 'dark' : 'light') : chosen;
   };
   const apply = () => {
-    if (choice().look === 'elder') env.root.setAttribute('data-look', 'elder');
+    const now = choice();
+    if (now.look === 'elder') env.root.setAttribute('data-look', 'elder');
     else env.root.removeAttribute('data-look');
     env.root.setAttribute('data-scheme', scheme());
-    const now = choice();
-    for (const listener of listeners) listener(now);
+    listeners.forEach((listener) => listener(now));
   };
   const write = (next: StoredLooks) => {
     stored = { ...stored, ...next };
@@ -67,9 +63,7 @@ export function createWebLooks(env: LooksEnv = browserEnv()): LookService {
 
   apply();
   // a system that changes its scheme (at dusk, say) changes ours when we follow it
-  env.darkQuery?.addEventListener?.('change', () => {
-    if (choice().scheme === 'system') apply();
-  });
+  env.darkQuery?.addEventListener?.('change', () => choice().scheme === 'system' && apply());
 
   return {
     choice,
