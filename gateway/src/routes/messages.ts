@@ -111,7 +111,10 @@ export interface PushDelivery {
   payload: string;
 }
 
-/** Message `i` of a long generated list, a quarter hour apart: notices, consultations and keyword messages in turn. */
+/**
+ * Message `i` of the bulk control's long list (for benches), a quarter hour
+ * apart: notices, consultations and keyword messages in turn.
+ */
 function generatedMessage(i: number, now: number): NewMessage {
   const pushedAt = now - (i + 1) * 15 * 60000;
   const isRead = i % 7 !== 0;
