@@ -8,6 +8,7 @@ import App from './App.vue';
 import HomePage from './pages/index/index/Page.vue';
 import { CONTENT_MARK } from './pages/index/index/model';
 import { createWebPlatform } from './platform';
+import { loadCompression } from './platform/media';
 import { createLaunchImage } from './platform/launch-image';
 import { createWebNavigation, type PageStack } from './platform/navigation';
 import { parseUrl } from './platform/navigation/url';
@@ -89,6 +90,8 @@ export async function boot(options: BootOptions = {}): Promise<void> {
     .then(() => whenIdle())
     .then(() => import('./core/routes/page-loaders'))
     .then(({ prefetchScreens }) => prefetchScreens({ idle: whenIdle, first: tabs.map((tab) => tab.path) }))
+    // the photo compression code too: a photo chosen offline then fails at its upload, which says why
+    .then((failed) => loadCompression().then(() => failed, () => [...failed, 'photo compression']))
     .then((failed) => {
       performance.mark('screens:fetched-ahead');
       if (failed.length > 0) platform.log.warn(`screens not fetched ahead: ${failed.join(', ')}`);

@@ -1,1 +1,1 @@
-export { createWebMedia, COMPRESSION, type MediaEnv } from './web-media';
+export { createWebMedia, loadCompression, COMPRESSION, type MediaEnv } from './web-media';

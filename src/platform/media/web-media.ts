@@ -10,8 +10,11 @@ export interface MediaEnv {
   objectUrl(blob: Blob): string;
 }
 
+/** The compression code, a chunk of its own; fetched ahead at idle so a photo can be chosen offline. */
+export const loadCompression = () => import('browser-image-compression');
+
 async function compressInPage(file: File): Promise<Blob> {
-  const { default: imageCompression } = await import('browser-image-compression');
+  const { default: imageCompression } = await loadCompression();
   // no web worker: the library's worker loads its own copy from a CDN
   return imageCompression(file, { ...COMPRESSION, useWebWorker: false });
 }
