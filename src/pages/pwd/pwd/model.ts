@@ -1,15 +1,14 @@
 // Password reset with the mobile number, an SMS code and the identity number.
-import { reactive } from 'vue';
+// The field names (`VerificationCode`, `nextpassword`, `vfCode`, `disab`) are the
+// code form's: see its glossary in core/account/code-form.ts.
 import type { Ops } from '@/core/gateway';
 import { readAccount, refusalText, NO_REPLY_TEXT } from '@/core/gateway';
-import { isPassword } from '@/common/account';
-import { isMobileNumber } from '@/common/phone';
 import { checkRegistrationIdCard } from '@/common/idcard';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
-import { CODE_LABEL, requestSmsCode, systemTimers, type Timers } from '@/core/account/sms-code';
+import type { Timers } from '@/core/account/sms-code';
+import { codeFailure, createCodeForm, newPasswordFailure } from '@/core/account/code-form';
 import type { ScreenPath } from '@/core/routes/screens';
-import { copyKept, createFormDraft, guestDrafts, pickKept } from '@/core/drafts';
 
 export const LOGIN_HUB_PATH: ScreenPath = 'pages/login/login';
 export const NETWORK_FAILURE = NO_REPLY_TEXT;
@@ -23,39 +22,11 @@ export interface PasswordResetDeps {
 
 export function createPasswordResetModel(deps: PasswordResetDeps) {
   const { ui } = deps.platform;
-  const timers = deps.timers ?? systemTimers;
-  const state = reactive({
-    phone: '',
-    VerificationCode: '',
-    IdCard: '',
-    password: '',
-    nextpassword: '',
-    vfCode: CODE_LABEL,
-    disab: false,
-  });
-
   // the numbers only: never the SMS code or a password
-  const KEPT = ['phone', 'IdCard'] as const;
-  const draft = createFormDraft({
-    drafts: guestDrafts(deps.platform),
-    form: 'pwd',
-    take: () => pickKept(state, KEPT),
-    apply: (saved) => copyKept(state, saved, KEPT),
-  });
-  const restored = draft.restore();
-
-  function requestCode(): void {
-    requestSmsCode(state, { ui, timers, sendCode: (phone) => void deps.ops.banner({ PhoneNumbers: phone }) });
-  }
+  const { state, timers, draft, restored, requestCode } = createCodeForm({ ...deps, form: 'pwd', extra: {}, kept: ['phone', 'IdCard'] });
 
   function firstFailure(): string | undefined {
-    if (!isMobileNumber(state.phone)) return '手机号格式不正确';
-    if (state.VerificationCode === '') return '验证码不可为空';
-    const idFailure = checkRegistrationIdCard(state.IdCard);
-    if (idFailure) return idFailure;
-    if (!isPassword(state.password)) return '密码格式不正确（8-16位英文字母加数字）';
-    if (state.nextpassword !== state.password) return '两次密码不一致';
-    return undefined;
+    return codeFailure(state) ?? checkRegistrationIdCard(state.IdCard) ?? newPasswordFailure(state);
   }
 
   // left by the back arrow while the change is on its way: the answer is still told, nothing moves

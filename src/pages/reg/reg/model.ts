@@ -1,15 +1,20 @@
 // Registration with an SMS code.
-import { reactive } from 'vue';
+//
+// Glossary (names the template and the draft fix; the code form's own are in
+// core/account/code-form.ts):
+// - `username`: the user name to sign in with; `name`: the person's full name
+// - `check`: the user agreement is accepted
+// - `show`: the number is registered already, and the hint to sign in shows
 import type { GatewayReply, Ops } from '@/core/gateway';
 import { isUnreadable, readAccount, refusalText, NO_REPLY_TEXT } from '@/core/gateway';
-import { isFullName, isPassword, isUserName } from '@/common/account';
+import { isFullName, isUserName } from '@/common/account';
 import { isMobileNumber } from '@/common/phone';
 import { checkRegistrationIdCard } from '@/common/idcard';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
-import { CODE_LABEL, requestSmsCode, systemTimers, type Timers } from '@/core/account/sms-code';
+import type { Timers } from '@/core/account/sms-code';
+import { codeFailure, createCodeForm, newPasswordFailure } from '@/core/account/code-form';
 import type { ScreenPath } from '@/core/routes/screens';
-import { copyKept, createFormDraft, guestDrafts, pickKept } from '@/core/drafts';
 
 export const PTLOGIN_PATH: ScreenPath = 'pages/ptlogin/ptlogin';
 
@@ -29,34 +34,15 @@ export function birthdayAndSex(idCard: string): { Birthday: string; Sex: number 
   return { Birthday, Sex: idCard.length > 16 && seventeenth % 2 === 1 ? 1 : 0 };
 }
 
-
 export function createRegistrationModel(deps: RegistrationDeps) {
   const { ui } = deps.platform;
-  const timers = deps.timers ?? systemTimers;
-  const state = reactive({
-    phone: '',
-    VerificationCode: '',
-    username: '',
-    password: '',
-    nextpassword: '',
-    name: '',
-    IdCard: '',
-    check: true,
-    vfCode: CODE_LABEL,
-    disab: false,
-    show: false,
-  });
-
   // the numbers and names only: never the SMS code or a password
-  const KEPT = ['phone', 'username', 'name', 'IdCard'] as const;
-  const draft = createFormDraft({
-    drafts: guestDrafts(deps.platform),
+  const { state, draft, restored, requestCode } = createCodeForm({
+    ...deps,
     form: 'reg',
-    take: () => pickKept(state, KEPT),
-    apply: (saved) => copyKept(state, saved, KEPT),
+    extra: { username: '', name: '', check: true, show: false },
+    kept: ['phone', 'username', 'name', 'IdCard'],
   });
-  // the screen has no lifecycle: the draft comes back as it is created
-  const restored = draft.restore();
 
   async function checkNumber(): Promise<void> {
     if (state.phone === '') {
@@ -87,16 +73,12 @@ export function createRegistrationModel(deps: RegistrationDeps) {
     if (isUnreadable(reply)) ui.toast({ title: NO_REPLY_TEXT });
   }
 
-  function requestCode(): void {
-    requestSmsCode(state, { ui, timers, sendCode: (phone) => void deps.ops.banner({ PhoneNumbers: phone }) });
-  }
-
   function firstFailure(): string | undefined {
-    if (!isMobileNumber(state.phone)) return '手机号格式不正确';
-    if (state.VerificationCode === '') return '验证码不可为空';
+    const codeProblem = codeFailure(state);
+    if (codeProblem) return codeProblem;
     if (!isUserName(state.username)) return '用户名格式不正确（4-10位字符）';
-    if (!isPassword(state.password)) return '密码格式不正确（8-16位英文字母加数字）';
-    if (state.nextpassword !== state.password) return '两次密码不一致';
+    const passwordProblem = newPasswordFailure(state);
+    if (passwordProblem) return passwordProblem;
     if (!isFullName(state.name)) return '姓名格式不对';
     const idFailure = checkRegistrationIdCard(state.IdCard);
     if (idFailure) return idFailure;
