@@ -115,10 +115,12 @@ test('offline after a visit: the home, 消息 and 资讯 show what they last had
   await expect(banner(page)).toHaveText('网络未连接');
   await snap('offline-user-tab-banner');
 
-  // replies come again: the next request ends the banner
+  // replies come again: the next request ends the banner, and the home, which lacked its lists, asks again
   await context.setOffline(false);
+  const asked = page.waitForRequest('**/GetApplicationInfo');
   await tab(page, '首页').click();
   await expect(banner(page)).toHaveCount(0);
+  await asked;
   await expect(screen(page, 'pages/index/index').locator('[data-service]')).toHaveText(services);
 });
 
