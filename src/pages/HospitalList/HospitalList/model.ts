@@ -52,11 +52,12 @@ export function createHospitalListModel(deps: HospitalListDeps) {
     if (list) {
       const hospitals = list.map(withFittedIntroduction);
       gatewayHtml.remember(hospitals.flatMap((h) => [h.introduce, h.picture]));
+      // sorted before it is reactive: through the proxy every comparison and move is tracked
+      sortHospitals(hospitals, 0);
       // the rows are these reactive records: each distance shows as it is set
       state.allHospital = hospitals;
       state.hospitalList = state.allHospital;
       if (hospitals.length === 0) state.tipText = NO_HOSPITAL_TEXT;
-      sortHospitals(state.allHospital, 0);
       void distanceStep(platform.location, state.allHospital);
       const text = searchTextOf(state.item);
       if (text !== undefined) {
