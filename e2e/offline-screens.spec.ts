@@ -1,6 +1,6 @@
 // Screens' code fetched ahead: once the first screen is up, every other
 // screen's chunk arrives while the page is idle, so with the network gone the
-// tabs and tiles still open; a chunk that cannot be fetched says so.
+// tabs, tiles and dialogs still open; a chunk that cannot be fetched says so.
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -41,7 +41,13 @@ test('offline after the start: 消息, 资讯, 我的 and the 科室介绍 tile 
     await tab(page, name).click();
     await expect(screen(page, path)).toBeVisible();
   }
+  // a dialog opens too: its code came ahead with the screens'
+  await screen(page, 'pages/user/user').getByRole('button', { name: '退出' }).click();
+  const dialog = page.locator('.van-dialog').filter({ hasText: '是否退出当前账号' });
+  await expect(dialog).toBeVisible();
   await snap('offline-user-tab');
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toBeHidden();
   await tab(page, '首页').click();
   await screen(page, 'pages/index/index').getByRole('button', { name: '科室介绍' }).first().click();
   await expect(screen(page, 'pages/HospitalList/HospitalList')).toBeVisible();

@@ -82,14 +82,14 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   else launchImage.close();
   await launchImage.closed;
   options.onReady?.(services, nav);
-  // every other screen's code, while the user looks at the first one: a tap later
-  // needs no network. After the first screen's own requests and pictures, so that
+  // every other screen's code and the dialogs', while the user looks at the first
+  // one: a tap later needs no network. After the first screen's own requests and pictures, so that
   // on a slow link they keep the line to themselves.
   void (nav.top?.path === firstScreenPath ? whenMarked(CONTENT_MARK) : Promise.resolve())
     .then(() => whenPageSettled())
     .then(() => whenIdle())
-    .then(() => import('./core/routes/page-loaders'))
-    .then(({ prefetchScreens }) => prefetchScreens({ idle: whenIdle, first: tabs.map((tab) => tab.path) }))
+    .then(() => Promise.all([import('./core/routes/page-loaders'), import('./platform/ui/dialogs')]))
+    .then(([{ prefetchScreens }]) => prefetchScreens({ idle: whenIdle, first: tabs.map((tab) => tab.path) }))
     // the photo compression code too: a photo chosen offline then fails at its upload, which says why
     .then((failed) => loadCompression().then(() => failed, () => [...failed, 'photo compression']))
     .then((failed) => {
