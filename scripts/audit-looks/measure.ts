@@ -204,7 +204,11 @@ export function measureScreen(): ScreenFigures {
       const text = over([colour[0], colour[1], colour[2], colour[3] * opacityOf(el)], behind);
       lowestContrast = lowest(lowestContrast, Math.round(ratio(text, behind) * 100) / 100, el);
     }
-    if (field) continue;
+    if (field) {
+      // a value wider than its field: the reader sees only part of it (a number cut at the edge)
+      if ((el as HTMLInputElement).value && el.scrollWidth > el.clientWidth + 1) fault('value cut by its field', el);
+      continue;
+    }
 
     const ellipsis = s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none';
     for (const node of own) {
