@@ -2,6 +2,7 @@
 // stops the action. A check may show its own message (`testIdCard` does), then
 // it has no title.
 import type { ToastOptions } from '@/platform/types';
+import { text } from '@/common/text';
 
 export interface FormCheck {
   /** true when the form fails this check */
@@ -26,7 +27,6 @@ export function onlyBlanks(text: string): boolean {
   return text !== '' && /^ +$/.test(text);
 }
 
-const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /**
  * Copies the prefill fields: `always` ones as they come (absent gives ''),
@@ -38,7 +38,7 @@ export function applyPrefill<T extends Record<string, unknown>>(
   rules: readonly { from: string; to: keyof T & string; nonEmpty?: boolean }[],
 ): void {
   for (const { from, to, nonEmpty } of rules) {
-    const value = asText(source[from]);
+    const value = text(source[from]);
     if (nonEmpty && value === '') continue;
     (target as Record<string, unknown>)[to] = value;
   }

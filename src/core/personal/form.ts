@@ -4,6 +4,7 @@ import { nationalityList } from '@/common/nationalities';
 import type { GatewayClient } from '@/core/gateway';
 import { oneAtATime } from '@/core/routes/one-at-a-time';
 import type { Platform } from '@/platform/types';
+import { copyKept, createFormDraft, pickKept, userDrafts, type FormDraft } from '@/core/drafts';
 import { passesChecks, type FormCheck } from './checks';
 import { chooseAndUpload } from './photos';
 import { PHOTO_SLOTS, type PhotoRecord } from './photo-slots';
@@ -127,4 +128,33 @@ export async function showStoredPhotos(
       else previews[i] = shown;
     }),
   );
+}
+
+/**
+ * The draft of a form with photos, kept for the signed-in user: the record's and
+ * the state's named fields; a chosen photo is kept by its uploaded address and
+ * shown again from there.
+ */
+export function createPhotoFormDraft<R extends PhotoRecord, S extends { previews: string[] }>(options: {
+  platform: Pick<Platform, 'stores' | 'storage'>;
+  form: string | (() => string);
+  record: R;
+  state: S;
+  keptRecord: readonly (keyof R & string)[];
+  keptState: readonly (keyof S & string)[];
+  loadPicture: (address: string) => Promise<string | undefined>;
+}): FormDraft {
+  const { record, state } = options;
+  const part = (value: unknown) => (typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {});
+  return createFormDraft({
+    drafts: userDrafts(options.platform),
+    form: options.form,
+    take: () => ({ record: pickKept(record, options.keptRecord), state: pickKept(state, options.keptState) }),
+    apply: async (saved) => {
+      copyKept(record, part(saved.record), options.keptRecord);
+      copyKept(state, part(saved.state), options.keptState);
+      const photos = Object.fromEntries(PHOTO_SLOTS.map((slot) => [slot.readField, record[slot.field]]));
+      await showStoredPhotos(record, state.previews, photos, options.loadPicture);
+    },
+  });
 }

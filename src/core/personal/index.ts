@@ -3,4 +3,4 @@ export { applyPrefill, onlyBlanks, passesChecks, type FormCheck } from './checks
 export * from './steps';
 export { chooseAndUpload, createPictureLoader, storedToken, type UploadDeps, type UploadedPicture } from './photos';
 export { PHOTO_SLOTS, emptyPhotos, placeholderPreviews, type PhotoRecord, type PhotoSlot } from './photo-slots';
-export { createFormActions, showStoredPhotos, type FormDeps, type FormRecordBase, type FormStateBase } from './form';
+export { createFormActions, createPhotoFormDraft, showStoredPhotos, type FormDeps, type FormRecordBase, type FormStateBase } from './form';

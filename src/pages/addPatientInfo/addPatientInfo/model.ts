@@ -10,10 +10,9 @@ import { DEFAULT_RELATIONSHIP, readRelationships, SELF_RELATIONSHIP, type Relati
 import { parseRecordParam } from '@/core/routes/params';
 import type { AppStore } from '@/core/store';
 import {
-  applyPrefill, BUSY_TEXT, COMPANY_PHONE_TEXT, CONTACT_TYPE_PLACEHOLDER, createFormActions, createPictureLoader, emptyPhotos,
+  applyPrefill, BUSY_TEXT, COMPANY_PHONE_TEXT, CONTACT_TYPE_PLACEHOLDER, createFormActions, createPhotoFormDraft, createPictureLoader, emptyPhotos,
   LOCATION_PLACEHOLDER, onlyBlanks, PHOTO_SLOTS, placeholderPreviews, showStoredPhotos, storedToken, SUBMITTED_TEXT, UNCHECKED_TEXT, type FormCheck,
 } from '@/core/personal';
-import { copyKept, createFormDraft, pickKept, userDrafts } from '@/core/drafts';
 import type { Navigation } from '@/platform/navigation/types';
 import type { Platform, Query } from '@/platform/types';
 import { text } from '@/common/text';
@@ -176,19 +175,16 @@ export function createAddPatientInfoModel(deps: AddPatientInfoDeps) {
     ...PHOTO_SLOTS.map((slot) => slot.field),
   ] as const;
   const KEPT_STATE = ['sexLabel', 'relationshipName', 'relationshipMatched', 'nationalityIndex', 'contactTypeIndex'] as const;
-  const part = (value: unknown) => (typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {});
 
   // one draft for a new member and one per member changed
-  const draft = createFormDraft({
-    drafts: userDrafts(deps.platform),
+  const draft = createPhotoFormDraft({
+    platform: deps.platform,
     form: () => `addPatientInfo/${isNew() ? 'new' : text(record.id)}`,
-    take: () => ({ record: pickKept(record, KEPT_RECORD), state: pickKept(state, KEPT_STATE) }),
-    apply: async (saved) => {
-      copyKept(record, part(saved.record), KEPT_RECORD);
-      copyKept(state, part(saved.state), KEPT_STATE);
-      const photos = Object.fromEntries(PHOTO_SLOTS.map((slot) => [slot.readField, record[slot.field]]));
-      await showStoredPhotos(record, state.previews, photos, loadPicture);
-    },
+    record,
+    state,
+    keptRecord: KEPT_RECORD,
+    keptState: KEPT_STATE,
+    loadPicture,
   });
 
   async function onLoad(query: Query): Promise<void> {

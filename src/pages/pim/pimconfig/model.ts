@@ -6,10 +6,9 @@ import { analyzeIDCard, testIdCard } from '@/common/idcard';
 import { isTelephoneNumber } from '@/common/phone';
 import { defaultNationality } from '@/common/nationalities';
 import {
-  applyPrefill, BUSY_TEXT, COMPANY_PHONE_TEXT, CONTACT_TYPE_PLACEHOLDER, createFormActions, createPictureLoader, emptyPhotos,
+  applyPrefill, BUSY_TEXT, COMPANY_PHONE_TEXT, CONTACT_TYPE_PLACEHOLDER, createFormActions, createPhotoFormDraft, createPictureLoader, emptyPhotos,
   LOCATION_PLACEHOLDER, onlyBlanks, PHOTO_SLOTS, placeholderPreviews, showStoredPhotos, SUBMITTED_TEXT, UNCHECKED_TEXT, type FormCheck,
 } from '@/core/personal';
-import { copyKept, createFormDraft, pickKept, userDrafts } from '@/core/drafts';
 import { readStored, USER_INFO_KEY } from '@/core/store/keys';
 import type { Navigation } from '@/platform/navigation/types';
 import type { Platform, Query } from '@/platform/types';
@@ -143,19 +142,7 @@ export function createPimConfigModel(deps: PimConfigDeps) {
   // the form opens again at its first step: each step's checks run again on the way forward
   const KEPT_STATE = ['nationalityIndex', 'contactTypeIndex'] as const;
 
-  const draft = createFormDraft({
-    drafts: userDrafts(deps.platform),
-    form: 'pimconfig',
-    take: () => ({ record: pickKept(record, KEPT_RECORD), state: pickKept(state, KEPT_STATE) }),
-    apply: async (saved) => {
-      const kept = typeof saved.record === 'object' && saved.record !== null ? (saved.record as Record<string, unknown>) : {};
-      copyKept(record, kept, KEPT_RECORD);
-      copyKept(state, typeof saved.state === 'object' && saved.state !== null ? (saved.state as Record<string, unknown>) : {}, KEPT_STATE);
-      // a chosen photo is kept by its uploaded address and shown again from there
-      const photos = Object.fromEntries(PHOTO_SLOTS.map((slot) => [slot.readField, record[slot.field]]));
-      await showStoredPhotos(record, state.previews, photos, loadPicture);
-    },
-  });
+  const draft = createPhotoFormDraft({ platform: deps.platform, form: 'pimconfig', record, state, keptRecord: KEPT_RECORD, keptState: KEPT_STATE, loadPicture });
 
   /**
    * Both requests go out together; neither waits for the other. A reload brings
