@@ -1,6 +1,15 @@
 // The family member's verification form: the profile form's three steps
 // applied to a family member, prefilled for a new member from the hospital's
 // register by identity number, saved with `SynPatient`.
+//
+// Glossary (names the stored record, its draft and the template fix):
+// - `num`: the step shown, 0 to 2; `show`: the photo step is passed (the step bar marks it)
+// - `checksshow`: the commitment is ticked (the profile form spells it `checkshow`)
+// - `tdCard`: the member's identity number; `sexLabel`: the sex read from it, as shown
+// - `address`: the detailed address; `district`: the district
+// - `contactsID`, `contactsIDType`, `contactsTel`: the contact person's document number, its type and telephone
+// - the register's prefill names its fields in pinyin (`dianHua` telephone, `guoJi` nationality, `danWei` work unit,
+//   `sheng`/`shi`/`xianQu`/`jieDao` province, city, district, street, `xiangXiDiZhi` address, `lianXiRen…` the contact)
 import { reactive } from 'vue';
 import { readResult, resultRecord, type GatewayClient, type Ops } from '@/core/gateway';
 import { analyzeIDCard, testIdCard } from '@/common/idcard';

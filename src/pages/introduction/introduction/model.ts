@@ -1,5 +1,11 @@
 // The introduction screen: one hospital's header and three sections, of which
 // one is shown; calling the hospital and opening its place on the map.
+//
+// Glossary (names its openers and the template fix):
+// - `horIntrois`: the section shown, 1 the hospital, 2 its departments, 3 its experts
+// - `ishorIntro`: the query entry that asks for a section
+// - `ishosIntroduced`, `ischooseDepartment`, `isexpertIntroduction`: that section is shown
+// - `hosInfo`: the hospital record handed over
 import { reactive } from 'vue';
 import type { HospitalRecord } from '@contract/operations';
 import { screenUrl } from '@/core/routes/url';

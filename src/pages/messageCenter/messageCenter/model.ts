@@ -1,6 +1,13 @@
 // The "消息" tab: the user's messages as the gateway keeps them, newest first,
 // with the two filter tabs and their unread counts, the tab-bar badge, opening
 // a notice or an application message, and clearing all unread messages.
+//
+// Glossary (the state's names are the ones its template has always read):
+// - `isNotic`: the notices filter is chosen; `isApply`: the application messages filter is
+// - `isNoticNum`, `isApplyNum`: the unread notices and application messages, on the filter tabs
+// - `leftback`, `rightback`: the underline of the notices and the applications tab
+// - `isNoMessage`: the empty picture stands instead of the list
+// - `page`: how many pages of the list are drawn; `index`: list replies handled since the tab last showed
 import { computed, markRaw, reactive } from 'vue';
 import { NO_REPLY_TEXT, resultList, type Ops } from '@/core/gateway';
 import {

@@ -1,5 +1,13 @@
 // The profile verification form: three steps, prefilled from the stored
 // profile, submitted for review with `UpdatePimMemberInfo`.
+//
+// Glossary (names the stored profile, its draft and the template fix):
+// - `num`: the step shown, 0 to 2; `show`: the photo step is passed (the step bar marks it)
+// - `checkshow`: the commitment is ticked
+// - `uservalue`: the user's own facts from the token check (`certName` the name, `TdCard` the
+//   identity number); `userCard`: the sex, birth date and age read from that number
+// - `position`: the detailed address; `county`: the district
+// - `contactsID`, `contactsIDType`, `contactsTel`: the contact person's document number, its type and telephone
 import { reactive } from 'vue';
 import { bareRecord, isLiveToken, readResult, resultRecord, type GatewayClient, type Ops } from '@/core/gateway';
 import { analyzeIDCard, testIdCard } from '@/common/idcard';

@@ -1,6 +1,9 @@
 // The name-and-number patient screen: a family member by name and identity
 // number, added with `SubmitPatient` (checked against the city sign-on's
 // register) or changed with `ModPatient` when the record has an id.
+//
+// Glossary: `addpPatient1` is the screen's path, and its draft's name; `sexStr`: the sex
+// read from the identity number, as shown; `tdCard`: the identity number.
 import { reactive } from 'vue';
 import { readResult, type Ops } from '@/core/gateway';
 import { readUserInfo } from '@/core/store';
