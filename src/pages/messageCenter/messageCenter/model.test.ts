@@ -6,7 +6,7 @@ import { parseUrl } from '@/platform/navigation/url';
 import type { MessageRecord } from '@/core/messages';
 import { themeColors } from '@/theme/colors';
 import { NO_REPLY_TEXT } from '@/core/gateway';
-import { createMessageCenterModel, CLEAR_TEXT, UNREADABLE_TEXT } from './model';
+import { createMessageCenterModel, shownMessage, CLEAR_TEXT, UNREADABLE_TEXT } from './model';
 
 const USER = { rtNews: 't-1', userId: 'u-1001', userName: 'demo', name: '林晓雯' };
 const keywords = JSON.stringify([
@@ -467,5 +467,24 @@ describe('message center', () => {
       expect(fake.callsOf('AllClear')).toHaveLength(1);
       expect(fake.callsOf('GetMessageCenter')).toHaveLength(1);
     });
+  });
+});
+
+describe('a shown message', () => {
+  const keywords = JSON.stringify([{ keywordTitle: '科室', keywordContent: '内科' }]);
+
+  it.each([
+    ['a keyword message', { id: 1, pushTitle: '预约挂号', pushContent: keywords, nPushTime: '2026-03-01 08:00:00' }, [{ keywordTitle: '科室', keywordContent: '内科' }]],
+    ['a notice', { id: 2, pushTitle: '系统公告', pushContent: keywords, nPushTime: '2026-03-01 08:00:00' }, keywords],
+    ['keyword content that is no list', { id: 3, pushTitle: '预约挂号', pushContent: '不是列表', nPushTime: '' }, '不是列表'],
+  ])('%s is a new value; the reply record stays as the gateway sent it', (_name, record: MessageRecord, content) => {
+    const sent = structuredClone(record);
+    const shown = shownMessage(record);
+    expect(shown).not.toBe(record);
+    expect(shown.pushContent).toEqual(content);
+    expect(typeof shown.time).toBe('string');
+    expect(record).toEqual(sent);
+    // made once per record
+    expect(shownMessage(record)).toBe(shown);
   });
 });

@@ -60,25 +60,21 @@ export interface MessageCenterDeps {
 }
 
 
-const prepared = new WeakSet<MessageRecord>();
+const shownOf = new WeakMap<MessageRecord, ShownMessage>();
 
 /**
  * A record ready to be shown: keyword content parsed, the two time texts set.
- * Done in place, once, for the records the list shows: a long list costs only
- * its shown page.
+ * A new value beside the reply's record, made once per record and only for the
+ * records the list shows: a long list costs only its shown page.
  */
 export function shownMessage(record: MessageRecord): ShownMessage {
-  const shown = record as ShownMessage;
-  if (prepared.has(record)) return shown;
-  prepared.add(record);
+  const made = shownOf.get(record);
+  if (made) return made;
   const time = messageTime(record.nPushTime);
-  shown.time = time;
-  shown.hmsTime = time;
-  if (messageKind(record) === 'keywords') {
-    // content that is no keyword list stays text and is shown as it stands
-    const entries = parseKeywords(record.pushContent);
-    if (entries) shown.pushContent = entries;
-  }
+  // content that is no keyword list stays text and is shown as it stands
+  const entries = messageKind(record) === 'keywords' ? parseKeywords(record.pushContent) : undefined;
+  const shown: ShownMessage = entries ? { ...record, time, hmsTime: time, pushContent: entries } : { ...record, time, hmsTime: time };
+  shownOf.set(record, shown);
   return shown;
 }
 
