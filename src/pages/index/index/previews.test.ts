@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '@/testing/platform';
-import { createPreviews, cardContent, type MessageRecord } from './previews';
+import type { MessageRecord } from '@/core/messages';
+import { createPreviews, cardContent, type MessageCard } from './previews';
 import { createFakeOps, deferred, failed, ok, settle, type FakeOps } from '@/testing/ops';
 import { createFakeNavigation, type FakeNavigation } from '@/testing/navigation';
 
@@ -27,6 +28,9 @@ function message(over: Partial<MessageRecord>): MessageRecord {
     ...over,
   };
 }
+
+/** A card as the home shows it, for the taps. */
+const card = (over: Partial<MessageRecord>): MessageCard => ({ ...message(over), timeDifference: '' });
 
 describe('home message previews', () => {
   let platform: FakePlatform;
@@ -122,7 +126,7 @@ describe('home message previews', () => {
   it('signed out: nothing is sent, cards emptied, app icon badge 0', async () => {
     platform.storageData.clear();
     const p = previews();
-    p.appMessage.value = [message({})];
+    p.appMessage.value = [card({})];
     p.isMessageNum.value = 2;
     await p.refresh();
     expect(fake.calls).toEqual([]);
@@ -235,7 +239,7 @@ describe('home message previews', () => {
       fake.handlers.AddMessageCenter = () => ok({});
       listReply([]);
       const p = previews();
-      p.open(message({ id: 30, pushTitle: '检查报告', url: 'http://127.0.0.1:8788/service/?report=1&x=2' }));
+      p.open(card({ id: 30, pushTitle: '检查报告', url: 'http://127.0.0.1:8788/service/?report=1&x=2' }));
       await settle();
       expect(fake.callsOf('AddMessageCenter')).toEqual([{ Id: 30 }]);
       expect(fake.callsOf('GetMessageCenter')).toHaveLength(1);
@@ -256,9 +260,9 @@ describe('home message previews', () => {
       fake.handlers.AddMessageCenter = () => ok({ success: true });
       fake.handlers.GetMessageCenter = () => ok({ success: true, data: [] });
       const p = previews();
-      const card = message(over);
-      const first = p.open(card);
-      await p.open(card);
+      const tapped = card(over);
+      const first = p.open(tapped);
+      await p.open(tapped);
       await first;
       await settle();
       // marked once, opened once, and the one mark refreshes the cards once
@@ -268,7 +272,7 @@ describe('home message previews', () => {
     it('a message without url opens nothing; a failed mark-read does not refresh', async () => {
       fake.handlers.AddMessageCenter = () => failed(500);
       const p = previews();
-      p.open(message({ id: 31, pushTitle: '检查报告', url: null }));
+      p.open(card({ id: 31, pushTitle: '检查报告', url: null }));
       await settle();
       expect(nav.urls('open')).toEqual([]);
       expect(fake.callsOf('GetMessageCenter')).toEqual([]);

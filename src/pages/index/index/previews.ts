@@ -19,14 +19,15 @@ import {
   parseKeywords,
   PLAIN_TITLES,
   sortNewestFirst,
-  type MessageRecord as SharedRecord,
+  type MessageRecord,
 } from '@/core/messages';
 
 export { NOTICE_TITLE, PLAIN_TITLES, isUnread, type KeywordEntry } from '@/core/messages';
 export const NOTICE_ICON = 'static/img/gonggao.png';
 
-export interface MessageRecord extends SharedRecord {
-  timeDifference?: string;
+/** A preview card: a new value made from the reply's record, with its elapsed time and icon. */
+export interface MessageCard extends MessageRecord {
+  timeDifference: string;
   icon?: string;
 }
 
@@ -38,7 +39,7 @@ export type PreviewDeps = {
 };
 
 /** The content line of a card. */
-export function cardContent(record: MessageRecord): string {
+export function cardContent(record: Pick<MessageCard, 'pushTitle' | 'pushContent'>): string {
   const title = record.pushTitle ?? '';
   if (title === NOTICE_TITLE || PLAIN_TITLES.includes(title)) {
     return typeof record.pushContent === 'string' ? record.pushContent : '';
@@ -49,7 +50,7 @@ export function cardContent(record: MessageRecord): string {
 
 export function createPreviews(deps: PreviewDeps) {
   const now = deps.now ?? (() => Date.now());
-  const appMessage = ref<MessageRecord[]>([]);
+  const appMessage = ref<MessageCard[]>([]);
   const isMessageNum = ref(0);
   const modalName = ref<string | null>(null);
   const listTouchStart = ref(0);
@@ -112,7 +113,6 @@ export function createPreviews(deps: PreviewDeps) {
         appMessage.value.push({ ...source, timeDifference: elapsedText(source.nPushTime, now()), icon: NOTICE_ICON });
         noticeTaken = true;
       } else if (!isNotice && !otherTaken) {
-        const card: MessageRecord = { ...source };
         const position = appMessage.value.length;
         const shown = appMessage.value;
         void deps.ops.GetApplicationId({ id: source.applicationId }).then((reply) => {
@@ -120,13 +120,12 @@ export function createPreviews(deps: PreviewDeps) {
           // icons arrive after the card is shown; a newer refresh has its own cards
           if (icon && shown[position]) shown[position].icon = icon;
         });
-        card.timeDifference = elapsedText(source.nPushTime, now());
-        if (!PLAIN_TITLES.includes(source.pushTitle ?? '')) {
-          const parsed = parseKeywords(source.pushContent);
-          // a keyword message that cannot be read ends the walk: count and badges stay as they were
-          if (!parsed) return;
-          card.pushContent = parsed;
-        }
+        const timeDifference = elapsedText(source.nPushTime, now());
+        const plain = PLAIN_TITLES.includes(source.pushTitle ?? '');
+        const parsed = plain ? undefined : parseKeywords(source.pushContent);
+        // a keyword message that cannot be read ends the walk: count and badges stay as they were
+        if (!plain && !parsed) return;
+        const card: MessageCard = parsed ? { ...source, timeDifference, pushContent: parsed } : { ...source, timeDifference };
         appMessage.value.push(card);
         otherTaken = true;
       }
@@ -143,7 +142,7 @@ export function createPreviews(deps: PreviewDeps) {
     void deps.platform.device.setAppBadge(count);
   }
 
-  async function markRead(record: MessageRecord): Promise<void> {
+  async function markRead(record: MessageCard): Promise<void> {
     const fields = record.pushTitle === NOTICE_TITLE ? fullReadFields(record) : { Id: record.id };
     const reply = await deps.ops.AddMessageCenter(fields);
     if (reply.ok) await refresh();
@@ -152,7 +151,7 @@ export function createPreviews(deps: PreviewDeps) {
   // a double tap on a card marks and opens once
   const opening = oneAtATime();
 
-  function open(record: MessageRecord): Promise<void> {
+  function open(record: MessageCard): Promise<void> {
     return opening(async () => {
       void markRead(record);
       if (record.pushTitle === NOTICE_TITLE) {
