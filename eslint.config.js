@@ -23,7 +23,7 @@ const noEval = [
 // Screen folders: every registered screen path and every folder holding a Page.vue.
 function screenFolders() {
   const registry = readFileSync(join(root, 'src/core/routes/screens.ts'), 'utf8');
-  const folders = new Set([...registry.matchAll(/\[\s*'(pages\/[^']+)'/g)].map((m) => `src/${m[1]}`));
+  const folders = new Set([...registry.matchAll(/\bpath:\s*'(pages\/[^']+)'/g)].map((m) => `src/${m[1]}`));
   const pages = join(root, 'src/pages');
   if (existsSync(pages)) {
     for (const file of readdirSync(pages, { recursive: true })) {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import { defineComponent } from 'vue';
 import { routes } from './routes';
-import { buildRegistry, findScreen, isScreenPath, screens, tabs, withExtraScreens, windowDefaults } from './screens';
+import builtPaths from 'virtual:screen-files';
+import { buildRegistry, findScreen, isScreenPath, screenRows, screens, tabs, withExtraScreens, windowDefaults, type ScreenPath } from './screens';
 import { settings } from '@/settings';
 
 const page = () => Promise.resolve({ default: defineComponent({}) });
@@ -16,10 +17,19 @@ describe('screen registry', () => {
     for (const route of Object.values(routes)) expect(isScreenPath(route.path), route.path).toBe(true);
   });
 
-  it('has a component exactly where src/<path>/Page.vue exists', () => {
-    for (const screen of screens) {
-      expect(screen.component !== undefined, screen.path).toBe(existsSync(`src/${screen.path}/Page.vue`));
-    }
+  // a Page.vue without its row is a screen nothing can open; a row without one opens a blank
+  it('has a row for every built Page.vue and a Page.vue for every row, with its component', () => {
+    const rows = screenRows.map((row) => row.path);
+    expect(builtPaths.filter((path) => !rows.includes(path as ScreenPath)), 'Page.vue without a row').toEqual([]);
+    expect(rows.filter((path) => !builtPaths.includes(path)), 'row without a Page.vue').toEqual([]);
+    for (const screen of screens) expect(existsSync(`src/${screen.path}/Page.vue`) && screen.component !== undefined, screen.path).toBe(true);
+  });
+
+  it('gives each route key to one screen only', () => {
+    const keys = screenRows.flatMap((row) => ('key' in row ? [row.key] : []));
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(Object.keys(routes)).toHaveLength(keys.length);
+    expect(routes.addPatient).toEqual({ key: 'addPatient', name: '添加家人', path: '/pages/addPatient/addPatient', requiresAuth: false });
   });
 
   it('finds components by folder, ignoring files outside pages/', () => {

@@ -1,6 +1,7 @@
-// The screen registry: every screen path with its title bar and refresh
-// settings, the window defaults and the four-tab bar. A screen has a
-// component once src/<path>/Page.vue exists (one lazy chunk per screen).
+// The screen registry: one row per screen (path, title bar, refresh, and the
+// route key of the routed ones; routes.ts names them), the window defaults and
+// the four-tab bar. Every row has its src/<path>/Page.vue and every Page.vue its
+// row (one lazy chunk per screen).
 import type { Component } from 'vue';
 import type { ScreenSettings, TabSettings, TitleBarStyle } from '@/platform/navigation/types';
 import { parseUrl } from '@/platform/navigation/url';
@@ -43,69 +44,90 @@ const transparent: TitleBarStyle = { kind: 'transparent' };
 const close: TitleBarStyle = { kind: 'close' };
 const blueBar = { titleBarBackground: themeColors.familyBar, titleColor: themeColors.onFamilyBar };
 
-type Row = readonly [path: string, title: string | undefined, titleBar: TitleBarStyle, pullDownRefresh: boolean, extra?: Partial<ScreenSettings>];
+/** One row per screen: its path, window settings and, when routed, its route. */
+export interface ScreenRow {
+  readonly path: string;
+  /** the window default when missing */
+  readonly title?: string;
+  readonly titleBar: TitleBarStyle;
+  readonly pullDownRefresh?: boolean;
+  /** window colours of its own */
+  readonly colours?: Partial<Pick<ScreenSettings, 'titleBarBackground' | 'titleColor' | 'pageBackground'>>;
+  /** the name routed navigation (`router.push({ route: routes.<key> })`) uses */
+  readonly key?: string;
+  /** protected: the guard checks the token before opening */
+  readonly requiresAuth?: boolean;
+}
 
-const rows = [
-  ['pages/index/index', '首页', none, false],
-  ['pages/login/login', '登录', standard, false],
-  ['pages/knowledge/knowledge', '知识圈', none, true],
-  ['pages/user/user', '我的', none, false],
-  ['pages/pim/pim', '个人信息管理', standard, false],
-  ['pages/pim/pimconfig', '个人信息管理', standard, false],
-  ['pages/appointment/appointment', '预约记录', close, false],
-  ['pages/appointmentRegister/appointmentRegister', '预约挂号', close, false],
-  ['pages/news/news', '便民服务', standard, true],
-  ['pages/newsDetail/newsDetail', '便民服务', standard, false],
-  ['pages/detail/detail', '便民服务', standard, false],
-  ['pages/application/application', '应用', close, false],
-  ['pages/maplist/maplist', '医院列表', standard, true],
-  ['pages/map/map', '地图', standard, false],
-  ['pages/HospitalList/HospitalList', '医院', transparent, true],
-  ['pages/chooseDepartment/chooseDepartment', '科室介绍', standard, true],
-  ['pages/introduction/introduction', '医院概况', standard, false, { pageBackground: themeColors.surface }],
-  ['pages/departmentIntroduced/departmentIntroduced', '科室介绍', standard, true],
-  ['pages/HospitalMap/HospitalMap', '地图', standard, true],
-  ['pages/hosIntroduced/hosIntroduced', '医院列表', standard, true],
-  ['pages/expertIntroduction/expertIntroduction', '专家介绍', standard, true],
-  ['pages/doctor/doctor', '医师介绍', standard, true],
-  ['pages/visitTime/visitTime', '医生排班', close, false],
-  ['pages/appointmentDoctor/appointmentDoctor', '预约挂号', close, false],
-  ['pages/messageCenter/messageCenter', '消息', { kind: 'icon', glyph: '\ue900', label: '清除未读消息', size: 26, color: themeColors.message }, true],
-  ['pages/messageCenterEdit/messageCenterEdit', '系统公告', standard, false],
-  ['pages/exemption/exemption', '授权', standard, false],
-  ['pages/feedback/feedback', '意见反馈', standard, false],
-  ['pages/agreement/agreement', '协议须知', standard, false],
-  ['pages/bjtlogin/bjtlogin', '登录', close, false],
-  ['pages/problemDetails/problemDetails', '操作指南', none, false],
-  ['pages/consent/consent', '用户服务协议', standard, false],
-  ['pages/patient/patient', '我的家庭', standard, false, blueBar],
-  ['pages/addPatient/addPatient', '添加家人', { kind: 'text', text: '保存' }, false, blueBar],
-  ['pages/bjtRegister/bjtRegister', '注册', close, false],
-  ['pages/xycontent/xycontent', '协议详情', standard, false],
-  ['pages/aboutApp/aboutApp', '关于我们', standard, false],
+export const screenRows = [
+  { path: 'pages/index/index', title: '首页', titleBar: none, key: 'main' },
+  { path: 'pages/login/login', title: '登录', titleBar: standard, key: 'login' },
+  { path: 'pages/knowledge/knowledge', title: '知识圈', titleBar: none, pullDownRefresh: true, key: 'knowledge' },
+  { path: 'pages/user/user', title: '我的', titleBar: none, key: 'user' },
+  { path: 'pages/pim/pim', title: '个人信息管理', titleBar: standard, key: 'pim', requiresAuth: true },
+  { path: 'pages/pim/pimconfig', title: '个人信息管理', titleBar: standard, key: 'pimconfig' },
+  { path: 'pages/appointment/appointment', title: '预约记录', titleBar: close, key: 'appointment', requiresAuth: true },
+  { path: 'pages/appointmentRegister/appointmentRegister', title: '预约挂号', titleBar: close, key: 'appointmentRegister' },
+  { path: 'pages/news/news', title: '便民服务', titleBar: standard, pullDownRefresh: true, key: 'news' },
+  { path: 'pages/newsDetail/newsDetail', title: '便民服务', titleBar: standard, key: 'newsDetail' },
+  { path: 'pages/detail/detail', title: '便民服务', titleBar: standard },
+  { path: 'pages/application/application', title: '应用', titleBar: close, key: 'application', requiresAuth: true },
+  { path: 'pages/maplist/maplist', title: '医院列表', titleBar: standard, pullDownRefresh: true, key: 'maplist' },
+  { path: 'pages/map/map', title: '地图', titleBar: standard, key: 'map' },
+  { path: 'pages/HospitalList/HospitalList', title: '医院', titleBar: transparent, pullDownRefresh: true, key: 'HospitalList' },
+  { path: 'pages/chooseDepartment/chooseDepartment', title: '科室介绍', titleBar: standard, pullDownRefresh: true, key: 'chooseDepartment' },
+  { path: 'pages/introduction/introduction', title: '医院概况', titleBar: standard, colours: { pageBackground: themeColors.surface }, key: 'introduction' },
+  { path: 'pages/departmentIntroduced/departmentIntroduced', title: '科室介绍', titleBar: standard, pullDownRefresh: true, key: 'departmentIntroduced' },
+  { path: 'pages/HospitalMap/HospitalMap', title: '地图', titleBar: standard, pullDownRefresh: true, key: 'HospitalMap' },
+  { path: 'pages/hosIntroduced/hosIntroduced', title: '医院列表', titleBar: standard, pullDownRefresh: true, key: 'hosIntroduced' },
+  { path: 'pages/expertIntroduction/expertIntroduction', title: '专家介绍', titleBar: standard, pullDownRefresh: true, key: 'expertIntroduction' },
+  { path: 'pages/doctor/doctor', title: '医师介绍', titleBar: standard, pullDownRefresh: true, key: 'doctor' },
+  { path: 'pages/visitTime/visitTime', title: '医生排班', titleBar: close, key: 'visitTime', requiresAuth: true },
+  { path: 'pages/appointmentDoctor/appointmentDoctor', title: '预约挂号', titleBar: close, key: 'appointmentDoctor', requiresAuth: true },
+  {
+    path: 'pages/messageCenter/messageCenter',
+    title: '消息',
+    titleBar: { kind: 'icon', glyph: '\ue900', label: '清除未读消息', size: 26, color: themeColors.message },
+    pullDownRefresh: true,
+    key: 'messageCenter',
+    requiresAuth: true,
+  },
+  { path: 'pages/messageCenterEdit/messageCenterEdit', title: '系统公告', titleBar: standard, key: 'messageCenterEdit', requiresAuth: true },
+  { path: 'pages/exemption/exemption', title: '授权', titleBar: standard, key: 'exemption', requiresAuth: true },
+  { path: 'pages/feedback/feedback', title: '意见反馈', titleBar: standard, key: 'feedback', requiresAuth: true },
+  { path: 'pages/agreement/agreement', title: '协议须知', titleBar: standard, key: 'agreement' },
+  { path: 'pages/bjtlogin/bjtlogin', title: '登录', titleBar: close, key: 'bjtlogin' },
+  { path: 'pages/problemDetails/problemDetails', title: '操作指南', titleBar: none, key: 'problem' },
+  { path: 'pages/consent/consent', title: '用户服务协议', titleBar: standard },
+  { path: 'pages/patient/patient', title: '我的家庭', titleBar: standard, colours: blueBar, key: 'patient', requiresAuth: true },
+  { path: 'pages/addPatient/addPatient', title: '添加家人', titleBar: { kind: 'text', text: '保存' }, colours: blueBar, key: 'addPatient' },
+  { path: 'pages/bjtRegister/bjtRegister', title: '注册', titleBar: close, key: 'bjtRegister' },
+  { path: 'pages/xycontent/xycontent', title: '协议详情', titleBar: standard, key: 'xycontent' },
+  { path: 'pages/aboutApp/aboutApp', title: '关于我们', titleBar: standard },
   // declares no button of its own; its save needs one to be reachable
-  ['pages/addPatient/addpPatient1/addpPatient1', undefined, { kind: 'text', text: '保存' }, false],
-  ['pages/feedList/feedList', '帮助与反馈', standard, false],
-  ['pages/myopinion/myopinion', '我的意见', standard, false],
-  ['pages/manual/manual', '操作与指南', standard, false],
-  ['pages/ptlogin/ptlogin', '登录', standard, false],
-  ['pages/reg/reg', '注册', standard, false],
-  ['pages/pwd/pwd', '忘记密码', standard, false],
-  [
-    'pages/intelligent/intelligent',
-    '智能助手',
-    { kind: 'icon', glyph: '\ue900', text: '清除', size: 16, color: themeColors.assistantClear, width: 80 },
-    false,
-  ],
-  ['pages/intelligentDetail/intelligentDetail', '智能助手', standard, false],
-  ['pages/healthcode/healthcode', '健康码', close, false],
-  ['pages/doctorpassword/doctorpassword', '重置密码', standard, false],
-  ['pages/addPatientInfo/addPatientInfo', '添加家人信息验证', standard, false],
-  ['pages/secondaryPage/secondaryPage', '二级菜单', none, false],
-] as const satisfies readonly Row[];
+  { path: 'pages/addPatient/addpPatient1/addpPatient1', titleBar: { kind: 'text', text: '保存' } },
+  { path: 'pages/feedList/feedList', title: '帮助与反馈', titleBar: standard, key: 'feedList' },
+  { path: 'pages/myopinion/myopinion', title: '我的意见', titleBar: standard, key: 'myopinion', requiresAuth: true },
+  { path: 'pages/manual/manual', title: '操作与指南', titleBar: standard, key: 'manual' },
+  { path: 'pages/ptlogin/ptlogin', title: '登录', titleBar: standard },
+  { path: 'pages/reg/reg', title: '注册', titleBar: standard },
+  { path: 'pages/pwd/pwd', title: '忘记密码', titleBar: standard },
+  {
+    path: 'pages/intelligent/intelligent',
+    title: '智能助手',
+    titleBar: { kind: 'icon', glyph: '\ue900', text: '清除', size: 16, color: themeColors.assistantClear, width: 80 },
+    key: 'intelligent',
+    requiresAuth: true,
+  },
+  { path: 'pages/intelligentDetail/intelligentDetail', title: '智能助手', titleBar: standard },
+  { path: 'pages/healthcode/healthcode', title: '健康码', titleBar: close, key: 'healthcode', requiresAuth: true },
+  { path: 'pages/doctorpassword/doctorpassword', title: '重置密码', titleBar: standard, key: 'doctorpassword', requiresAuth: true },
+  { path: 'pages/addPatientInfo/addPatientInfo', title: '添加家人信息验证', titleBar: standard, key: 'addPatientInfo' },
+  { path: 'pages/secondaryPage/secondaryPage', title: '二级菜单', titleBar: none, key: 'secondaryPage' },
+] as const satisfies readonly ScreenRow[];
 
 /** A registered screen path, no leading slash: what senders hand to `screenUrl`. */
-export type ScreenPath = (typeof rows)[number][0];
+export type ScreenPath = (typeof screenRows)[number]['path'];
 
 /** The home tab, and the screen the app starts on. */
 export const homePath: ScreenPath = 'pages/index/index';
@@ -157,8 +179,14 @@ export function screenSettings(
 
 export function buildRegistry(files: Record<string, PageLoader>): ScreenSettings[] {
   const built = builtPages(files);
-  return rows.map(([path, title, titleBar, pullDownRefresh, extra]: Row) =>
-    screenSettings(path, { title: title ?? windowDefaults.title, titleBar, pullDownRefresh, ...extra, component: built.get(path) }),
+  return screenRows.map((row: ScreenRow) =>
+    screenSettings(row.path, {
+      title: row.title ?? windowDefaults.title,
+      titleBar: row.titleBar,
+      pullDownRefresh: row.pullDownRefresh ?? false,
+      ...row.colours,
+      component: built.get(row.path),
+    }),
   );
 }
 
