@@ -1,7 +1,10 @@
 // The three steps of the verification forms: "信息填写", "证件拍照", "完成".
 // Forward only past the current step's checks, back without checks; the
 // photo step's marker turns blue once passed and stays so.
-import type { FormCheck } from './checks';
+import { testIdCard } from '@/common/idcard';
+import { isTelephoneNumber } from '@/common/phone';
+import type { Platform } from '@/platform/types';
+import { onlyBlanks, type FormCheck } from './checks';
 
 export const STEP_NAMES = ['信息填写', '证件拍照', '完成'] as const;
 export const LOCATION_PLACEHOLDER = '请选择所在地';
@@ -39,4 +42,37 @@ export function nextStep(state: StepState, passes: (checks: readonly FormCheck[]
 
 export function previousStep(state: StepState): void {
   if (state.num > 0) state.num -= 1;
+}
+
+interface ContactFields {
+  contacts: string;
+  contactsIDType: string;
+  contactsID: string;
+  contactsTel: string;
+}
+
+/**
+ * The contact person's checks of both forms, in their order. `sameNumber` is
+ * the form's own refusal of a contact number equal to the person's; the profile
+ * form asks it before the number's format, the family member's form after it.
+ */
+export function contactChecks(
+  record: ContactFields,
+  ui: Platform['ui'],
+  sameNumber: FormCheck,
+  sameNumberAt: 'before-format' | 'after-format',
+): FormCheck[] {
+  const format: FormCheck[] = [
+    { fails: () => record.contactsIDType === '身份证' && !testIdCard(record.contactsID, ui) },
+    { fails: () => onlyBlanks(record.contactsID), title: '联系人证件号不能只输入空格' },
+  ];
+  return [
+    { fails: () => record.contacts === '', title: '联系人不能为空' },
+    { fails: () => onlyBlanks(record.contacts), title: '联系人不能只输入空格' },
+    { fails: () => record.contactsIDType === CONTACT_TYPE_PLACEHOLDER, title: '请选择联系人证件号类型' },
+    { fails: () => record.contactsID === '', title: '联系人证件号不能为空' },
+    ...(sameNumberAt === 'before-format' ? [sameNumber, ...format] : [...format, sameNumber]),
+    { fails: () => record.contactsTel === '', title: '联系人电话不能为空' },
+    { fails: () => !isTelephoneNumber(record.contactsTel), title: '联系人电话格式不正确' },
+  ];
 }

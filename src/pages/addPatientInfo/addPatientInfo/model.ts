@@ -19,7 +19,7 @@ import { DEFAULT_RELATIONSHIP, readRelationships, SELF_RELATIONSHIP, type Relati
 import { parseRecordParam } from '@/core/routes/params';
 import type { AppStore } from '@/core/store';
 import {
-  applyPrefill, BUSY_TEXT, COMPANY_PHONE_TEXT, CONTACT_TYPE_PLACEHOLDER, createFormActions, createPhotoFormDraft, createPictureLoader, emptyPhotos,
+  applyPrefill, BUSY_TEXT, COMPANY_PHONE_TEXT, CONTACT_TYPE_PLACEHOLDER, contactChecks, createFormActions, createPhotoFormDraft, createPictureLoader, emptyPhotos,
   LOCATION_PLACEHOLDER, onlyBlanks, PHOTO_SLOTS, placeholderPreviews, showStoredPhotos, storedToken, SUBMITTED_TEXT, UNCHECKED_TEXT, type FormCheck,
 } from '@/core/personal';
 import type { Navigation } from '@/platform/navigation/types';
@@ -134,15 +134,12 @@ export function createAddPatientInfoModel(deps: AddPatientInfoDeps) {
       { fails: () => onlyBlanks(record.town), title: '街道不能只输入空格，请重新输入' },
       { fails: () => record.address === '', title: '详细地址不能为空' },
       { fails: () => onlyBlanks(record.address), title: '详细地址不能只输入空格' },
-      { fails: () => record.contacts === '', title: '联系人不能为空' },
-      { fails: () => onlyBlanks(record.contacts), title: '联系人不能只输入空格' },
-      { fails: () => record.contactsIDType === CONTACT_TYPE_PLACEHOLDER, title: '请选择联系人证件号类型' },
-      { fails: () => record.contactsID === '', title: '联系人证件号不能为空' },
-      { fails: () => record.contactsIDType === '身份证' && !testIdCard(record.contactsID, ui) },
-      { fails: () => onlyBlanks(record.contactsID), title: '联系人证件号不能只输入空格' },
-      { fails: () => record.contactsID === record.tdCard, title: '联系人证件号不得和添加的家人身份证号一致', duration: 3000 },
-      { fails: () => record.contactsTel === '', title: '联系人电话不能为空' },
-      { fails: () => !isTelephoneNumber(record.contactsTel), title: '联系人电话格式不正确' },
+      ...contactChecks(
+        record,
+        ui,
+        { fails: () => record.contactsID === record.tdCard, title: '联系人证件号不得和添加的家人身份证号一致', duration: 3000 },
+        'after-format',
+      ),
     ];
   }
 

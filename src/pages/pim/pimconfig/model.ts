@@ -10,11 +10,11 @@
 // - `contactsID`, `contactsIDType`, `contactsTel`: the contact person's document number, its type and telephone
 import { reactive } from 'vue';
 import { bareRecord, isLiveToken, readResult, resultRecord, type GatewayClient, type Ops } from '@/core/gateway';
-import { analyzeIDCard, testIdCard } from '@/common/idcard';
+import { analyzeIDCard } from '@/common/idcard';
 import { isTelephoneNumber } from '@/common/phone';
 import { defaultNationality } from '@/common/nationalities';
 import {
-  applyPrefill, BUSY_TEXT, COMPANY_PHONE_TEXT, CONTACT_TYPE_PLACEHOLDER, createFormActions, createPhotoFormDraft, createPictureLoader, emptyPhotos,
+  applyPrefill, BUSY_TEXT, COMPANY_PHONE_TEXT, CONTACT_TYPE_PLACEHOLDER, contactChecks, createFormActions, createPhotoFormDraft, createPictureLoader, emptyPhotos,
   LOCATION_PLACEHOLDER, onlyBlanks, PHOTO_SLOTS, placeholderPreviews, showStoredPhotos, SUBMITTED_TEXT, UNCHECKED_TEXT, type FormCheck,
 } from '@/core/personal';
 import { readStored, USER_INFO_KEY } from '@/core/store/keys';
@@ -98,15 +98,12 @@ export function createPimConfigModel(deps: PimConfigDeps) {
       { fails: () => record.town === '', title: '请填写街道地址' },
       { fails: () => record.position === '', title: '详细地址不能为空' },
       { fails: () => onlyBlanks(record.position), title: '详细地址不能只输入空格' },
-      { fails: () => record.contacts === '', title: '联系人不能为空' },
-      { fails: () => onlyBlanks(record.contacts), title: '联系人不能只输入空格' },
-      { fails: () => record.contactsIDType === CONTACT_TYPE_PLACEHOLDER, title: '请选择联系人证件号类型' },
-      { fails: () => record.contactsID === '', title: '联系人证件号不能为空' },
-      { fails: () => record.contactsID === state.uservalue.TdCard, title: '联系人证件号不得和用户身份证号一致', duration: 3000 },
-      { fails: () => record.contactsIDType === '身份证' && !testIdCard(record.contactsID, ui) },
-      { fails: () => onlyBlanks(record.contactsID), title: '联系人证件号不能只输入空格' },
-      { fails: () => record.contactsTel === '', title: '联系人电话不能为空' },
-      { fails: () => !isTelephoneNumber(record.contactsTel), title: '联系人电话格式不正确' },
+      ...contactChecks(
+        record,
+        ui,
+        { fails: () => record.contactsID === state.uservalue.TdCard, title: '联系人证件号不得和用户身份证号一致', duration: 3000 },
+        'before-format',
+      ),
     ];
   }
 
