@@ -133,6 +133,8 @@ test('the look switched in the user centre and on the home chip, set before the 
   await chip.click();
   await expect.poll(() => rootLook(page)).toBe('elder');
   await expect(chip).toHaveText('标准版');
+  // the elder stylesheet, fetched at the switch, is in force
+  await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--vm-tap-target').trim())).toBe('3.75rem');
 
   // the carousel holds still in elder mode
   const carousel = home.locator('.carousel');

@@ -31,6 +31,11 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   const launchImage = createLaunchImage();
   // the region table is a chunk of its own, fetched when a picker first opens
   const platform = createWebPlatform({ regionData: () => import('./common/region').then((region) => region.loadAreaList()) });
+  // the elder look's stylesheet is a file of its own, fetched only for that look: before the
+  // first screen when it is on (the launch image stands meanwhile), at once when it is switched on
+  const elderStyles = () => import('./theme/elder.css');
+  platform.looks.onChange((choice) => void (choice.look === 'elder' && elderStyles()));
+  if (platform.looks.choice().look === 'elder') await elderStyles().catch(() => undefined);
   const nav = createWebNavigation({
     screens: announceLoadFailures(withExtraScreens(screens, { [firstScreenPath]: () => Promise.resolve({ default: HomePage }), ...options.extraScreens }), platform.ui),
     tabs,
