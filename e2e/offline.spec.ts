@@ -122,18 +122,27 @@ test('offline after a visit: the home, 消息 and 资讯 show what they last had
   await expect(banner(page)).toHaveCount(0);
   await asked;
   await expect(screen(page, 'pages/index/index').locator('[data-service]')).toHaveText(services);
+  // a tab kept alive with what it last had asks again when it is shown
+  const feedAsked = page.waitForRequest('**/GetKnowledgeNews');
+  await tab(page, '资讯').click();
+  await feedAsked;
+  await expect.poll(() => screen(page, 'pages/knowledge/knowledge').locator('.feed .list').textContent()).toBe(feedText);
 });
 
-test('with nothing kept the banner says 网络未连接 and the screen shows its own failure', async ({ page, request, openApp, context, consoleErrors }) => {
+test('the banner comes with the network gone; with nothing kept it says 网络未连接 and the screen shows its own failure, and the screen asks again when the network is back', async ({ page, request, openApp, context, consoleErrors }) => {
   consoleErrors.allow(/Failed to load resource|ERR_INTERNET_DISCONNECTED/);
   await signInAs(page, request, openApp);
   await expect(screen(page, 'pages/index/index').locator('[data-service]').first()).toBeVisible();
   await context.setOffline(true);
+  // the device says the network went: the banner stands before any request fails
+  await expect(banner(page)).toHaveText('网络未连接');
   // the knowledge feed was never shown: nothing of it is kept
   await tab(page, '资讯').click();
   await expect(banner(page)).toHaveText('网络未连接');
   await expect(screen(page, 'pages/knowledge/knowledge').getByText('请求服务器失败,请检查网络环境。')).toBeVisible();
   await context.setOffline(false);
+  await expect(banner(page)).toHaveCount(0);
+  await expect(screen(page, 'pages/knowledge/knowledge').locator('.feed .list li').first()).toBeVisible();
 });
 
 test('a send or an upload without the network says 网络未连接，请稍后重试, not that the server is busy', async ({ page, request, openApp, context, consoleErrors }, testInfo) => {

@@ -1,7 +1,7 @@
 // Start-up: the platform, the page stack over the screen registry, the core
 // (store restored, guard registered), the services every screen receives, the
 // shell, the launch step, then the first screen.
-import { createApp, type Component } from 'vue';
+import { createApp, watch, type Component } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 // the first screen is created at every start, signed in or out: it travels in the main script
@@ -30,12 +30,19 @@ export interface BootOptions {
 export async function boot(options: BootOptions = {}): Promise<void> {
   const launchImage = createLaunchImage();
   // the region table is a chunk of its own, fetched when a picker first opens
-  const platform = createWebPlatform({ regionData: () => import('./common/region').then((region) => region.loadAreaList()) });
+  const platform = createWebPlatform({
+    regionData: () => import('./common/region').then((region) => region.loadAreaList()),
+    ownCache: settings.ownCache,
+  });
   // the elder look's stylesheet is a file of its own, fetched only for that look: before the
   // first screen when it is on (the launch image stands meanwhile), at once when it is switched on
   const elderStyles = () => import('./theme/elder.css');
   platform.looks.onChange((choice) => void (choice.look === 'elder' && elderStyles()));
   if (platform.looks.choice().look === 'elder') await elderStyles().catch(() => undefined);
+  // the dark look's likewise, when the scheme in effect is dark (the system's may turn so later)
+  const darkStyles = () => import('./theme/dark.css');
+  platform.looks.onChange(() => void (platform.looks.scheme() === 'dark' && darkStyles()));
+  if (platform.looks.scheme() === 'dark') await darkStyles().catch(() => undefined);
   const nav = createWebNavigation({
     screens: announceLoadFailures(withExtraScreens(screens, { [firstScreenPath]: () => Promise.resolve({ default: HomePage }), ...options.extraScreens }), platform.ui),
     tabs,
@@ -56,11 +63,19 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   });
 
   const app = createApp(App, { stack: nav, offline: core.offline });
-  // replies come again: the screen on show that lacked them starts afresh
-  core.offline.onBack((paths) => {
+  // replies come again: the screen on show that lacked them starts afresh, and
+  // so does one kept alive off the stack (a tab) when it is shown again
+  const refreshShown = () => {
     const top = nav.top;
-    if (top && paths.includes(top.path)) nav.reload(top.id);
-  });
+    if (top && core.offline.takeShort(top.path)) nav.reload(top.id);
+  };
+  core.offline.onBack(refreshShown);
+  watch(
+    () => nav.top?.id,
+    () => {
+      if (!core.offline.state.offline) refreshShown();
+    },
+  );
   app.config.errorHandler = (err, _instance, info) =>
     platform.log.error(`unhandled error in ${info}`, err instanceof Error ? err.message : err);
   app.use(pinia);
@@ -101,5 +116,7 @@ export async function boot(options: BootOptions = {}): Promise<void> {
       performance.mark('screens:fetched-ahead');
       if (failed.length > 0) platform.log.warn(`screens not fetched ahead: ${failed.join(', ')}`);
     })
-    .catch((err: unknown) => platform.log.warn('screens not fetched ahead', err instanceof Error ? err.message : err));
+    .catch((err: unknown) => platform.log.warn('screens not fetched ahead', err instanceof Error ? err.message : err))
+    // then the app's own copy, mostly from what the browser holds by now: until here the line was the first screen's
+    .then(() => platform.updater.keepAppCached());
 }

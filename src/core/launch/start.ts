@@ -62,6 +62,7 @@ export async function startCore(options: CoreOptions): Promise<Core> {
   );
   const waits = createWaitTracker({ ui: platform.ui, currentPath: () => nav.currentPath() });
   const lastKnown = createLastKnown({ platform, ui: platform.ui, currentPath: () => nav.currentPath() });
+  platform.device.onNetworkChange((type) => lastKnown.networkChanged(type));
   const client = lastKnown.client(
     withWaits(
       createGatewayClient({ baseUrl: settings.gatewayBaseUrl, storage: platform.storage, log: platform.log, timeoutMs: options.timeoutMs }),

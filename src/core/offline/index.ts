@@ -5,7 +5,7 @@
 // gateway's writes carry no idempotency key, so a repeat could act twice.
 import { reactive } from 'vue';
 import type { Fields, OperationName } from '@contract/operations';
-import type { Platform, UiService } from '@/platform/types';
+import type { NetworkType, Platform, UiService } from '@/platform/types';
 import { readStored, USER_INFO_KEY } from '@/core/store/keys';
 import { draftOwner, GUEST } from '@/core/drafts';
 import { isRecord, type GatewayReply } from '@/core/gateway/types';
@@ -86,8 +86,10 @@ export interface OfflineState {
 
 export interface Offline {
   readonly state: OfflineState;
-  /** called once the first reply comes after an offline spell, with the screens whose loads it left short */
-  onBack(listener: (paths: string[]) => void): () => void;
+  /** called when the first reply comes after an offline spell, and when the device's network comes back */
+  onBack(listener: () => void): () => void;
+  /** true once for a screen that showed kept content or lost a load while offline: it should start afresh */
+  takeShort(path: string): boolean;
 }
 
 export interface LastKnownDeps {
@@ -99,6 +101,11 @@ export interface LastKnownDeps {
 }
 
 export interface LastKnown extends Offline {
+  /**
+   * The device's network went or came: gone, the banner shows at once; back,
+   * the screens that fell short ask again (the banner goes with their first reply).
+   */
+  networkChanged(type: NetworkType): void;
   ops(ops: Ops): Ops;
   /** the direct requests: a failed upload says so */
   client(client: GatewayClient): GatewayClient;
@@ -108,7 +115,7 @@ export function createLastKnown(deps: LastKnownDeps): LastKnown {
   const now = deps.now ?? Date.now;
   const store = deps.platform.stores.open(LAST_KNOWN_STORE);
   const state = reactive<OfflineState>({ offline: false, shownAt: {} });
-  const listeners = new Set<(paths: string[]) => void>();
+  const listeners = new Set<() => void>();
   // the screens that showed kept content or lost a load while offline
   const shortOf = new Set<string>();
 
@@ -116,19 +123,21 @@ export function createLastKnown(deps: LastKnownDeps): LastKnown {
     return draftOwner(await readStored(deps.platform.storage, USER_INFO_KEY));
   }
 
-  function answered(): void {
-    if (!state.offline) return;
-    state.offline = false;
-    state.shownAt = {};
-    const paths = [...shortOf];
-    shortOf.clear();
+  function tell(): void {
     for (const listener of [...listeners]) {
       try {
-        listener(paths);
+        listener();
       } catch {
         // one listener's fault must not keep the others from hearing
       }
     }
+  }
+
+  function answered(): void {
+    if (!state.offline) return;
+    state.offline = false;
+    state.shownAt = {};
+    tell();
   }
 
   function noted(reply: GatewayReply): void {
@@ -178,6 +187,16 @@ export function createLastKnown(deps: LastKnownDeps): LastKnown {
     onBack(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+
+    takeShort(path) {
+      return shortOf.delete(path);
+    },
+
+    networkChanged(type) {
+      if (type === 'none') state.offline = true;
+      // asked again at once: the next reply decides whether the gateway is back
+      else if (state.offline) tell();
     },
 
     ops(ops) {

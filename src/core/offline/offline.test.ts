@@ -128,7 +128,7 @@ describe('the last content kept', () => {
 });
 
 describe('the offline state', () => {
-  it('ends at the first reply after a spell without, and tells the listeners once which screens fell short', async () => {
+  it('ends at the first reply after a spell without, tells the listeners once, and names the screens that fell short once', async () => {
     const { fake, ops, lastKnown, goTo } = setup();
     const back = vi.fn();
     lastKnown.onBack(back);
@@ -144,7 +144,31 @@ describe('the offline state', () => {
     await ops.GetHospital({});
     await ops.GetHospital({});
     expect(lastKnown.state.offline).toBe(false);
-    expect(back.mock.calls).toEqual([[['pages/HospitalList/HospitalList']]]);
+    expect(back).toHaveBeenCalledTimes(1);
+    expect([lastKnown.takeShort('pages/HospitalList/HospitalList'), lastKnown.takeShort('pages/HospitalList/HospitalList')]).toEqual([true, false]);
+    expect(lastKnown.takeShort('pages/feedback/feedback')).toBe(false);
+  });
+
+  it('follows the device: the banner at once when the network goes, the screens that fell short ask again when it comes', async () => {
+    const { fake, ops, lastKnown, goTo } = setup();
+    const back = vi.fn();
+    lastKnown.onBack(back);
+    lastKnown.networkChanged('none');
+    expect(lastKnown.state.offline).toBe(true);
+    goTo('pages/patient/patient');
+    fake.set('GetPatients', noReply);
+    await ops.GetPatients({} as never);
+    lastKnown.networkChanged('wifi');
+    // the network is not the gateway: the banner stays until a reply comes
+    expect(lastKnown.state.offline).toBe(true);
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(lastKnown.takeShort('pages/patient/patient')).toBe(true);
+    fake.set('GetPatients', () => ok({ success: true, data: [] }));
+    await ops.GetPatients({} as never);
+    expect(lastKnown.state.offline).toBe(false);
+    expect(back).toHaveBeenCalledTimes(2);
+    // started afresh once already: the reply does not start it a second time
+    expect(lastKnown.takeShort('pages/patient/patient')).toBe(false);
   });
 
   it('says a send or an upload needs the network, held over the screen’s own text; a refusal says nothing of it', async () => {
