@@ -30,19 +30,12 @@ export interface BootOptions {
 export async function boot(options: BootOptions = {}): Promise<void> {
   const launchImage = createLaunchImage();
   // the region table is a chunk of its own, fetched when a picker first opens
-  const platform = createWebPlatform({
-    regionData: () => import('./common/region').then((region) => region.loadAreaList()),
-    ownCache: settings.ownCache,
-  });
+  const platform = createWebPlatform({ regionData: () => import('./common/region').then((region) => region.loadAreaList()) });
   // the elder look's stylesheet is a file of its own, fetched only for that look: before the
   // first screen when it is on (the launch image stands meanwhile), at once when it is switched on
   const elderStyles = () => import('./theme/elder.css');
   platform.looks.onChange((choice) => void (choice.look === 'elder' && elderStyles()));
   if (platform.looks.choice().look === 'elder') await elderStyles().catch(() => undefined);
-  // the dark look's likewise, when the scheme in effect is dark (the system's may turn so later)
-  const darkStyles = () => import('./theme/dark.css');
-  platform.looks.onChange(() => void (platform.looks.scheme() === 'dark' && darkStyles()));
-  if (platform.looks.scheme() === 'dark') await darkStyles().catch(() => undefined);
   const nav = createWebNavigation({
     screens: announceLoadFailures(withExtraScreens(screens, { [firstScreenPath]: () => Promise.resolve({ default: HomePage }), ...options.extraScreens }), platform.ui),
     tabs,
@@ -116,7 +109,5 @@ export async function boot(options: BootOptions = {}): Promise<void> {
       performance.mark('screens:fetched-ahead');
       if (failed.length > 0) platform.log.warn(`screens not fetched ahead: ${failed.join(', ')}`);
     })
-    .catch((err: unknown) => platform.log.warn('screens not fetched ahead', err instanceof Error ? err.message : err))
-    // then the app's own copy, mostly from what the browser holds by now: until here the line was the first screen's
-    .then(() => platform.updater.keepAppCached());
+    .catch((err: unknown) => platform.log.warn('screens not fetched ahead', err instanceof Error ? err.message : err));
 }
