@@ -11,6 +11,8 @@ import { contentSecurityPolicy, cspSourcesFromEnv } from './build/csp';
 import { firstScreenPreload, startScreens } from './build/first-screen-preload';
 import { screenFiles } from './build/screen-files';
 import { looksStart } from './build/looks-start';
+import { appTitle, installableApp } from './build/pwa';
+import { themeColors } from './src/theme/colors';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string;
@@ -42,6 +44,11 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicy(cspSourcesFromEnv({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })),
     firstScreenPreload(startScreens),
     copyStatic(),
+    ...installableApp({
+      title: appTitle({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
+      themeColor: themeColors.titleBar,
+      backgroundColor: themeColors.page,
+    }),
     precompress(),
   ],
   define: {

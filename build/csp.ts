@@ -67,6 +67,9 @@ export function cspPolicy(sources: CspSources): string {
     `connect-src ${sources.connect.join(' ')}`,
     `frame-src ${sources.frame.join(' ')}`,
     "font-src 'self' data:",
+    // the app's own service worker and manifest, nothing from elsewhere
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",

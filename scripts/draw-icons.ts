@@ -1,9 +1,11 @@
-// Draws the tab-bar icons as SVG and renders each to a 48x48 PNG in static/img/
-// with headless Chromium. Run: npx tsx scripts/draw-icons.ts
+// Draws the tab-bar icons as SVG and renders each to a 48x48 PNG in static/img/,
+// and the installed app's icons (the launch image's logo) into static/img/app/,
+// with headless Chromium. Run: npm run icons
 import { chromium } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { requireChromium } from './chromium';
 import { fileURLToPath } from 'node:url';
+import { palettePng } from './demo-pictures/palette-png';
 
 const normal = '#7a7e83';
 const selected = '#5F6CC1';
@@ -38,6 +40,21 @@ function svg(body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 24 24">${body}</svg>`;
 }
 
+// The launch image's logo, a white cross on the brand's circle. `any` icons keep
+// the circle on a clear ground; the maskable one and iOS's (which fills a clear
+// ground with black) are the brand colour edge to edge, the cross inside the
+// centre circle that every mask shape leaves whole (80 % of the side).
+const cross = '<rect x="40" y="22" width="16" height="52" rx="3" fill="#fff"/><rect x="22" y="40" width="52" height="16" rx="3" fill="#fff"/>';
+const logo = `<circle cx="48" cy="48" r="46" fill="${selected}"/>${cross}`;
+const fullBleed = (scale: number) =>
+  `<rect width="96" height="96" fill="${selected}"/><g transform="translate(48 48) scale(${scale}) translate(-48 -48)">${cross}</g>`;
+const appIcons: [name: string, size: number, body: string][] = [
+  ['icon-192', 192, logo],
+  ['icon-512', 512, logo],
+  ['maskable-512', 512, fullBleed(0.72)],
+  ['apple-touch-icon', 180, fullBleed(0.9)],
+];
+
 const browser = await chromium.launch({ executablePath: requireChromium() });
 try {
   const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: 1 });
@@ -46,6 +63,16 @@ try {
     const png = await page.locator('svg').screenshot({ omitBackground: true });
     writeFileSync(fileURLToPath(new URL(`../static/img/${name}.png`, import.meta.url)), png);
     process.stdout.write(`static/img/${name}.png\n`);
+  }
+  mkdirSync(fileURLToPath(new URL('../static/img/app/', import.meta.url)), { recursive: true });
+  for (const [name, size, body] of appIcons) {
+    await page.setViewportSize({ width: size, height: size });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 96 96">${body}</svg></body></html>`,
+    );
+    const png = palettePng(await page.locator('svg').screenshot({ omitBackground: true }), 32);
+    writeFileSync(fileURLToPath(new URL(`../static/img/app/${name}.png`, import.meta.url)), png);
+    process.stdout.write(`static/img/app/${name}.png ${size}x${size} ${(png.length / 1024).toFixed(1)} KiB\n`);
   }
 } finally {
   await browser.close();

@@ -30,7 +30,10 @@ export interface BootOptions {
 export async function boot(options: BootOptions = {}): Promise<void> {
   const launchImage = createLaunchImage();
   // the region table is a chunk of its own, fetched when a picker first opens
-  const platform = createWebPlatform({ regionData: () => import('./common/region').then((region) => region.loadAreaList()) });
+  const platform = createWebPlatform({
+    regionData: () => import('./common/region').then((region) => region.loadAreaList()),
+    ownCache: settings.ownCache,
+  });
   // the elder look's stylesheet is a file of its own, fetched only for that look: before the
   // first screen when it is on (the launch image stands meanwhile), at once when it is switched on
   const elderStyles = () => import('./theme/elder.css');
@@ -109,5 +112,7 @@ export async function boot(options: BootOptions = {}): Promise<void> {
       performance.mark('screens:fetched-ahead');
       if (failed.length > 0) platform.log.warn(`screens not fetched ahead: ${failed.join(', ')}`);
     })
-    .catch((err: unknown) => platform.log.warn('screens not fetched ahead', err instanceof Error ? err.message : err));
+    .catch((err: unknown) => platform.log.warn('screens not fetched ahead', err instanceof Error ? err.message : err))
+    // then the app's own copy, mostly from what the browser holds by now: until here the line was the first screen's
+    .then(() => platform.updater.keepAppCached());
 }

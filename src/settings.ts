@@ -30,6 +30,8 @@ export const settings = {
   /** the guard replaces the current screen with the login hub instead of opening it on top */
   forcedLogin: flag('VITE_FORCED_LOGIN', false),
   defaultTitle: text('VITE_DEFAULT_TITLE', 'Velmora'),
+  /** the app keeps its own copy on the device (a service worker), so a later start needs no network; none is built under npm run dev */
+  ownCache: flag('VITE_OWN_CACHE', import.meta.env.PROD === true),
   storePageUrl: text('VITE_STORE_PAGE_URL', 'https://apps.example.invalid/velmora'),
   errorImageUrl: text('VITE_ERROR_IMAGE_URL', '/static/img/error.svg'),
   staticBaseUrl: text('VITE_STATIC_BASE_URL', '/static'),

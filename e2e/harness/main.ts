@@ -31,6 +31,8 @@ if (webApps) {
     if (typeof value === 'string' && value.startsWith(localDefault)) mutable[key] = webApps + value.slice(localDefault.length);
   }
 }
+// the app's own cache (its service worker) only for the journeys that ask for it with "?ownCache"
+(settings as { ownCache: boolean }).ownCache = params.has('ownCache');
 for (const path of params.getAll('unbuilt')) {
   const screen = screens.find((s) => s.path === path);
   if (screen) delete (screen as { component?: unknown }).component;

@@ -19,6 +19,8 @@ export interface WebPlatformOptions {
   /** the province/city/county table for the region picker; without it the picker answers null */
   regionData?: () => Promise<RegionData>;
   log?: Logger;
+  /** the app keeps its own copy (a service worker the build made) */
+  ownCache?: boolean;
 }
 
 /** `push` is the web push service, so a dev hook or a browser test can simulate messages. */
@@ -50,7 +52,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     launcher,
     push: createWebPush(undefined, log),
     media: createWebMedia(),
-    updater: createWebUpdater(ui, launcher, log),
+    updater: createWebUpdater(ui, launcher, log, options.ownCache ? () => import('./updater/own-cache').then((m) => m.createOwnCache(log)) : undefined),
     log,
   };
 }

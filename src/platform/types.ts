@@ -233,6 +233,18 @@ export interface UpdateOffer {
 export interface UpdaterService {
   /** shows the offer; accepting installs or opens packageUrl */
   present(offer: UpdateOffer): Promise<void>;
+  /**
+   * keeps the app's own files on the device so that a later start needs no
+   * network (in the browser: its service worker); once, after the first screen;
+   * nothing where the app keeps no copy of its own
+   */
+  keepAppCached(): void;
+  /**
+   * resolves with the address of the app's own next version once it has
+   * downloaded and waits (never where there is none); an offer of that address,
+   * accepted, switches to it
+   */
+  nextVersion(): Promise<string>;
 }
 
 

@@ -46,6 +46,8 @@ export interface FakeAnswers {
   chooseImage: Answer<ChosenImage | null, ['album' | 'camera']>;
   imageInfo: Answer<{ width: number; height: number }, [string]>;
   openUrl: boolean;
+  /** the address of the app's own next version, waiting from the start; none: nothing ever waits */
+  nextVersion?: string;
   share: boolean;
   /** false: copying to the clipboard rejects */
   clipboard: boolean;
@@ -370,6 +372,8 @@ export function createFakePlatform(overrides: Partial<FakeAnswers> = {}): FakePl
 
     updater: recorded('updater', {
       present: async () => undefined,
+      keepAppCached: () => undefined,
+      nextVersion: () => (answers.nextVersion === undefined ? new Promise<string>(() => undefined) : Promise.resolve(answers.nextVersion)),
     }),
 
     log: recorded('log', {

@@ -82,10 +82,10 @@ describe('launch step', () => {
     await handle.version;
     expect(store.phoneVersion).toBe('2.3.1');
     await settle();
-    expect(fake.callsOf('updater')).toEqual([]);
+    expect(fake.callsOf('updater', 'present')).toEqual([]);
     releaseCheck();
     await handle.update;
-    expect(fake.callsOf('updater')).toEqual([]);
+    expect(fake.callsOf('updater', 'present')).toEqual([]);
   });
 });
 

@@ -4,7 +4,7 @@ import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 import type { GatewayClient } from '@/core/gateway/client';
 import type { AppStore } from '@/core/store';
-import { checkForUpdate } from './update';
+import { checkForUpdate, offerNextVersion } from './update';
 import { listenToPush } from './push';
 import { createForegroundStep } from './network';
 
@@ -23,6 +23,8 @@ export interface LaunchHandle {
   version: Promise<void>;
   /** the update check, which nothing waits for */
   update: Promise<void>;
+  /** the offer of the app's own next version: settles once answered, never when none waits */
+  nextVersion: Promise<void>;
   /** the foreground step; also run on every return to the foreground */
   foreground: () => Promise<void>;
 }
@@ -41,10 +43,15 @@ export function runLaunchStep({ platform, nav, store, client, settings }: Launch
     .then(() => undefined)
     .catch((error: unknown) => platform.log.warn('update check failed', { error: String(error) }));
   // after the update offer, so that two dialogs never stand at once; its own chunk, off the first load
-  void update
+  const offers = update
     .then(() => import('./elder-offer'))
     .then((offer) => offer.offerElderLook(platform))
     .catch(() => undefined);
+  // the app's own next version waits for the user, after those dialogs
+  const nextVersion = offers.then(() => offerNextVersion(platform.updater)).then(
+    () => undefined,
+    (error: unknown) => platform.log.warn('next version offer failed', { error: String(error) }),
+  );
 
   listenToPush(platform.push, nav);
 
@@ -55,5 +62,5 @@ export function runLaunchStep({ platform, nav, store, client, settings }: Launch
   // the app comes to the foreground for the first time at launch
   void foreground();
 
-  return { version, update, foreground };
+  return { version, update, nextVersion, foreground };
 }

@@ -48,3 +48,24 @@ export async function checkForUpdate(deps: UpdateDeps): Promise<UpdateOffer | un
   await deps.updater.present(offer);
   return offer;
 }
+
+export const NEXT_VERSION_TEXT = '新版本已下载，立即更新将重新载入应用。';
+export const NEXT_VERSION_LATER = '稍后';
+
+/**
+ * The app's own next version (downloaded in the background by the browser) is
+ * offered like a resource patch, never forced: declined, it takes over at the
+ * next start. Resolves once the offer is answered; never when none waits.
+ */
+export async function offerNextVersion(updater: Pick<UpdaterService, 'nextVersion' | 'present'>): Promise<UpdateOffer> {
+  const offer: UpdateOffer = {
+    packageUrl: await updater.nextVersion(),
+    content: NEXT_VERSION_TEXT,
+    contentAlign: 'left',
+    cancel: NEXT_VERSION_LATER,
+    cancelColor: UPDATE_CANCEL_COLOR,
+    forceUpdate: false,
+  };
+  await updater.present(offer);
+  return offer;
+}

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { UpdateOffer } from '../types';
 import { createFakePlatform } from '@/testing/platform';
 import { createWebUpdater } from './web-updater';
+import type { OwnCache } from './own-cache';
 
 const offer: UpdateOffer = {
   packageUrl: 'https://downloads.example.invalid/velmora-2.0.apk',
@@ -35,5 +36,59 @@ describe('createWebUpdater', () => {
     const fake = createFakePlatform({ openUrl: false });
     await createWebUpdater(fake.ui, fake.launcher, fake.log).present(offer);
     expect(fake.log.entries().join('\n')).toMatch(/could not be opened/);
+  });
+});
+
+describe('the app\'s own next version', () => {
+  const waitingAt = 'https://app.example.invalid/sw.js';
+  function ownCache(waiting = waitingAt) {
+    const calls: string[] = [];
+    const cache: OwnCache = {
+      start: () => void calls.push('start'),
+      waiting: Promise.resolve(waiting),
+      isWaiting: (address) => address === waiting,
+      activate: async () => void calls.push('activate'),
+    };
+    return { cache, calls };
+  }
+
+  it.each([
+    ['accepted: switches to it, opens nothing', true, waitingAt, ['start', 'activate'], []],
+    ['declined: stays waiting', false, waitingAt, ['start'], []],
+    ['another package, accepted: the launcher opens it as before', true, offer.packageUrl, ['start'], [offer.packageUrl]],
+  ])('%s', async (_label, answer, packageUrl, cacheCalls, opened) => {
+    const fake = createFakePlatform({ modal: answer });
+    const { cache, calls } = ownCache();
+    const updater = createWebUpdater(fake.ui, fake.launcher, fake.log, async () => cache);
+    updater.keepAppCached();
+    expect(await updater.nextVersion()).toBe(waitingAt);
+    await updater.present({ ...offer, packageUrl });
+    expect(calls).toEqual(cacheCalls);
+    expect(fake.callsOf('launcher', 'openUrl').map((c) => c.args[0])).toEqual(opened);
+  });
+
+  it('without a cache of its own, or before it is kept, no version ever waits', async () => {
+    const fake = createFakePlatform();
+    const { cache } = ownCache();
+    const without = createWebUpdater(fake.ui, fake.launcher, fake.log);
+    const notYet = createWebUpdater(fake.ui, fake.launcher, fake.log, async () => cache);
+    without.keepAppCached();
+    const settled = await Promise.race([without.nextVersion(), notYet.nextVersion(), new Promise((r) => setTimeout(() => r('none'), 20))]);
+    expect(settled).toBe('none');
+  });
+
+  it('loads and starts its cache once, and logs when the code cannot be fetched', async () => {
+    const fake = createFakePlatform();
+    const { cache, calls } = ownCache();
+    let loads = 0;
+    const updater = createWebUpdater(fake.ui, fake.launcher, fake.log, async () => (loads++, cache));
+    updater.keepAppCached();
+    await updater.nextVersion();
+    updater.keepAppCached();
+    expect([loads, calls]).toEqual([1, ['start']]);
+    const failing = createWebUpdater(fake.ui, fake.launcher, fake.log, () => Promise.reject(new Error('offline')));
+    failing.keepAppCached();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fake.log.entries().join('\n')).toMatch(/app cache code could not be loaded/);
   });
 });
