@@ -44,7 +44,7 @@ async function rawStorage(page: Page): Promise<{ values: string[]; secrets: numb
   });
 }
 
-const signedOutMenu = ['个人信息管理', '我的家庭', '我的预约挂号', '帮助与反馈', '协议须知', '关于', '长辈版', '分享', '清除缓存'];
+const signedOutMenu = ['个人信息管理', '我的家庭', '我的预约挂号', '帮助与反馈', '协议须知', '关于', '长辈版', '深色模式', '分享', '清除缓存'];
 
 test('signed out the tab offers the sign-in link; a row that needs a sign-in leads to the login hub', async ({ page, openApp, snap }) => {
   await openApp('pages/user/user');
@@ -71,7 +71,7 @@ test('the demo physician, signed on through the city sign-on, sees the doctor-pa
   await openUserTab(page);
   await expect(userTab(page).getByTestId('user-name')).toHaveText('周明远');
   await expect(menuTitles(page)).toHaveText([
-    '个人信息管理', '我的家庭', '医师密码重置', '我的预约挂号', '帮助与反馈', '协议须知', '关于', '长辈版', '分享', '清除缓存', '退出',
+    '个人信息管理', '我的家庭', '医师密码重置', '我的预约挂号', '帮助与反馈', '协议须知', '关于', '长辈版', '深色模式', '分享', '清除缓存', '退出',
   ]);
   await snap('user-physician');
   await row(page, 'doctorpassword').click();

@@ -54,7 +54,7 @@ describe('header and menu', () => {
     const model = await openTab();
     expect(model.signedIn.value).toBe(false);
     expect(model.state.headImg).toBe(DEFAULT_HEAD_IMG);
-    expect(model.menu.value.map((r) => r.label)).toEqual(['个人信息管理', '我的家庭', '我的预约挂号', '帮助与反馈', '协议须知', '关于', '长辈版', '分享', '清除缓存']);
+    expect(model.menu.value.map((r) => r.label)).toEqual(['个人信息管理', '我的家庭', '我的预约挂号', '帮助与反馈', '协议须知', '关于', '长辈版', '深色模式', '分享', '清除缓存']);
     await model.signIn();
     expect(nav.urls('open')).toEqual(['pages/login/login']);
   });
@@ -68,7 +68,7 @@ describe('header and menu', () => {
     expect(model.name.value).toBe('周明远');
     expect(model.state.headImg).toBe('https://gw.example/head/u-2001.png');
     expect(model.menu.value.map((r) => r.label)).toEqual([
-      '个人信息管理', '我的家庭', '医师密码重置', '我的预约挂号', '帮助与反馈', '协议须知', '关于', '长辈版', '分享', '清除缓存', '退出',
+      '个人信息管理', '我的家庭', '医师密码重置', '我的预约挂号', '帮助与反馈', '协议须知', '关于', '长辈版', '深色模式', '分享', '清除缓存', '退出',
     ]);
   });
 
@@ -195,6 +195,33 @@ describe('长辈版', () => {
     await settle();
     expect(store.hasLogin).toBe(false);
     expect((await openTab()).state.elder).toBe(true);
+  });
+});
+
+describe('深色模式', () => {
+  it.each([
+    [0, 'system', '跟随系统'],
+    [1, 'light', '浅色'],
+    [2, 'dark', '深色'],
+  ] as const)('the action sheet\'s item %i keeps the scheme %s on the device', async (at, scheme) => {
+    platform.answers.looks = { look: 'elder', scheme: at === 2 ? 'light' : 'dark' };
+    platform.answers.actionSheet = at;
+    const model = await openTab();
+    await model.choose('scheme');
+    expect(platform.callsOf('ui', 'actionSheet').map((c) => c.args[0])).toEqual([{ title: '深色模式', items: ['跟随系统', '浅色', '深色'], cancelText: '取消' }]);
+    // the elder look stays as it was
+    expect([platform.answers.looks, model.state.scheme]).toEqual([{ look: 'elder', scheme }, scheme]);
+  });
+
+  it('changes nothing when the sheet is cancelled, and shows a scheme chosen elsewhere when the tab comes back', async () => {
+    platform.answers.looks = { look: 'standard', scheme: 'dark' };
+    platform.answers.actionSheet = -1;
+    const model = await openTab();
+    await model.choose('scheme');
+    expect([platform.answers.looks.scheme, model.state.scheme]).toEqual(['dark', 'dark']);
+    platform.looks.choose({ scheme: 'light' });
+    model.onShow();
+    expect(model.state.scheme).toBe('light');
   });
 });
 

@@ -1,7 +1,7 @@
 // The "我的" tab: head image and name, the menu, the share panel, the cache
 // size with its clearing, and sign-out.
 import { computed, reactive } from 'vue';
-import type { Platform } from '@/platform/types';
+import type { Platform, SchemeChoice } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 import type { Router } from '@/core/routes/router';
 import { oneAtATime } from '@/core/routes/one-at-a-time';
@@ -22,7 +22,7 @@ export interface UserCentreDeps {
   settings: { readonly sharePictureUrl: string; readonly shareWebUrl: string };
 }
 
-export type MenuKey = 'pim' | 'patient' | 'doctorpassword' | 'appointment' | 'feedList' | 'agreement' | 'about' | 'elder' | 'share' | 'cache' | 'signOut';
+export type MenuKey = 'pim' | 'patient' | 'doctorpassword' | 'appointment' | 'feedList' | 'agreement' | 'about' | 'elder' | 'scheme' | 'share' | 'cache' | 'signOut';
 
 export interface MenuRow {
   key: MenuKey;
@@ -41,10 +41,18 @@ const allRows: readonly MenuRow[] = [
   { key: 'about', label: '关于', icon: 'info-o' },
   // a switch, not a link: the device's look, kept across sign-out and the clearing of the cache
   { key: 'elder', label: '长辈版', icon: 'eye-o' },
+  { key: 'scheme', label: '深色模式', icon: 'closed-eye' },
   { key: 'share', label: '分享', icon: 'share-o' },
   { key: 'cache', label: '清除缓存', icon: 'delete-o' },
   { key: 'signOut', label: '退出', icon: 'revoke' },
 ];
+
+/** the dark look's choices, in the action sheet's order */
+export const schemeChoices = [
+  ['system', '跟随系统'],
+  ['light', '浅色'],
+  ['dark', '深色'],
+] as const satisfies readonly (readonly [SchemeChoice, string])[];
 
 const routed = {
   pim: routes.pim,
@@ -63,11 +71,20 @@ export function createUserCentreModel(deps: UserCentreDeps) {
     fileSizeString: '0',
     share: { visible: false, geometry: undefined as PanelGeometry | undefined, screenHeight: 0 },
     elder: platform.looks.choice().look === 'elder',
+    scheme: platform.looks.choice().scheme,
   });
 
   function setElder(on: boolean): void {
     platform.looks.choose({ look: on ? 'elder' : 'standard' });
     state.elder = on;
+  }
+
+  async function chooseScheme(): Promise<void> {
+    const at = await platform.ui.actionSheet({ title: '深色模式', items: schemeChoices.map(([, label]) => label), cancelText: '取消' });
+    const picked = schemeChoices[at]?.[0];
+    if (!picked) return;
+    platform.looks.choose({ scheme: picked });
+    state.scheme = picked;
   }
 
   const signedIn = computed(() => store.hasLogin);
@@ -100,6 +117,7 @@ export function createUserCentreModel(deps: UserCentreDeps) {
     state.identityClass = store.identityClass;
     // the home screen's chip may have switched the look meanwhile
     state.elder = platform.looks.choice().look === 'elder';
+    state.scheme = platform.looks.choice().scheme;
     void refreshCacheSize();
   }
 
@@ -204,6 +222,8 @@ export function createUserCentreModel(deps: UserCentreDeps) {
           return;
         case 'elder':
           return setElder(!state.elder);
+        case 'scheme':
+          return chooseScheme();
         case 'share':
           return openShare();
         case 'cache':
