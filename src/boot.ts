@@ -39,6 +39,10 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   const elderStyles = () => import('./theme/elder.css');
   platform.looks.onChange((choice) => void (choice.look === 'elder' && elderStyles()));
   if (platform.looks.choice().look === 'elder') await elderStyles().catch(() => undefined);
+  // the dark look's likewise, when the scheme in effect is dark (the system's may turn so later)
+  const darkStyles = () => import('./theme/dark.css');
+  platform.looks.onChange(() => void (platform.looks.scheme() === 'dark' && darkStyles()));
+  if (platform.looks.scheme() === 'dark') await darkStyles().catch(() => undefined);
   const nav = createWebNavigation({
     screens: announceLoadFailures(withExtraScreens(screens, { [firstScreenPath]: () => Promise.resolve({ default: HomePage }), ...options.extraScreens }), platform.ui),
     tabs,
