@@ -5,11 +5,11 @@ import { readResult, resultRecord } from '@/core/gateway';
 import type { AppStore } from '@/core/store';
 
 export async function applyPhysicianStatus(
-  deps: { ops: Pick<Ops, 'GetDoctorInfo'>; store: Pick<AppStore, 'commit'> },
+  deps: { ops: Pick<Ops, 'GetDoctorInfo'>; store: Pick<AppStore, 'setIdentity'> },
   userId: string | number,
 ): Promise<void> {
   const reply = await deps.ops.GetDoctorInfo({ userId });
   if (!readResult(reply)?.success) return;
   const authentication = resultRecord(reply)?.authentication;
-  if (authentication === '1' || authentication === 1) void deps.store.commit('identity', 1);
+  if (authentication === '1' || authentication === 1) deps.store.setIdentity(1);
 }

@@ -73,7 +73,7 @@ describe('after the gateway accepted the sign-on', () => {
     ['an empty head image', ok({ success: true, data: '' })],
     ['no reply', failed()],
   ])('keeps the earlier head image after %s', async (_case, reply) => {
-    await store.commit('user_headImg', '/uploads/old.png');
+    store.setHeadImg('/uploads/old.png');
     const fake = createFakeOps({ GetAppHeadImg: () => reply, GetDoctorInfo: () => ok({ success: true, data: null }) });
     await completeSignOn({ ops: fake.ops, store }, { isOK: true, rtNews: 'tok' }, readSignOnResult({ userinfo: citizen, UserID: 'u-2001' })!);
     await settle();

@@ -9,7 +9,7 @@ import type { SignOnResult } from './sign-on-message';
 
 export interface SignOnFollowUpDeps {
   ops: Pick<Ops, 'GetAppHeadImg' | 'GetDoctorInfo'>;
-  store: Pick<AppStore, 'commit'>;
+  store: Pick<AppStore, 'signIn' | 'setHeadImg' | 'setIdentity'>;
 }
 
 /** The `Login` reply with the citizen's entries; no password on this path. */
@@ -37,11 +37,11 @@ export function signOnRecord(account: Record<string, unknown>, result: SignOnRes
 export async function completeSignOn(deps: SignOnFollowUpDeps, account: Record<string, unknown>, result: SignOnResult): Promise<void> {
   const record = signOnRecord(account, result);
   const userId = record.userId ?? '';
-  await deps.store.commit('login', record);
+  await deps.store.signIn(record);
   void deps.ops.GetAppHeadImg({ Id: userId }).then((reply) => {
     const data = readResult(reply)?.data;
     // only a head image the gateway has replaces the one stored
-    if (typeof data === 'string' && data !== '') void deps.store.commit('user_headImg', data);
+    if (typeof data === 'string' && data !== '') deps.store.setHeadImg(data);
   });
   void applyPhysicianStatus(deps, userId);
 }

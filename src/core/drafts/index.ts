@@ -4,7 +4,7 @@
 import { watch } from 'vue';
 import { isSecretKey } from '@/platform/logger';
 import type { NamedStore, Platform } from '@/platform/types';
-import { readStored, USER_INFO_KEY } from '@/core/store/keys';
+import { signedInRecord } from '@/core/session';
 
 export const DRAFTS_STORE = 'drafts';
 /** the owner of the sign-in, registration and reset drafts, typed before anyone signed in */
@@ -90,7 +90,7 @@ export function createDrafts({ platform, owner, signedInOnly = false }: DraftsDe
 
 /** The drafts of the user signed in now, by the stored record. */
 export function userDrafts(platform: Pick<Platform, 'stores' | 'storage'>): Drafts {
-  return createDrafts({ platform, owner: async () => draftOwner(await readStored(platform.storage, USER_INFO_KEY)), signedInOnly: true });
+  return createDrafts({ platform, owner: async () => draftOwner(await signedInRecord({ storage: platform.storage })), signedInOnly: true });
 }
 
 /** The drafts of the forms used before signing in. */

@@ -2,7 +2,7 @@
 // opens: the Personal-information gate ("PIMYZKQ") and then the Health-code
 // gate ("JKMYZKQ"). A gate that does not pass replaces the current screen.
 import { bareRecord, fetchConfigItem, resultRecord, type Ops } from '@/core/gateway';
-import type { UserInfo } from '@/core/store';
+import { tokenOf, type UserInfo } from '@/core/session';
 import type { UiService } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 import type { ScreenPath } from '@/core/routes/screens';
@@ -27,14 +27,14 @@ export async function personalInformationGate(deps: GateDeps): Promise<GateOutco
   const item = await fetchConfigItem(deps.ops, 'PIMYZKQ');
   if (!item) return 'blocked';
   if (!item.whether) return 'pass';
-  const { userId, rtNews } = deps.store.userInfo;
+  const { userId } = deps.store.userInfo;
   const reply = await deps.ops.GetPimMemberInfo({ id: userId });
   if (!reply.ok) return 'blocked';
   // review state 1 (under review) or 2 (approved) lets the user through; "2" as text too
   const examine = Number(resultRecord(reply)?.examine);
   if (examine === 1 || examine === 2) return 'pass';
   deps.ui.toast({ title: examine === 3 ? REJECTED_TEXT : INCOMPLETE_TEXT });
-  await deps.nav.replace(screenUrl(PIM_FORM_PATH, { userToken: rtNews ?? '' }));
+  await deps.nav.replace(screenUrl(PIM_FORM_PATH, { userToken: tokenOf(deps.store.userInfo) }));
   return 'redirected';
 }
 

@@ -81,9 +81,9 @@ describe('operation calls', () => {
     const store = defineAppStore({ platform: fake, settings: { forcedLogin: false } })();
     await store.restore();
     await ops.GetSlideConfig();
-    await store.commit('login', { isOK: true, rtNews: 'tok-new', userName: 'alice' });
+    await store.signIn({ isOK: true, rtNews: 'tok-new', userName: 'alice' });
     await ops.GetSlideConfig();
-    store.commit('logout');
+    store.signOut();
     await ops.GetSlideConfig();
     // fetch trims header values, so "Bearer " + "" arrives as "Bearer"
     expect(server.seen.map((s) => s.headers.authorization)).toEqual(['Bearer', 'Bearer tok-new', 'Bearer']);

@@ -3,7 +3,7 @@
 // so a sign-in or sign-out takes effect on the next call.
 import { directPaths, UPLOAD_SAVE_NAME, type Fields, type RequestDescriptor, type TokenCheckReply, type UpdateCheckData, type UpdateContentItem, type UploadReply, type UserFetchReply, type ResultEnvelope } from '@contract/operations';
 import type { Logger, StorageService } from '@/platform/types';
-import { readStored, USER_INFO_KEY } from '@/core/store/keys';
+import { storedToken } from '@/core/session';
 import { isRecord, type GatewayReply, type ReplyHeaders } from './types';
 
 export const DEFAULT_TIMEOUT_MS = 60000;
@@ -104,14 +104,6 @@ export function createGatewayClient(options: GatewayClientOptions): GatewayClien
     }
   }
 
-  async function storedToken(): Promise<string> {
-    try {
-      const record = await readStored(options.storage, USER_INFO_KEY);
-      return typeof record?.rtNews === 'string' ? record.rtNews : '';
-    } catch {
-      return '';
-    }
-  }
 
   function jsonHeaders(token: string): Record<string, string> {
     // With no stored record the header still goes out, as "Bearer " + "" (sent
@@ -126,7 +118,7 @@ export function createGatewayClient(options: GatewayClientOptions): GatewayClien
 
   return {
     async call<B>(request: RequestDescriptor): Promise<GatewayReply<B>> {
-      const headers = jsonHeaders(await storedToken());
+      const headers = jsonHeaders(await storedToken(options.storage));
       if (request.method === 'GET') {
         return exchange<B>('GET', withQuery(request.path, queryString(request.fields)), { headers }, false);
       }

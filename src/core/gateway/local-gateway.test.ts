@@ -41,7 +41,7 @@ describe('local gateway', () => {
     setActivePinia(createPinia());
     const store = defineAppStore({ platform: fake, settings: { forcedLogin: false } })();
     await store.restore();
-    await store.commit('login', { ...(login.body as object), userId: demo.userId, userName: demo.nickName, passWord: demo.password });
+    await store.signIn({ ...(login.body as object), userId: demo.userId, userName: demo.nickName, passWord: demo.password });
     expect(store.hasLoginQuery).toBe(true);
 
     expect(isLiveToken(await client.tokenCheck(token))).toBe(true);

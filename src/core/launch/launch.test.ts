@@ -68,7 +68,7 @@ describe('launch step', () => {
   it('asks for the calendar permission, applies version and isOpenFirst, listens to push, without waiting for the update check', async () => {
     fake.answers.systemInfo.appVersion = '2.3.1';
     fake.answers.permissions[CALENDAR_PERMISSION] = 0;
-    store.commit('isOpenFirst', 1);
+    store.setOpenFirst(1);
     let releaseCheck!: () => void;
     const client: UpdateClient = {
       checkUpdate: () => new Promise((resolve) => (releaseCheck = () => resolve(answered({ success: false })))),
@@ -206,7 +206,7 @@ describe('entry check', () => {
   });
 
   it('not tourist mode and signed in: the home screen loads, nothing navigates', async () => {
-    await store.commit('login', { isOK: true, rtNews: 'tok', userName: 'alice' });
+    await store.signIn({ isOK: true, rtNews: 'tok', userName: 'alice' });
     const e = entry(false);
     expect(await e.controller.main({})).toEqual({ ok: true });
     await settle();

@@ -30,7 +30,7 @@ describe('start-up', () => {
     expect(server.seen.map((s) => s.url)).toEqual(['/PedestalAuthoriza/AppPedestal/GetUser?UserToken=tok-live']);
     expect(nav.callsOf('open')).toEqual([{ op: 'open', url: 'pages/patient/patient?a=1' }]);
 
-    core.store.commit('logout');
+    core.store.signOut();
     const entry = await core.entry.main({});
     expect(entry.ok).toBe(false);
     await new Promise((r) => setTimeout(r, 0));
@@ -49,12 +49,12 @@ describe('start-up', () => {
       pinia: createPinia(),
       forgetHistory: () => forgotten.push(step),
     });
-    const steps: [string, () => Promise<void>][] = [
-      ['sign-in', () => core.store.commit('login', { rtNews: 'tok-a', userName: 'alice' })],
-      ['same token again', () => core.store.commit('login', { rtNews: 'tok-a', userName: 'alice' })],
-      ['another user', () => core.store.commit('login', { rtNews: 'tok-b', userName: 'bob' })],
-      ['sign-out', () => core.store.commit('logout')],
-      ['sign-out again', () => core.store.commit('logout')],
+    const steps: [string, () => Promise<void> | void][] = [
+      ['sign-in', () => core.store.signIn({ rtNews: 'tok-a', userName: 'alice' })],
+      ['same token again', () => core.store.signIn({ rtNews: 'tok-a', userName: 'alice' })],
+      ['another user', () => core.store.signIn({ rtNews: 'tok-b', userName: 'bob' })],
+      ['sign-out', () => core.store.signOut()],
+      ['sign-out again', () => core.store.signOut()],
     ];
     for (const [name, run] of steps) {
       step = name;

@@ -10,6 +10,7 @@ import { createOps, type Ops } from '@/core/gateway/ops';
 import { createWaitTracker, withWaits } from '@/core/gateway/waits';
 import { createLastKnown, type Offline } from '@/core/offline';
 import { defineAppStore, type AppStore } from '@/core/store';
+import { tokenOf } from '@/core/session';
 import { createRouter, type Router } from '@/core/routes/router';
 import { createGuard } from '@/core/routes/guard';
 import { createAppEntryController, type AppEntryController } from './entry';
@@ -54,7 +55,7 @@ export async function startCore(options: CoreOptions): Promise<Core> {
   // Back and forward must not reopen a screen with the previous user's token or
   // records: at once, before the sign-out's next step can open anything.
   watch(
-    () => store.userInfo.rtNews,
+    () => tokenOf(store.userInfo),
     (now, before) => {
       if (typeof before === 'string' && before !== '' && now !== before) options.forgetHistory?.();
     },

@@ -13,7 +13,7 @@ export const CALENDAR_PERMISSION = 'android.permission.WRITE_CALENDAR';
 export interface LaunchDeps {
   platform: Pick<Platform, 'permissions' | 'device' | 'push' | 'ui' | 'updater' | 'log' | 'looks'>;
   nav: Pick<Navigation, 'switchTab'>;
-  store: Pick<AppStore, 'commit'>;
+  store: Pick<AppStore, 'setPhoneVersion' | 'setOpenFirst'>;
   client: Pick<GatewayClient, 'checkUpdate' | 'updateContent'>;
   settings: { storePageUrl: string };
 }
@@ -34,10 +34,10 @@ export function runLaunchStep({ platform, nav, store, client, settings }: Launch
 
   const version = platform.device
     .systemInfo()
-    .then((info) => store.commit('phoneVersion', info.appVersion))
+    .then((info) => store.setPhoneVersion(info.appVersion))
     .catch(() => platform.log.warn('app version unavailable'));
 
-  store.commit('isOpenFirst', 0);
+  store.setOpenFirst(0);
 
   const update = checkForUpdate({ client, device: platform.device, updater: platform.updater, settings })
     .then(() => undefined)

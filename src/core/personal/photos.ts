@@ -3,16 +3,9 @@
 // the gateway is fetched with the bearer token and shown from memory; a picture
 // just chosen is shown from the chosen (compressed) file itself.
 import { bareRecord, field, type GatewayClient } from '@/core/gateway';
-import { readStored, USER_INFO_KEY } from '@/core/store/keys';
-import type { Logger, MediaService, StorageService } from '@/platform/types';
+import type { Logger, MediaService } from '@/platform/types';
 import { pageOrigin } from '@/platform/webview/address';
 import { settings } from '@/settings';
-
-/** The stored user's token, '' without one. */
-export async function storedToken(storage: StorageService): Promise<string> {
-  const token = (await readStored(storage, USER_INFO_KEY))?.rtNews;
-  return typeof token === 'string' ? token : '';
-}
 
 export interface UploadDeps {
   media: Pick<MediaService, 'chooseImage'>;

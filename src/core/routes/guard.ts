@@ -6,7 +6,7 @@ import type { TokenCheckReply } from '@contract/operations';
 import type { GatewayReply } from '@/core/gateway/types';
 import { isLiveToken } from '@/core/gateway/client';
 import { NO_REPLY_TEXT } from '@/core/gateway/texts';
-import { readStored, USER_INFO_KEY } from '@/core/store/keys';
+import { storedToken } from '@/core/session';
 import { routes, type Route } from './routes';
 import { screenUrl } from './url';
 
@@ -64,11 +64,6 @@ export function createGuard(deps: GuardDeps): Guard {
     return { ok: true };
   }
 
-  async function storedToken(): Promise<string> {
-    const record = await readStored(deps.storage, USER_INFO_KEY);
-    return typeof record?.rtNews === 'string' ? record.rtNews : '';
-  }
-
   async function run(operation: NavOperation, request: RouteRequest): Promise<GuardOutcome> {
     ui.showLoading(LOADING_TEXT);
     const route = (request as Partial<RouteRequest> | undefined)?.route;
@@ -86,7 +81,7 @@ export function createGuard(deps: GuardDeps): Guard {
 
     if (route.requiresAuth) {
       if (store.hasLoginQuery) {
-        const token = await storedToken();
+        const token = await storedToken(deps.storage);
         if (token === '') return expired();
         const reply = await deps.tokenCheck(token);
         if (!reply.ok && reply.status === undefined) return unanswered();

@@ -1,19 +1,15 @@
 // The State store: sign-in and device state. Screens read the fields and
-// change them only through `commit(operation, argument)`; the operation names
-// are the store's own, several equal to the field they set, so they cannot be
-// separate Pinia actions of the same name.
+// change them only through its actions; what a sign-in keeps is written by
+// `core/session`.
 import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
 import type { Platform } from '@/platform/types';
+import { forgetSignIn, keepSignIn, signedInRecord, tokenOf } from '@/core/session';
 import {
   HEAD_IMG_KEY,
   IDENTITY_CLASS_KEY,
-  PASSWORD_CREDENTIAL_KEY,
-  USER_INFO_KEY,
   readMsgList,
   readStored,
-  readUserInfo,
-  withoutPassword,
   writeMsgList,
   writeStored,
   type ChatEntry,
@@ -21,25 +17,9 @@ import {
 } from './keys';
 
 export type { ChatEntry, UserInfo } from './keys';
-export { readUserInfo, clearAllStorage, msgListKey } from './keys';
+export { clearAllStorage, msgListKey } from './keys';
 
 export const DEFAULT_HEAD_IMG = 'static/img/userHeadimg.svg';
-
-/** Argument of each store operation. */
-export interface StoreOperations {
-  login: UserInfo;
-  identity: number;
-  user_headImg: string;
-  msgList: ChatEntry[];
-  logout: void;
-  isOrganization: boolean;
-  organizationCode: string;
-  phoneVersion: string;
-  statusBarHeight: number;
-  isOpenFirst: number;
-}
-export type StoreOperation = keyof StoreOperations;
-type OperationArgs<K extends StoreOperation> = StoreOperations[K] extends void ? [] : [StoreOperations[K]];
 
 export interface StoreDeps {
   platform: Pick<Platform, 'storage' | 'credentials'>;
@@ -70,11 +50,11 @@ export function defineAppStore({ platform, settings }: StoreDeps) {
      * token. Differs from the `hasLogin` flag after a restart with a stored
      * user (query true at once, flag only after the next `login`).
      */
-    const hasLoginQuery = computed(() => typeof userInfo.value.rtNews === 'string' && userInfo.value.rtNews !== '');
+    const hasLoginQuery = computed(() => tokenOf(userInfo.value) !== '');
 
     /** Start-up restore from the four keys; awaited before the first screen exists. */
     async function restore(): Promise<void> {
-      const record = await readUserInfo(platform);
+      const record = await signedInRecord(platform);
       const headImg = await readStored(platform.storage, HEAD_IMG_KEY);
       const identity = await readStored(platform.storage, IDENTITY_CLASS_KEY);
       const list = record ? await readMsgList(platform.storage, record.userName) : undefined;
@@ -91,72 +71,61 @@ export function defineAppStore({ platform, settings }: StoreDeps) {
       isOpenFirst.value = 0;
     }
 
-    /** Resolves once the conversation reload has run (or the write failed). */
-    async function login(record: UserInfo): Promise<void> {
+    /** Resolves once the conversation reload has run (or the record could not be kept). */
+    async function signIn(record: UserInfo): Promise<void> {
       hasLogin.value = true;
       userInfo.value = record;
-      if (typeof record.passWord === 'string' && record.passWord !== '') {
-        quietly(platform.credentials.set(PASSWORD_CREDENTIAL_KEY, record.passWord));
-      } else {
-        // a sign-in without a password (city sign-on) must not inherit the previous one
-        quietly(platform.credentials.remove(PASSWORD_CREDENTIAL_KEY));
-      }
       try {
-        await writeStored(platform.storage, USER_INFO_KEY, withoutPassword(record));
+        await keepSignIn(platform, record);
       } catch {
         return;
       }
       msgList.value = (await readMsgList(platform.storage, record.userName)) ?? [];
     }
 
-    function logout(): void {
+    function signOut(): void {
       hasLogin.value = false;
       userInfo.value = {};
       user_headImg.value = DEFAULT_HEAD_IMG;
       identityClass.value = 0;
-      quietly(platform.storage.remove(USER_INFO_KEY));
-      quietly(platform.storage.remove(HEAD_IMG_KEY));
-      quietly(platform.storage.remove(IDENTITY_CLASS_KEY));
-      quietly(platform.credentials.remove(PASSWORD_CREDENTIAL_KEY));
+      forgetSignIn(platform);
     }
 
-    function commit<K extends StoreOperation>(operation: K, ...args: OperationArgs<K>): Promise<void> {
-      const argument: unknown = args[0];
-      switch (operation) {
-        case 'login':
-          return login(argument as UserInfo);
-        case 'logout':
-          logout();
-          break;
-        case 'identity':
-          identityClass.value = argument as number;
-          quietly(writeStored(platform.storage, IDENTITY_CLASS_KEY, argument as number));
-          break;
-        case 'user_headImg':
-          user_headImg.value = argument as string;
-          quietly(writeStored(platform.storage, HEAD_IMG_KEY, argument as string));
-          break;
-        case 'msgList':
-          msgList.value = argument as ChatEntry[];
-          quietly(writeMsgList(platform.storage, userInfo.value.userName, argument as ChatEntry[]));
-          break;
-        case 'isOrganization':
-          isSingleOrganization.value = argument as boolean;
-          break;
-        case 'organizationCode':
-          organizationCode.value = argument as string;
-          break;
-        case 'phoneVersion':
-          phoneVersion.value = argument as string;
-          break;
-        case 'statusBarHeight':
-          statusBarHeight.value = argument as number;
-          break;
-        case 'isOpenFirst':
-          isOpenFirst.value = argument as number;
-          break;
-      }
-      return Promise.resolve();
+    // Writes report nothing to their callers: a failure leaves the in-memory value standing.
+    function setIdentity(identity: number): void {
+      identityClass.value = identity;
+      quietly(writeStored(platform.storage, IDENTITY_CLASS_KEY, identity));
+    }
+
+    function setHeadImg(address: string): void {
+      user_headImg.value = address;
+      quietly(writeStored(platform.storage, HEAD_IMG_KEY, address));
+    }
+
+    /** The assistant conversation, kept under the signed-in user's name. */
+    function setMsgList(list: ChatEntry[]): void {
+      msgList.value = list;
+      quietly(writeMsgList(platform.storage, userInfo.value.userName, list));
+    }
+
+    function setSingleOrganization(single: boolean): void {
+      isSingleOrganization.value = single;
+    }
+
+    function setOrganizationCode(code: string): void {
+      organizationCode.value = code;
+    }
+
+    function setPhoneVersion(version: string): void {
+      phoneVersion.value = version;
+    }
+
+    function setStatusBarHeight(height: number): void {
+      statusBarHeight.value = height;
+    }
+
+    function setOpenFirst(value: number): void {
+      isOpenFirst.value = value;
     }
 
     return {
@@ -173,7 +142,16 @@ export function defineAppStore({ platform, settings }: StoreDeps) {
       isOpenFirst,
       hasLoginQuery,
       restore,
-      commit,
+      signIn,
+      signOut,
+      setIdentity,
+      setHeadImg,
+      setMsgList,
+      setSingleOrganization,
+      setOrganizationCode,
+      setPhoneVersion,
+      setStatusBarHeight,
+      setOpenFirst,
     };
   });
 }

@@ -84,30 +84,6 @@ export function writeMsgList(storage: StorageService, userName: unknown, list: C
   return storage.set(msgListKey(userName), list);
 }
 
-/**
- * The persisted `userInfo` record with the password joined back from the
- * credential storage; undefined when no record is stored.
- */
-export async function readUserInfo(platform: { storage: StorageService; credentials: CredentialService }): Promise<UserInfo | undefined> {
-  const record = await readStored(platform.storage, USER_INFO_KEY);
-  if (!record) return undefined;
-  let passWord: string | undefined;
-  try {
-    passWord = await platform.credentials.get(PASSWORD_CREDENTIAL_KEY);
-  } catch {
-    passWord = undefined;
-  }
-  // the password comes from the credential storage only, never from the persisted record
-  const rest = withoutPassword(record as UserInfo);
-  return passWord === undefined ? rest : { ...rest, passWord };
-}
-
-/** Splits the password off a record before it is persisted. */
-export function withoutPassword(record: UserInfo): Omit<UserInfo, 'passWord'> {
-  const { passWord: _passWord, ...rest } = record;
-  return rest;
-}
-
 /** The user centre's "clear all storage": key-value storage and credentials alike. */
 export async function clearAllStorage(platform: { storage: StorageService; credentials: CredentialService }): Promise<void> {
   await Promise.allSettled([platform.storage.clear(), platform.credentials.clear()]);

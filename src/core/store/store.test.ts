@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { createFakePlatform, type FakePlatform } from '@/testing/platform';
-import { DEFAULT_HEAD_IMG, defineAppStore, clearAllStorage, readUserInfo } from './index';
+import { signedInRecord } from '@/core/session';
+import { DEFAULT_HEAD_IMG, defineAppStore, clearAllStorage } from './index';
 
 let fake: FakePlatform;
 
@@ -83,7 +84,7 @@ describe('login and logout', () => {
   it('sets the flag and record at once, reloads the conversation after the write', async () => {
     seed('msgListalice', [{ msg: 'earlier' }]);
     const store = await startStore();
-    const done = store.commit('login', alice);
+    const done = store.signIn(alice);
     expect(store.hasLogin).toBe(true);
     expect(store.hasLoginQuery).toBe(true);
     expect(store.msgList).toEqual([]);
@@ -98,7 +99,7 @@ describe('login and logout', () => {
     seed('msgListbob', [{ msg: 'bob chat' }]);
     const store = await startStore();
     fake.failStorageWrites = true;
-    await store.commit('login', bob);
+    await store.signIn(bob);
     expect(store.userInfo).toEqual(bob);
     expect(store.hasLogin).toBe(true);
     expect(store.msgList).toEqual([{ msg: 'alice chat' }]);
@@ -107,11 +108,11 @@ describe('login and logout', () => {
   it('logout then login of another user: the second user\'s conversation, and later writes go to their key', async () => {
     seed('msgListalice', [{ msg: 'alice chat' }]);
     const store = await startStore();
-    await store.commit('login', alice);
-    store.commit('identity', 1);
-    store.commit('user_headImg', '/uploads/a.png');
+    await store.signIn(alice);
+    store.setIdentity(1);
+    store.setHeadImg('/uploads/a.png');
     await settle();
-    store.commit('logout');
+    store.signOut();
     expect(store.hasLogin).toBe(false);
     expect(store.userInfo).toEqual({});
     expect(store.identityClass).toBe(0);
@@ -121,27 +122,27 @@ describe('login and logout', () => {
     await settle();
     expect([...fake.storageData.keys()].sort()).toEqual(['msgListalice']);
 
-    await store.commit('login', bob);
+    await store.signIn(bob);
     expect(store.msgList).toEqual([]);
-    store.commit('msgList', [{ msg: 'bob asks' }]);
+    store.setMsgList([{ msg: 'bob asks' }]);
     await settle();
     expect(JSON.parse(fake.storageData.get('msgListbob')!)).toEqual([{ msg: 'bob asks' }]);
     expect(JSON.parse(fake.storageData.get('msgListalice')!)).toEqual([{ msg: 'alice chat' }]);
 
-    store.commit('logout');
-    await store.commit('login', alice);
+    store.signOut();
+    await store.signIn(alice);
     expect(store.msgList).toEqual([{ msg: 'alice chat' }]);
   });
 
   it('logout keeps the device and deployment fields', async () => {
     const store = await startStore();
-    await store.commit('login', alice);
-    store.commit('isOrganization', true);
-    store.commit('organizationCode', 'H001');
-    store.commit('phoneVersion', '1.2.0');
-    store.commit('statusBarHeight', 24);
-    store.commit('isOpenFirst', 1);
-    store.commit('logout');
+    await store.signIn(alice);
+    store.setSingleOrganization(true);
+    store.setOrganizationCode('H001');
+    store.setPhoneVersion('1.2.0');
+    store.setStatusBarHeight(24);
+    store.setOpenFirst(1);
+    store.signOut();
     expect([store.isSingleOrganization, store.organizationCode, store.phoneVersion, store.statusBarHeight, store.isOpenFirst]).toEqual([
       true, 'H001', '1.2.0', 24, 1,
     ]);
@@ -150,13 +151,13 @@ describe('login and logout', () => {
   it('operations that persist write their key; the others touch no storage', async () => {
     const store = await startStore();
     fake.clearCalls();
-    store.commit('identity', 1);
-    store.commit('user_headImg', '/uploads/h.png');
-    store.commit('isOrganization', true);
-    store.commit('organizationCode', 'H9');
-    store.commit('phoneVersion', '2.0.0');
-    store.commit('statusBarHeight', 30);
-    store.commit('isOpenFirst', 1);
+    store.setIdentity(1);
+    store.setHeadImg('/uploads/h.png');
+    store.setSingleOrganization(true);
+    store.setOrganizationCode('H9');
+    store.setPhoneVersion('2.0.0');
+    store.setStatusBarHeight(30);
+    store.setOpenFirst(1);
     await settle();
     expect(fake.callsOf('storage').map((c) => [c.method, ...c.args])).toEqual([
       ['set', 'identityClass', 1],
@@ -170,11 +171,11 @@ describe('password in the credential storage', () => {
 
   it('never persists the password in userInfo and joins it back on read', async () => {
     const store = await startStore();
-    await store.commit('login', withPassword);
+    await store.signIn(withPassword);
     await settle();
     expect(fake.storageData.get('userInfo')).not.toContain('s3cret-pw');
     expect(fake.credentialData.get('passWord')).toBe('s3cret-pw');
-    expect(await readUserInfo(fake)).toEqual(withPassword);
+    expect(await signedInRecord(fake)).toEqual(withPassword);
     expect(store.userInfo.passWord).toBe('s3cret-pw');
 
     const restarted = await startStore();
@@ -183,29 +184,29 @@ describe('password in the credential storage', () => {
 
   it('ignores a password sitting in a persisted record: only the credential storage supplies one', async () => {
     fake.storageData.set('userInfo', JSON.stringify(withPassword));
-    expect((await readUserInfo(fake))?.passWord).toBeUndefined();
+    expect((await signedInRecord(fake))?.passWord).toBeUndefined();
     const store = await startStore();
     expect(store.userInfo.passWord).toBeUndefined();
   });
 
   it('logout, clearing all storage and a sign-in without password remove it', async () => {
     const store = await startStore();
-    await store.commit('login', withPassword);
-    store.commit('logout');
+    await store.signIn(withPassword);
+    store.signOut();
     await settle();
     expect(fake.credentialData.has('passWord')).toBe(false);
 
-    await store.commit('login', withPassword);
-    await store.commit('login', { ...bob, access_token: 'sso' });
+    await store.signIn(withPassword);
+    await store.signIn({ ...bob, access_token: 'sso' });
     await settle();
     expect(fake.credentialData.has('passWord')).toBe(false);
 
-    await store.commit('login', withPassword);
-    store.commit('msgList', [{ msg: 'x' }]);
+    await store.signIn(withPassword);
+    store.setMsgList([{ msg: 'x' }]);
     await settle();
     await clearAllStorage(fake);
     expect(fake.storageData.size).toBe(0);
     expect(fake.credentialData.size).toBe(0);
-    expect(await readUserInfo(fake)).toBeUndefined();
+    expect(await signedInRecord(fake)).toBeUndefined();
   });
 });

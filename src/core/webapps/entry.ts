@@ -4,7 +4,7 @@
 // points these apps elsewhere without listing them opens the bare page.
 import { reactive } from 'vue';
 import type { Ops } from '@/core/gateway';
-import { readUserInfo, type UserInfo } from '@/core/store';
+import { signedInRecord, tokenOf, type UserInfo } from '@/core/session';
 import type { Platform, Query } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 import { runGates } from '@/core/gates/gates';
@@ -100,11 +100,11 @@ export function createEntryModel(deps: WebAppEntryDeps, kind: EntryKind) {
       const outcome = await runGates({ ops: deps.ops, ui: deps.platform.ui, nav: deps.nav, store: deps.store });
       if (outcome !== 'pass') return;
     }
-    const user = await readUserInfo(deps.platform);
+    const user = await signedInRecord(deps.platform);
     if (state.src !== '') return;
     const base = normalizeAddress(kind.base(deps.settings));
     state.src = deps.trust.isTrusted(base, deps.settings.webAppOrigins)
-      ? kind.address(deps.settings, values(user?.rtNews ?? '')) ?? ''
+      ? kind.address(deps.settings, values(tokenOf(user))) ?? ''
       : base;
   }
 

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import type { PatientRecord } from '@contract/operations';
 import { readResult, type Ops } from '@/core/gateway';
-import { readUserInfo } from '@/core/store';
+import { signedInRecord } from '@/core/session';
 import { parseRecordParam } from '@/core/routes/params';
 import {
   BUSY_TEXT,
@@ -184,7 +184,7 @@ export function createAddPatientModel(deps: AddPatientDeps) {
     state.saving = true;
     ui.showLoading('保存中');
     if (state.record.userId === undefined || state.record.userId === '') {
-      const user = await readUserInfo(deps.platform);
+      const user = await signedInRecord(deps.platform);
       if (user?.userId !== undefined) state.record.userId = user.userId;
     }
     const reply = await deps.ops.SubPatient({ ...state.record });

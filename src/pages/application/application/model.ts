@@ -3,7 +3,7 @@
 // and the status-bar height in its address; any other page opens as it is.
 import { reactive } from 'vue';
 import type { Ops } from '@/core/gateway';
-import { readUserInfo } from '@/core/store';
+import { signedInRecord, tokenOf } from '@/core/session';
 import type { WebAppTrust } from '@/core/trust';
 import { homePath } from '@/core/routes/screens';
 import { normalizeAddress, originOf } from '@/platform/webview/address';
@@ -78,14 +78,14 @@ export function createServiceHostModel(deps: ServiceHostDeps) {
   }
 
   async function onLoad(query: Query): Promise<void> {
-    const user = (await readUserInfo(deps.platform)) ?? {};
+    const user = (await signedInRecord(deps.platform)) ?? {};
     void deps.ops.SubmitApplicationTrafficVolume({
       ApplicationName: query.name,
       ApplicationId: query.id,
       MemberName: user.name,
       MemberId: user.userId,
     });
-    state.src = addressFor(query, user.rtNews ?? '');
+    state.src = addressFor(query, tokenOf(user));
   }
 
   function onTitleButtonTap(): void {

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { Ops } from '@/core/gateway';
 import { readResult } from '@/core/gateway';
-import { readUserInfo } from '@/core/store';
+import { signedInRecord } from '@/core/session';
 import type { Settings } from '@/settings';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
@@ -28,7 +28,7 @@ export function createSignOnRegistrationModel(deps: SignOnRegistrationDeps) {
   const allowedOrigins = signOnOrigins(deps.settings.ssoMessageOrigins);
 
   async function onMessage(messages: unknown[]): Promise<void> {
-    const stored = await readUserInfo(deps.platform);
+    const stored = await signedInRecord(deps.platform);
     const action = signOnAction(messages);
     // without the person there is nobody to add
     if (!action) return;

@@ -34,7 +34,7 @@ beforeEach(() => {
   platform = createFakePlatform();
   setActivePinia(createPinia());
   store = defineAppStore({ platform, settings: { forcedLogin: false } })();
-  void store.commit('phoneVersion', '2.3.1');
+  store.setPhoneVersion('2.3.1');
   fake = createFakeOps({
     GetAppConfigure: configScript(false),
     Login: () => ok({ isOK: true, rtNews: 'tok-sso' }),
@@ -146,8 +146,8 @@ describe('sign-on message', () => {
     ['refused', () => ok({ isOK: false, rtNews: 'no' }), { title: '登录失败请重新登录', duration: 3000 }],
     ['not answered', noReply, { title: NETWORK_FAILURE }],
   ])('keeps the earlier sign-in when Login is %s', async (_case, script, toast) => {
-    await store.commit('login', { isOK: true, rtNews: 'earlier', userName: 'demo' });
-    await store.commit('identity', 0);
+    await store.signIn({ isOK: true, rtNews: 'earlier', userName: 'demo' });
+    store.setIdentity(0);
     fake.set('Login', script);
     const m = model();
     await m.onMessage([citizen]);
@@ -159,10 +159,10 @@ describe('sign-on message', () => {
   });
 
   it('keeps the earlier head image when the gateway has none', async () => {
-    await store.commit('user_headImg', 'http://127.0.0.1:8787/uploads/old.png');
+    store.setHeadImg('http://127.0.0.1:8787/uploads/old.png');
     fake.set('GetAppHeadImg', () => ok({ success: true, data: '' }));
     fake.set('GetDoctorInfo', () => ok({ success: true, data: null }));
-    await store.commit('identity', 1);
+    store.setIdentity(1);
     await model().onMessage([citizen]);
     await flush();
     expect(store.user_headImg).toBe('http://127.0.0.1:8787/uploads/old.png');

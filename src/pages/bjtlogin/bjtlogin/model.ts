@@ -17,7 +17,7 @@ export const NETWORK_FAILURE = NO_REPLY_TEXT;
 export interface SignOnDeps {
   platform: Pick<Platform, 'ui' | 'push' | 'device'>;
   ops: Pick<Ops, 'GetAppConfigure' | 'Login' | 'GetAppHeadImg' | 'GetDoctorInfo'>;
-  store: Pick<AppStore, 'commit' | 'phoneVersion'>;
+  store: Pick<AppStore, 'signIn' | 'setHeadImg' | 'setIdentity' | 'phoneVersion'>;
   nav: Pick<Navigation, 'relaunch'>;
   settings: Pick<Settings, 'ssoBaseUrl' | 'ssoClientId' | 'ssoMessageOrigins'>;
 }

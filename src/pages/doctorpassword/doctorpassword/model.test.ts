@@ -85,10 +85,10 @@ describe('physician status after a sign-in', () => {
     ['success false', ok({ success: false, data: { authentication: '1' } }), []],
     ['no reply', noReply(), []],
   ])('authentication %s', async (_case, reply, identities) => {
-    const commits: unknown[] = [];
+    const identitiesSet: number[] = [];
     const ops = createFakeOps({ GetDoctorInfo: () => reply });
-    await applyPhysicianStatus({ ops: ops.ops, store: { commit: async (_op: string, value?: unknown) => void commits.push(value) } as never }, 'u-2001');
+    await applyPhysicianStatus({ ops: ops.ops, store: { setIdentity: (value: number) => void identitiesSet.push(value) } }, 'u-2001');
     expect(ops.calls[0].fields).toEqual({ userId: 'u-2001' });
-    expect(commits).toEqual(identities);
+    expect(identitiesSet).toEqual(identities);
   });
 });

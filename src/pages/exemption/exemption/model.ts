@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { Grant } from '@contract/operations';
 import { bareList, type Ops } from '@/core/gateway';
-import { readUserInfo, type UserInfo } from '@/core/store';
+import { signedInRecord, type UserInfo } from '@/core/session';
 import type { Platform, Query } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 import { healthCodeGate, personalInformationGate } from '@/core/gates/gates';
@@ -65,7 +65,7 @@ export function createExemptionModel(deps: ExemptionDeps) {
     const gate = personalInformationGate(gateDeps);
     deps.platform.ui.hideLoading();
     if ((await gate) !== 'pass') return;
-    state.userValue = (await readUserInfo(deps.platform)) ?? {};
+    state.userValue = (await signedInRecord(deps.platform)) ?? {};
     if ((await healthCodeGate(gateDeps)) !== 'pass') return;
     const reply = await deps.ops.GetUserAuth({ userId: state.userValue.userId, applicationId: state.options.id });
     // kept as received: they go back unchanged in AddUserAuth

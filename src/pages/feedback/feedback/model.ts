@@ -2,7 +2,7 @@
 // phone shown read-only, an e-mail address; sent with the device's facts.
 import { reactive } from 'vue';
 import type { Ops } from '@/core/gateway';
-import { readUserInfo, type UserInfo } from '@/core/store';
+import { signedInRecord, type UserInfo } from '@/core/session';
 import { isEmailAddress } from '@/core/user/email';
 import { copyKept, createFormDraft, pickKept, userDrafts } from '@/core/drafts';
 import type { Navigation } from '@/platform/navigation/types';
@@ -42,7 +42,7 @@ export function createFeedbackFormModel(deps: FeedbackFormDeps) {
   });
 
   async function onLoad(): Promise<void> {
-    const user = await readUserInfo(deps.platform);
+    const user = await signedInRecord(deps.platform);
     state.fromvalue.phone = text(user?.PhoneNum);
     await draft.restore();
   }
@@ -104,7 +104,7 @@ export function createFeedbackFormModel(deps: FeedbackFormDeps) {
     }
     state.sending = true;
     try {
-      const reply = await deps.ops.subFeedback(await record(await readUserInfo(deps.platform)));
+      const reply = await deps.ops.subFeedback(await record(await signedInRecord(deps.platform)));
       // a refused or missing reply shows nothing: the form stays filled for another try
       if (reply.ok && reply.body !== undefined && reply.body !== null && reply.body !== '') {
         await draft.discard();

@@ -6,7 +6,7 @@
 import type { GatewayClient, Ops } from '@/core/gateway';
 import { bareRecord, readAccount } from '@/core/gateway';
 import type { AppStore, UserInfo } from '@/core/store';
-import { readStored, USER_INFO_KEY } from '@/core/store/keys';
+import { signedInRecord } from '@/core/session';
 import type { Platform } from '@/platform/types';
 import { completeSignOn } from '@/core/account/sign-on';
 import { readSignOnResult, type SignOnResult } from '@/core/account/sign-on-message';
@@ -20,7 +20,7 @@ export interface HandOverDeps {
   platform: Pick<Platform, 'ui' | 'storage'>;
   ops: Pick<Ops, 'Login' | 'GetAppHeadImg' | 'GetDoctorInfo'>;
   client: Pick<GatewayClient, 'fetchUser'>;
-  store: Pick<AppStore, 'commit'>;
+  store: Pick<AppStore, 'signIn' | 'setHeadImg' | 'setIdentity'>;
 }
 
 const present = (value: unknown): value is string | number => (typeof value === 'string' && value !== '') || typeof value === 'number';
@@ -48,7 +48,7 @@ export async function signInWithHandOver(deps: HandOverDeps, userdata: string): 
   const result = readSignOnResult(parseRecordParam(userdata));
   if (!result) return;
   const { ui } = deps.platform;
-  const stored = await readStored(deps.platform.storage, USER_INFO_KEY);
+  const stored = await signedInRecord({ storage: deps.platform.storage });
   if (present(stored?.rtNews) && !isSameUser(stored, result)) {
     const content = switchUserText(nameOf(stored.name, stored.userName), nameOf(result.userinfo.certName, result.userinfo.username));
     if (!(await ui.modal({ content, cancelText: '取消', confirmText: '确定' }))) return;

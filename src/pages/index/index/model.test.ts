@@ -281,8 +281,8 @@ describe('home screen', () => {
       m.dispatch(record);
       expect(router.calls[0].key).toBe('exemption');
       expect(launchOf(0)).toEqual({ url: record.applicationUrl, name: '在线预约', id: 'app-1', icon: '/i/b.png' });
-      await store.commit('isOrganization', true);
-      await store.commit('organizationCode', 'H001');
+      store.setSingleOrganization(true);
+      store.setOrganizationCode('H001');
       m.dispatch(record);
       expect(launchOf(1)).toEqual({ url: record.applicationUrl, name: '在线预约', id: 'app-1', icon: '/i/b.png', hospitalCoding: 'H001', type: 3 });
     });
@@ -351,8 +351,8 @@ describe('home screen', () => {
     ];
 
     beforeEach(async () => {
-      await store.commit('isOrganization', true);
-      await store.commit('organizationCode', 'H001');
+      store.setSingleOrganization(true);
+      store.setOrganizationCode('H001');
       fake.handlers.GetAppOneHospital = () => ok({ success: true, data: structuredClone(hospitals.slice(0, 1)) });
     });
 
@@ -406,7 +406,7 @@ describe('home screen', () => {
     });
 
     it('a group deployment lists the hospitals, each opening its introduction, without asking for one', async () => {
-      await store.commit('isOrganization', false);
+      store.setSingleOrganization(false);
       const m = home();
       await settle();
       await m.tapIntroduction();

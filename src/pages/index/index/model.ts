@@ -40,7 +40,7 @@ export interface HomeDeps {
   >;
   nav: Navigation;
   router: Pick<Router, 'push'>;
-  store: Pick<AppStore, 'isSingleOrganization' | 'organizationCode' | 'commit'>;
+  store: Pick<AppStore, 'isSingleOrganization' | 'organizationCode' | 'setSingleOrganization' | 'setOrganizationCode' | 'setStatusBarHeight' | 'setOpenFirst'>;
   settings: Pick<Settings, 'miniProgramId' | 'miniProgramVenueId' | 'miniProgramKeyAndroid' | 'miniProgramKeyOther'>;
   entryCheck: EntryCheck;
   /** the city sign-on hand-over of a `userdata` parameter */
@@ -141,8 +141,8 @@ export function createHomeModel(deps: HomeDeps) {
       const code = configValue(await fetchConfigItem(ops, 'DJGYYBM'));
       // never switched back: only a non-empty code makes the deployment single-hospital
       if (code === undefined) return;
-      void store.commit('isOrganization', true);
-      void store.commit('organizationCode', code);
+      store.setSingleOrganization(true);
+      store.setOrganizationCode(code);
     });
     assistant.load();
     feature.load();
@@ -151,7 +151,7 @@ export function createHomeModel(deps: HomeDeps) {
   // creation
   void platform.device.systemInfo().then((info) => {
     state.statusBarHeight = info.statusBarHeight;
-    void store.commit('statusBarHeight', info.statusBarHeight);
+    store.setStatusBarHeight(info.statusBarHeight);
   });
   const [firstMessages, firstServices, firstSlides] = loadLists();
   void Promise.allSettled([firstServices, firstSlides]).then(() => {
@@ -172,7 +172,7 @@ export function createHomeModel(deps: HomeDeps) {
     if (query.userdata !== undefined && deps.signInWith) await deps.signInWith(query.userdata);
     const entry = await deps.entryCheck(query);
     if (!entry.ok) return;
-    void store.commit('isOpenFirst', 0);
+    store.setOpenFirst(0);
     const info = await platform.device.systemInfo();
     assistant.place(info);
     tiles.detect(info);

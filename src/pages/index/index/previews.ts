@@ -4,7 +4,7 @@
 import { ref } from 'vue';
 import type { Ops } from '@/core/gateway';
 import { field, resultList, resultRecord } from '@/core/gateway';
-import { readUserInfo } from '@/core/store';
+import { signedInRecord } from '@/core/session';
 import { oneAtATime } from '@/core/routes/one-at-a-time';
 import { messageTabIndex } from '@/core/routes/screens';
 import type { Platform } from '@/platform/types';
@@ -60,7 +60,7 @@ export function createPreviews(deps: PreviewDeps) {
   let asking: { userName: string | undefined; done: Promise<void> } | undefined;
 
   async function refresh(): Promise<void> {
-    const user = await readUserInfo(deps.platform);
+    const user = await signedInRecord(deps.platform);
     if (!user) {
       isMessageNum.value = 0;
       appMessage.value = [];
@@ -86,7 +86,7 @@ export function createPreviews(deps: PreviewDeps) {
    * the same question at the same moment, and a long list read twice costs twice.
    */
   async function refreshOrJoin(): Promise<void> {
-    const user = await readUserInfo(deps.platform);
+    const user = await signedInRecord(deps.platform);
     const joined = asking;
     if (joined && user && joined.userName === user.userName) return joined.done;
     return refresh();

@@ -67,7 +67,7 @@ describe('opening the assistant', () => {
     await first.clear();
     await open();
     expect(entries()).toEqual([]);
-    void store.commit('isOpenFirst', 0);
+    store.setOpenFirst(0);
     await open();
     expect(entries()).toHaveLength(1);
   });
@@ -260,8 +260,8 @@ describe('links, article cards and clearing', () => {
 describe('a long history', () => {
   it('draws the newest 50 entries and 50 more each time the top is reached', async () => {
     const long = Array.from({ length: 120 }, (_, i) => ({ my: i % 2 === 0, msg: `第 ${i} 条` }));
-    void store.commit('msgList', long);
-    void store.commit('isOpenFirst', 1);
+    store.setMsgList(long);
+    store.setOpenFirst(1);
     const model = await open();
     expect(model.drawn.value.hidden).toBe(70);
     expect(model.drawn.value.entries[0].msg).toBe('第 70 条');

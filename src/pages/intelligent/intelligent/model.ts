@@ -5,7 +5,7 @@ import { computed, reactive } from 'vue';
 import type { AnswerMatch, Id, Question } from '@contract/operations';
 import { bareRecord, field, idField, readResult, resultList, resultRecord, type Ops } from '@/core/gateway';
 import type { AppStore, ChatEntry } from '@/core/store';
-import { readUserInfo } from '@/core/store';
+import { signedInRecord } from '@/core/session';
 import { oneAtATime } from '@/core/routes/one-at-a-time';
 import { screenUrl } from '@/core/routes/url';
 import { UNAVAILABLE_TEXT } from '@/core/routes/unavailable';
@@ -58,7 +58,7 @@ export const plainText = (html: string) => html.replace(TAG, '');
 
 export interface IntelligentDeps {
   ops: Pick<Ops, 'getAssistantInfo' | 'getQuestions' | 'getAnswer' | 'getAnswerByQuestionId' | 'updateFrequency'>;
-  store: Pick<AppStore, 'msgList' | 'isOpenFirst' | 'commit'>;
+  store: Pick<AppStore, 'msgList' | 'isOpenFirst' | 'setMsgList' | 'setOpenFirst'>;
   platform: Pick<Platform, 'storage' | 'credentials'> & { ui: Pick<Platform['ui'], 'modal' | 'toast'> };
   nav: Pick<Navigation, 'open'>;
   /** base address of static pictures */
@@ -90,7 +90,7 @@ export function createIntelligentModel(deps: IntelligentDeps) {
   const drawn = computed(() => windowOf(history.value, state.windowSize));
 
   function append(entry: Chat): void {
-    void store.commit('msgList', [...(store.msgList as ChatEntry[]), entry as unknown as ChatEntry]);
+    store.setMsgList([...(store.msgList as ChatEntry[]), entry as unknown as ChatEntry]);
     state.scrollRequests++;
   }
 
@@ -119,7 +119,7 @@ export function createIntelligentModel(deps: IntelligentDeps) {
       state.scrollRequests++;
       return;
     }
-    void store.commit('isOpenFirst', 1);
+    store.setOpenFirst(1);
     const list = await questions(1);
     // the greeting current when the suggestions arrive
     if (list) append({ my: false, msg: state.greeting, type: 1, questionList: list });
@@ -162,7 +162,7 @@ export function createIntelligentModel(deps: IntelligentDeps) {
 
   async function ask(text: string): Promise<void> {
     state.msgLoad = true;
-    const user = await readUserInfo(platform);
+    const user = await signedInRecord(platform);
     const reply = await ops.getAnswer({ userId: user?.userId ?? '', userInput: text });
     const result = readResult(reply);
     // a failed call is no answer: the spinner must not stay for good
@@ -260,7 +260,7 @@ export function createIntelligentModel(deps: IntelligentDeps) {
   async function clear(): Promise<void> {
     const confirmed = await platform.ui.modal({ content: texts.clearConfirm, confirmText: '确定', cancelText: '取消' });
     if (!confirmed) return;
-    void store.commit('msgList', []);
+    store.setMsgList([]);
     state.windowSize = WINDOW_STEP;
   }
 

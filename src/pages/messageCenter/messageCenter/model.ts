@@ -23,7 +23,8 @@ import {
   sortNewestFirst,
   type MessageRecord,
 } from '@/core/messages';
-import { readUserInfo, type AppStore } from '@/core/store';
+import type { AppStore } from '@/core/store';
+import { signedInRecord } from '@/core/session';
 import { messageTabIndex } from '@/core/routes/screens';
 import { oneAtATime } from '@/core/routes/one-at-a-time';
 import { screenUrl } from '@/core/routes/url';
@@ -174,7 +175,7 @@ export function createMessageCenterModel(deps: MessageCenterDeps) {
   }
 
   async function requestList(): Promise<ListRequest> {
-    const user = await readUserInfo(platform);
+    const user = await signedInRecord(platform);
     const userName = user?.userName;
     askedFor = userName;
     if (userName !== shownFor) {
@@ -330,7 +331,7 @@ export function createMessageCenterModel(deps: MessageCenterDeps) {
 
   async function clearAll(): Promise<void> {
     void platform.push.removeFromTray().catch(() => undefined);
-    const user = await readUserInfo(platform);
+    const user = await signedInRecord(platform);
     const reply = await ops.AllClear({ UserCode: user?.userName } as { UserCode: string });
     if (reply.ok) void reload();
   }

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { FeedbackEntry } from '@contract/fields';
 import { resultList, type Ops } from '@/core/gateway';
-import { readUserInfo } from '@/core/store';
+import { signedInRecord } from '@/core/session';
 import type { Platform } from '@/platform/types';
 
 export interface MyFeedbackDeps {
@@ -22,7 +22,7 @@ export function createMyFeedbackModel(deps: MyFeedbackDeps) {
   async function onLoad(): Promise<void> {
     deps.platform.ui.showLoading('加载中');
     try {
-      const user = await readUserInfo(deps.platform);
+      const user = await signedInRecord(deps.platform);
       const id = typeof user?.userId === 'string' || typeof user?.userId === 'number' ? user.userId : '';
       const rows = resultList(await deps.ops.GetlFeedbackByUser({ id }));
       // a list that failed stays empty, and says so rather than "none sent"

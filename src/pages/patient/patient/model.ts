@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import type { PatientRecord } from '@contract/operations';
 import { fetchConfigItem, readResult, resultList, type Ops } from '@/core/gateway';
-import { readUserInfo } from '@/core/store';
+import { signedInRecord } from '@/core/session';
 import { routes } from '@/core/routes/routes';
 import { screenUrl } from '@/core/routes/url';
 import type { Router } from '@/core/routes/router';
@@ -33,7 +33,7 @@ export function createPatientListModel(deps: PatientListDeps) {
 
   async function load(): Promise<void> {
     ui.showLoading('加载中');
-    const user = await readUserInfo(deps.platform);
+    const user = await signedInRecord(deps.platform);
     const reply = await deps.ops.GetPatients({ UserId: user?.userId ?? '' });
     ui.hideLoading();
     if (!reply.ok) {

@@ -7,7 +7,7 @@ import { createPimModel, HEAD_IMAGE_CHANGED, HEAD_IMAGE_FAILED } from './model';
 let platform: FakePlatform;
 let fake: FakeOps;
 const user = { rtNews: 'tok-1', userId: 'u-1001', name: '林晓雯', PhoneNum: '13800000001', TdCard: '110101200001010029' };
-const store = { userInfo: user, user_headImg: 'static/img/userHeadimg.svg', commit: vi.fn(async () => undefined) };
+const store = { userInfo: user, user_headImg: 'static/img/userHeadimg.svg', setHeadImg: vi.fn() };
 const blob = new Blob([new Uint8Array(4)], { type: 'image/jpeg' });
 let upload: ReturnType<typeof vi.fn>;
 const nav = createFakeNavigation();
@@ -21,7 +21,7 @@ beforeEach(() => {
   platform = createFakePlatform({ chooseImage: { url: 'blob:new', blob, width: 1, height: 1 } });
   fake = createFakeOps({ GetAppConfigure: () => config(true), GetPimMemberInfo: () => ok({ success: true, data: { examine: 1 } }), ModAppHeadImg: () => ok({ success: true }) });
   upload = vi.fn(async () => ok({ isOK: true, rtNews: 'http://gw/uploads/new.jpg' }));
-  store.commit.mockClear();
+  store.setHeadImg.mockClear();
 });
 
 describe('personal information screen', () => {
@@ -78,7 +78,7 @@ describe('changing the head image', () => {
     await m.changeHeadImage();
     expect(fake.callsOf('ModAppHeadImg')).toEqual([{ Id: 'u-1001', HeadPortrait: 'http://gw/uploads/new.jpg' }]);
     expect(m.state.headImg).toBe('blob:new');
-    expect(store.commit).toHaveBeenCalledWith('user_headImg', 'http://gw/uploads/new.jpg');
+    expect(store.setHeadImg).toHaveBeenCalledWith('http://gw/uploads/new.jpg');
     expect(toasts()).toEqual([{ title: HEAD_IMAGE_CHANGED, duration: 3000 }]);
   });
 
@@ -90,7 +90,7 @@ describe('changing the head image', () => {
     const m = model();
     await m.changeHeadImage();
     expect(m.state.headImg).toBe('blob:new');
-    expect(store.commit).not.toHaveBeenCalled();
+    expect(store.setHeadImg).not.toHaveBeenCalled();
     expect(toasts()).toEqual([{ title: HEAD_IMAGE_FAILED, duration: 3000 }]);
   });
 

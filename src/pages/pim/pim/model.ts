@@ -8,6 +8,7 @@ import { screenUrl } from '@/core/routes/url';
 import type { Navigation } from '@/platform/navigation/types';
 import type { Platform } from '@/platform/types';
 import { text } from '@/common/text';
+import { tokenOf } from '@/core/session';
 
 export const HEAD_IMAGE_CHANGED = '修改头像成功！';
 export const HEAD_IMAGE_FAILED = '修改头像失败，请稍后再试。';
@@ -16,7 +17,7 @@ export interface PimDeps {
   platform: Pick<Platform, 'ui' | 'media' | 'log'>;
   ops: Pick<Ops, 'GetAppConfigure' | 'GetPimMemberInfo' | 'ModAppHeadImg'>;
   client: Pick<GatewayClient, 'upload'>;
-  store: Pick<AppStore, 'userInfo' | 'user_headImg' | 'commit'>;
+  store: Pick<AppStore, 'userInfo' | 'user_headImg' | 'setHeadImg'>;
   nav: Pick<Navigation, 'open'>;
 }
 
@@ -57,7 +58,7 @@ export function createPimModel(deps: PimDeps) {
     state.headImg = picture.preview;
     const result = readResult(await deps.ops.ModAppHeadImg({ Id: text(info.userId), HeadPortrait: picture.address }));
     if (result?.success) {
-      await deps.store.commit('user_headImg', picture.address);
+      deps.store.setHeadImg(picture.address);
       ui.toast({ title: HEAD_IMAGE_CHANGED, duration: 3000 });
     } else {
       ui.toast({ title: HEAD_IMAGE_FAILED, duration: 3000 });
@@ -65,7 +66,7 @@ export function createPimModel(deps: PimDeps) {
   }
 
   function openReview(): Promise<void> {
-    return opening(() => deps.nav.open(screenUrl('pages/pim/pimconfig', { userToken: text(info.rtNews) })));
+    return opening(() => deps.nav.open(screenUrl('pages/pim/pimconfig', { userToken: tokenOf(info) })));
   }
 
   return { state, onLoad, changeHeadImage, openReview };

@@ -17,7 +17,7 @@ import {
   applyPrefill, BUSY_TEXT, COMPANY_PHONE_TEXT, CONTACT_TYPE_PLACEHOLDER, contactChecks, createFormActions, createPhotoFormDraft, createPictureLoader, emptyPhotos,
   LOCATION_PLACEHOLDER, onlyBlanks, PHOTO_SLOTS, placeholderPreviews, showStoredPhotos, SUBMITTED_TEXT, UNCHECKED_TEXT, type FormCheck,
 } from '@/core/personal';
-import { readStored, USER_INFO_KEY } from '@/core/store/keys';
+import { signedInRecord } from '@/core/session';
 import type { Navigation } from '@/platform/navigation/types';
 import type { Platform, Query } from '@/platform/types';
 import { text } from '@/common/text';
@@ -155,7 +155,7 @@ export function createPimConfigModel(deps: PimConfigDeps) {
    * secret): the signed-in record's is the same one.
    */
   async function onLoad(query: Query): Promise<void> {
-    const signedIn = await readStored(deps.platform.storage, USER_INFO_KEY);
+    const signedIn = await signedInRecord({ storage: deps.platform.storage });
     state.userToken = query.userToken || text(signedIn?.rtNews);
     await Promise.all([prefill(), checkToken(signedIn)]);
     // what the user typed beats the stored profile

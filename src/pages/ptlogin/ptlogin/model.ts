@@ -1,11 +1,11 @@
 // Password login: `Login`, then the user fetch with the new token, then the
-// store's `login` and the home tab.
+// `signIn` with the session's record and the home tab.
 import { reactive } from 'vue';
 import type { UserFetchReply } from '@contract/operations';
 import type { GatewayClient, Ops } from '@/core/gateway';
 import { bareRecord, readAccount, refusalText, NO_REPLY_TEXT } from '@/core/gateway';
-import type { AppStore, UserInfo } from '@/core/store';
-import { readUserInfo } from '@/core/store';
+import type { AppStore } from '@/core/store';
+import { passwordSignInRecord, signedInRecord } from '@/core/session';
 import { routes } from '@/core/routes/routes';
 import { homePath, type ScreenPath } from '@/core/routes/screens';
 import type { Platform } from '@/platform/types';
@@ -19,7 +19,7 @@ export interface PasswordLoginDeps {
   platform: Pick<Platform, 'ui' | 'storage' | 'credentials' | 'push' | 'device' | 'stores'>;
   ops: Pick<Ops, 'Login'>;
   client: Pick<GatewayClient, 'fetchUser'>;
-  store: Pick<AppStore, 'commit'>;
+  store: Pick<AppStore, 'signIn'>;
   nav: Pick<Navigation, 'open' | 'switchTab'>;
 }
 
@@ -44,7 +44,7 @@ export function createPasswordLoginModel(deps: PasswordLoginDeps) {
   });
 
   // The stored record is read once, when the screen is created.
-  const created = readUserInfo(deps.platform).then(async (stored) => {
+  const created = signedInRecord(deps.platform).then(async (stored) => {
     // the stored account stands in the form by itself
     if (!stored) {
       await draft.restore();
@@ -119,18 +119,7 @@ export function createPasswordLoginModel(deps: PasswordLoginDeps) {
       await deps.nav.open(routes.login.path);
       return;
     }
-    const record: UserInfo = {
-      ...login.body,
-      name: details.realName,
-      userId: details.userId,
-      PhoneNum: details.mobile,
-      TdCard: details.tdCard,
-      userName: details.nickName,
-      sex: details.sex,
-      uniqueId: details.uniqueId,
-      passWord: password,
-    };
-    void deps.store.commit('login', record);
+    void deps.store.signIn(passwordSignInRecord(login.body, details, password));
     void draft.discard();
     await deps.nav.switchTab(homePath);
   }

@@ -83,8 +83,8 @@ describe('header and menu', () => {
   it('takes the head image, identity class and cache size again on every show', async () => {
     const model = await openTab();
     expect(model.state.fileSizeString).toBe('1.50KB');
-    await store.commit('user_headImg', 'https://gw.example/new.png');
-    await store.commit('identity', 1);
+    store.setHeadImg('https://gw.example/new.png');
+    store.setIdentity(1);
     platform.answers.cacheSize = 1048576;
     model.onShow();
     await settle();

@@ -8,7 +8,8 @@ import { oneAtATime } from '@/core/routes/one-at-a-time';
 import { routes } from '@/core/routes/routes';
 import { messageTabIndex } from '@/core/routes/screens';
 import { screenUrl } from '@/core/routes/url';
-import { DEFAULT_HEAD_IMG, clearAllStorage, readUserInfo, type AppStore } from '@/core/store';
+import { DEFAULT_HEAD_IMG, clearAllStorage, type AppStore } from '@/core/store';
+import { signedInRecord } from '@/core/session';
 import { cacheSizeText } from '@/core/user/cache-size';
 import { clearDrafts } from '@/core/drafts';
 import { clearLastKnown } from '@/core/offline';
@@ -16,7 +17,7 @@ import { panelGeometry, panelTap, type PanelGeometry } from '@/core/user/share-p
 
 export interface UserCentreDeps {
   platform: Pick<Platform, 'ui' | 'storage' | 'credentials' | 'stores' | 'device' | 'launcher' | 'looks'>;
-  store: Pick<AppStore, 'hasLogin' | 'userInfo' | 'user_headImg' | 'identityClass' | 'commit'>;
+  store: Pick<AppStore, 'hasLogin' | 'userInfo' | 'user_headImg' | 'identityClass' | 'signIn' | 'signOut' | 'setHeadImg'>;
   router: Pick<Router, 'push'>;
   nav: Pick<Navigation, 'open' | 'hideTabBarRedDot'>;
   settings: { readonly sharePictureUrl: string; readonly shareWebUrl: string };
@@ -108,8 +109,8 @@ export function createUserCentreModel(deps: UserCentreDeps) {
   async function onLoad(): Promise<void> {
     state.headImg = store.user_headImg;
     // counts a stored user as signed in before any token check
-    const record = await readUserInfo(platform);
-    if (record) await store.commit('login', record);
+    const record = await signedInRecord(platform);
+    if (record) await store.signIn(record);
   }
 
   function onShow(): void {
@@ -146,8 +147,8 @@ export function createUserCentreModel(deps: UserCentreDeps) {
     await refreshCacheSize();
     await clearAllStorage(platform);
     await Promise.all([clearDrafts(platform), clearLastKnown(platform)]);
-    await store.commit('logout');
-    await store.commit('user_headImg', DEFAULT_HEAD_IMG);
+    store.signOut();
+    store.setHeadImg(DEFAULT_HEAD_IMG);
     state.headImg = DEFAULT_HEAD_IMG;
     // signed out: the physician row goes at once, as after "退出"
     state.identityClass = store.identityClass;
@@ -158,7 +159,7 @@ export function createUserCentreModel(deps: UserCentreDeps) {
     if (!confirmed) return;
     // what the user typed goes with the user: nobody signing in next sees it
     await Promise.all([clearDrafts(platform), clearLastKnown(platform)]);
-    await store.commit('logout');
+    store.signOut();
     state.identityClass = 0;
     state.headImg = DEFAULT_HEAD_IMG;
     // the badge text stays; only the dot goes

@@ -6,7 +6,7 @@
 // read from the identity number, as shown; `tdCard`: the identity number.
 import { reactive } from 'vue';
 import { readResult, type Ops } from '@/core/gateway';
-import { readUserInfo } from '@/core/store';
+import { signedInRecord } from '@/core/session';
 import { parseRecordParam } from '@/core/routes/params';
 import { routes } from '@/core/routes/routes';
 import type { Router } from '@/core/routes/router';
@@ -111,7 +111,7 @@ export function createNameAndNumberModel(deps: NameAndNumberDeps) {
     const operation = changing ? 'ModPatient' : 'SubmitPatient';
     const reply = changing
       ? await deps.ops.ModPatient({ Id: r.id, RealName: r.realName, TdCard: r.tdCard })
-      : await deps.ops.SubmitPatient({ Id: (await readUserInfo(deps.platform))?.userId ?? '', RealName: r.realName, TdCard: r.tdCard });
+      : await deps.ops.SubmitPatient({ Id: (await signedInRecord(deps.platform))?.userId ?? '', RealName: r.realName, TdCard: r.tdCard });
     state.saving = false;
     const result = readResult(reply);
     if (result?.success) {
