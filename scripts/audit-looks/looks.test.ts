@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { elderRules, judge } from './looks';
+import { darkRules, elderRules, judge } from './looks';
 import type { ScreenFigures } from './measure';
 
 const good: ScreenFigures = {
@@ -24,6 +24,12 @@ describe('audit figures against a look', () => {
     ['an overlap', { faults: ['span "a" text under img'] }, ['span "a" text under img']],
   ])('%s', (_label, change, broken) => {
     expect(judge({ ...good, ...change } as ScreenFigures, elderRules)).toEqual(broken);
+  });
+
+  it('the dark look holds contrast, not the elder sizes', () => {
+    const small = { ...good, smallestText: { value: 12, element: 'i' }, smallestTap: { value: 44, width: 44, height: 44, element: 'a' } };
+    expect(judge(small, darkRules)).toEqual([]);
+    expect(judge({ ...small, lowestContrast: { value: 3.6, element: 'a.link' } }, darkRules)).toEqual(['contrast 3.6:1 < 4.5:1: a.link']);
   });
 
   it('a look without rules fails on overflow and overlap only', () => {

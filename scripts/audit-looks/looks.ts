@@ -24,11 +24,15 @@ export interface AuditLook {
 /** The national elder-friendly figures. */
 export const elderRules: LookRules = { minText: 18, minTitle: 30, minTap: 60, minContrast: 4.5, minLineHeight: 1.3 };
 
+/** The dark look's colours are ours: all its text at 4.5:1, the standard sizes kept. */
+export const darkRules: LookRules = { minText: 0, minTitle: 0, minTap: 0, minContrast: 4.5, minLineHeight: 0 };
+
 export const auditLooks: AuditLook[] = [
   // the Parts' look: its fixed colours and sizes are the product's, so only overflow fails
   { name: 'standard', record: {} },
   { name: 'elder', record: { look: 'elder' }, rules: elderRules },
-  { name: 'dark', record: { scheme: 'dark' } },
+  { name: 'dark', record: { scheme: 'dark' }, rules: darkRules },
+  { name: 'elder-dark', record: { look: 'elder', scheme: 'dark' }, rules: elderRules },
 ];
 
 /** What a screen breaks of its look's rules, one line each. */
