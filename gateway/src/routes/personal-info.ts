@@ -6,7 +6,7 @@ import type { AppDeps } from '../deps.js';
 import { actingAccount, bearerAccount, signedOutText } from '../bearer.js';
 import { findAccountByToken } from '../domain/accounts.js';
 import { badRequest, jsonBody, onOperation, type Env } from '../http.js';
-import { fields, param, readBody, readQuery, text, operationFields } from '../input.js';
+import { param, readBody, readQuery, text, operationFields } from '../input.js';
 import { isHeldPhoto, markUploadPublic } from '../domain/upload-access.js';
 import { clientAddress } from '../throttle.js';
 import { saveFormPatient, synPatientShape } from './form-patients.js';
@@ -39,7 +39,8 @@ const profileShape = operationFields('UpdatePimMemberInfo', {
   examine: z.union([z.number(), z.string()]).optional(),
   ...(Object.fromEntries(profileFields.map((name) => [name, optionalText()])) as Record<ProfileField, ReturnType<typeof optionalText>>),
 });
-const perfectQuery = fields({ usertoken: param(512).optional() });
+const perfectQuery = operationFields('PersonalInforPerfect', { usertoken: param(512).optional() });
+const registerQuery = operationFields('PatientsInforPerfect', { idCard: param(20).optional() });
 const headImageShape = operationFields('ModAppHeadImg', { Id: text(), HeadPortrait: text(500) });
 
 /** how long the lookup log keeps an entry */
@@ -130,7 +131,7 @@ export function personalInfoRoutes(deps: AppDeps): Hono<Env> {
   // The prefill answers a stranger's register entry to anyone signed in, so it
   // is throttled per account and per client, and each lookup is logged.
   onOperation(r, 'PatientsInforPerfect', (c) => {
-    const query = readQuery(c, fields({ idCard: param(20).optional() }));
+    const query = readQuery(c, registerQuery);
     const account = bearerAccount(c, deps);
     if (!account) return c.json({ success: false, failMessage: signedOutText }, 401);
     const idCard = (query.idCard ?? '').trim().toUpperCase();
