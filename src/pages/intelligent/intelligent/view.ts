@@ -12,4 +12,3 @@ export function articleOf(entry: Chat): ArticleItem | undefined {
   const list = entry.type === 3 ? records<ArticleItem>(entry) : [];
   return list.length === 1 ? list[0] : undefined;
 }
-export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
