@@ -200,9 +200,9 @@ describe('长辈版', () => {
 
 describe('深色模式', () => {
   it.each([
-    [0, 'system', '跟随系统'],
-    [1, 'light', '浅色'],
-    [2, 'dark', '深色'],
+    [0, 'system'],
+    [1, 'light'],
+    [2, 'dark'],
   ] as const)('the action sheet\'s item %i keeps the scheme %s on the device', async (at, scheme) => {
     platform.answers.looks = { look: 'elder', scheme: at === 2 ? 'light' : 'dark' };
     platform.answers.actionSheet = at;
