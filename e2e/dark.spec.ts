@@ -1,0 +1,176 @@
+// The dark look: the main tasks (sign in, open a service, read a message, add a
+// family member, send feedback) in dark, chosen on the device and followed from
+// the system, alone and with the elder look, with the accessibility check on
+// every screen; the choice in the user centre, dark from the first frame (the
+// launch image included) and web views showing their own pages.
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures/app';
+import { signInWithPassword } from './fixtures/password-sign-in';
+
+const LOOKS_KEY = 'velmora-looks';
+const PAGE_DARK = 'rgb(18, 19, 22)';
+const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`).filter({ visible: true });
+const noSpinner = (page: Page) => expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0);
+const rootScheme = (page: Page) => page.evaluate(() => document.documentElement.getAttribute('data-scheme'));
+const tab = (page: Page, name: string) => page.locator('.van-tabbar .van-tabbar-item').filter({ hasText: name }).first();
+const back = (page: Page) => page.locator('header.title-bar').filter({ visible: true }).getByRole('button', { name: '返回' }).click();
+
+/** Every visible element of the shown screen whose own background is lighter than mid grey, where a dark page must not have one. */
+function lightGrounds(path: string): string[] {
+  const root = document.querySelector(`[data-screen="${path}"]`)!;
+  const light: string[] = [];
+  for (const el of [root, ...root.querySelectorAll('*')]) {
+    // pictures and web views are drawn for themselves; a switch's knob is light in both looks
+    if (!el.checkVisibility() || el.closest('svg, iframe') || el.matches('img, iframe, .van-switch__node')) continue;
+    const [r, g, b, a = 1] = (getComputedStyle(el).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+    if (a > 0.5 && 0.2126 * r! + 0.7152 * g! + 0.0722 * b! > 128) light.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`);
+  }
+  return light;
+}
+
+const looks = [
+  {
+    name: 'dark look',
+    shot: 'dark',
+    setup: (page: Page) => page.addInitScript((key) => localStorage.setItem(key, JSON.stringify({ scheme: 'dark', offered: true })), LOOKS_KEY),
+  },
+  {
+    name: 'elder look in the system\'s dark',
+    shot: 'dark-elder',
+    setup: async (page: Page) => {
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify({ look: 'elder', offered: true })), LOOKS_KEY);
+    },
+  },
+];
+
+test.use({ viewport: { width: 360, height: 640 } });
+
+for (const look of looks) {
+  test(`the main tasks in the ${look.name}: sign in, a service, a message, a family member, feedback`, async ({ page, openApp, snap }) => {
+    test.setTimeout(90_000);
+    await look.setup(page);
+    const isDark = async (path: string) => {
+      await noSpinner(page);
+      expect(await rootScheme(page)).toBe('dark');
+      expect(await screen(page, path).evaluate((el) => getComputedStyle(el).backgroundColor), `${path}: page`).toBe(PAGE_DARK);
+      expect(await page.evaluate(lightGrounds, path), `${path}: light grounds`).toEqual([]);
+    };
+    const shot = (name: string) => snap(`${look.shot}-${name}`);
+
+    await signInWithPassword(page, openApp);
+    const home = screen(page, 'pages/index/index');
+    await expect(home.locator('[data-message-card]').first()).toBeVisible();
+    await isDark('pages/index/index');
+    await shot('home');
+
+    // a service: the booking web app's page is its own, not darkened by ours
+    await home.getByRole('button', { name: '出诊时间' }).click();
+    await expect(page).toHaveURL(/#\/pages\/visitTime\/visitTime/);
+    const view = screen(page, 'pages/visitTime/visitTime');
+    await expect(view.locator('iframe')).toBeVisible();
+    const frame = page.frameLocator('[data-screen="pages/visitTime/visitTime"] iframe');
+    await expect(frame.locator('body')).toContainText(/\S/);
+    const framed = await frame.locator('html').evaluate((el) => [el.getAttribute('data-scheme'), getComputedStyle(el).colorScheme]);
+    expect(framed[0]).toBe(null);
+    expect(framed[1]).not.toContain('dark');
+    await shot('service');
+    await view.getByRole('button', { name: '关闭' }).click();
+    await expect(page).toHaveURL(/#\/pages\/index\/index/);
+
+    // a message from the message center
+    await tab(page, '消息').click();
+    const center = screen(page, 'pages/messageCenter/messageCenter');
+    await expect(center.locator('[data-message]').first()).toBeVisible();
+    await isDark('pages/messageCenter/messageCenter');
+    await shot('messages');
+    await center.locator('[data-message]').first().click();
+    await expect(page).toHaveURL(/#\/pages\/messageCenterEdit\/messageCenterEdit/);
+    await expect(screen(page, 'pages/messageCenterEdit/messageCenterEdit')).toContainText(/\S/);
+    await isDark('pages/messageCenterEdit/messageCenterEdit');
+    await back(page);
+
+    // a family member
+    await tab(page, '首页').click();
+    await home.getByRole('button', { name: '我的家庭' }).click();
+    const list = screen(page, 'pages/patient/patient');
+    await expect(list.getByTestId('patient-card')).toHaveCount(2);
+    await isDark('pages/patient/patient');
+    await list.getByRole('button', { name: '+添加家人' }).click();
+    const add = screen(page, 'pages/addPatient/addPatient');
+    await add.getByLabel('家人姓名').fill('林小川');
+    await add.getByLabel('身份证号码').fill('150102199012310017');
+    await add.getByLabel('手机号').fill('13900003003');
+    await add.getByLabel('现住址').fill('呼和浩特市新城区中山东路1号');
+    await isDark('pages/addPatient/addPatient');
+    await shot('add-family');
+    await page.locator('header.title-bar').filter({ visible: true }).getByRole('button', { name: '保存', exact: true }).click();
+    await expect(list.getByTestId('patient-card').filter({ hasText: '林小川' })).toBeVisible();
+    await expect(list.getByTestId('patient-card')).toHaveCount(3);
+
+    // feedback
+    await back(page);
+    await tab(page, '我的').click();
+    await isDark('pages/user/user');
+    await screen(page, 'pages/user/user').getByTestId('menu-feedList').click();
+    await screen(page, 'pages/feedList/feedList').getByText('意见反馈').click();
+    const form = screen(page, 'pages/feedback/feedback');
+    await form.getByPlaceholder('标题', { exact: true }).fill('夜间叫号');
+    await form.getByPlaceholder('描述你的问题').fill('晚上候诊区的叫号屏太暗。');
+    await form.getByPlaceholder('请输入正确的邮箱地址').fill('lin@example.cn');
+    await isDark('pages/feedback/feedback');
+    await shot('feedback');
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect(page).toHaveURL(/#\/pages\/feedList\/feedList/);
+  });
+}
+
+test('深色模式 in the user centre: 深色 holds from the first frame of the next start, 跟随系统 follows the system as it turns', async ({ page, openApp, snap }) => {
+  test.setTimeout(60_000);
+  await page.emulateMedia({ colorScheme: 'light' });
+  // what the root and the launch image show at the first frame, before any paint
+  await page.addInitScript(() => {
+    requestAnimationFrame(() => {
+      const launch = document.getElementById('launch-image');
+      (window as unknown as { firstFrame: unknown }).firstFrame = [
+        document.documentElement.getAttribute('data-scheme'),
+        launch && getComputedStyle(launch).backgroundColor,
+      ];
+    });
+  });
+  await signInWithPassword(page, openApp);
+  await tab(page, '我的').click();
+  const user = screen(page, 'pages/user/user');
+  const row = user.getByTestId('menu-scheme');
+  await expect(row).toContainText('深色模式');
+  await expect(row).toContainText('跟随系统');
+  const titles = await user.locator('.van-cell__title').allTextContents();
+  expect(titles.indexOf('深色模式')).toBe(titles.indexOf('长辈版') + 1);
+  expect(await rootScheme(page)).toBe('light');
+
+  await row.click();
+  const sheet = page.locator('.van-action-sheet').filter({ visible: true });
+  await expect(sheet.getByRole('button')).toHaveText(['跟随系统', '浅色', '深色', '取消']);
+  await snap('dark-scheme-sheet-light');
+  await sheet.getByRole('button', { name: '深色' }).click();
+  await expect.poll(() => rootScheme(page)).toBe('dark');
+  await expect(row).toContainText('深色');
+  await expect(sheet).toBeHidden();
+  await expect.poll(() => user.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(PAGE_DARK);
+  await snap('dark-user-centre');
+
+  await page.reload();
+  await page.waitForFunction(() => document.querySelector('[data-screen]') !== null);
+  expect(await page.evaluate(() => (window as unknown as { firstFrame: unknown }).firstFrame)).toEqual(['dark', PAGE_DARK]);
+
+  // following the system: its scheme now, and again when it turns
+  await tab(page, '我的').click();
+  await screen(page, 'pages/user/user').getByTestId('menu-scheme').click();
+  await page.locator('.van-action-sheet').filter({ visible: true }).getByRole('button', { name: '跟随系统' }).click();
+  await expect.poll(() => rootScheme(page)).toBe('light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => rootScheme(page)).toBe('dark');
+  await expect.poll(() => screen(page, 'pages/user/user').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(PAGE_DARK);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(() => rootScheme(page)).toBe('light');
+});
