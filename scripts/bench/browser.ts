@@ -29,7 +29,8 @@ export async function withBrowser(
   await withAppAndGateway(args, async (gateway) => {
     let browser: Browser | undefined;
     try {
-      browser = await chromium.launch({ executablePath, args: ['--disable-quic'] });
+      // the certificate too: a page may ignore its errors, but a service worker is not registered over one
+      browser = await chromium.launch({ executablePath, args: ['--disable-quic', '--ignore-certificate-errors'] });
       await run(browser, gateway);
     } finally {
       await browser?.close();

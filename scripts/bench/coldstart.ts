@@ -5,6 +5,9 @@
 // hub shown (launch image gone) when signed out. Each run is a fresh browser
 // context with a cold HTTP cache; the connection is opened first, unthrottled,
 // from a same-origin document that is not the app, in both cases alike.
+// Then the repeat start of a returning signed-in user: the app's own cache
+// (its service worker) installed by a first visit, the same link, and the page,
+// scripts and styles answered by the worker, so that only the data crosses it.
 // Exits non-zero when a budget below fails.
 // Usage: tsx scripts/bench/coldstart.ts [--reuse-dist [dir]] [--runs n]
 import type { Browser } from '@playwright/test';
@@ -24,6 +27,12 @@ const RUN_TIMEOUT_MS = 90_000;
 // on its way (checked below). The times leave room for the pictures and scripts
 // to grow a little. The scripts' weight is printed for `npm run size` to hold.
 const budget = { dataWave: 3, wavesSignedIn: 4, wavesSignedOut: 3, signedInMs: 12_500, signedOutMs: 7_000 };
+// Repeat start: nothing crosses the link before the main script runs, and the home's data
+// arrives one round trip later. The home's pictures then cross it too, though a phone
+// would take them from its HTTP cache: Chromium caches nothing from a server whose
+// certificate it was told to ignore, as the local gateway's self-signed one is. So the
+// screen itself has the room of that second round trip.
+const repeatBudget = { wavesBeforeScript: 0, waves: 2, dataMs: 3_000, shownMs: 5_500 };
 const GATEWAY_PATH = /^\/(Pedestal|PedestalAuthoriza|AppCommonApi|Assistant|BaseStation|Asking|HealthCode)\//;
 
 
@@ -122,7 +131,71 @@ async function measure(browser: Browser, gateway: BenchGateway, user: StoredUser
   );
 }
 
-function printWaves(run: Run): void {
+interface RepeatRun {
+  shown: number;
+  /** requests that crossed the link (not answered by the worker) before the screen */
+  waves: Wave[];
+  /** of those, how many started before the main script had arrived */
+  beforeScript: number;
+  /** the app's own files that the worker answered */
+  fromWorker: number;
+  scriptEnd: number;
+  /** the home's slides and services replies arrived */
+  dataEnd: number;
+}
+
+/** Runs in the page: the worker is active, holds the app and controls this page. */
+function workerReady(): Promise<boolean> {
+  return navigator.serviceWorker.getRegistration().then((r) => Boolean(r?.active && navigator.serviceWorker.controller));
+}
+
+/**
+ * A returning signed-in user: a first visit on an open line installs the app's
+ * own cache, then the app starts again on the slow link, in the same profile.
+ */
+async function measureRepeat(browser: Browser, gateway: BenchGateway, user: StoredUser): Promise<RepeatRun> {
+  return withPhonePage(
+    browser,
+    async ({ page, cdp, throttleCpu, probe }) => {
+      await storeAtOrigin(page, gateway.url, { userInfo: user });
+      await page.goto(`${gateway.url}/`);
+      await probe<number>('__homeContent' satisfies keyof ProbeWindow, RUN_TIMEOUT_MS, 'first visit: home not shown');
+      const started = Date.now();
+      while (!(await page.evaluate(workerReady))) {
+        if (Date.now() - started > RUN_TIMEOUT_MS) throw new Error('the app cache was not set up after the first visit');
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+      await page.goto('about:blank');
+      const session = await cdp();
+      const fromWorker = new Set<string>();
+      session.on('Network.responseReceived', (event: { response: { url: string; fromServiceWorker?: boolean } }) => {
+        if (event.response.fromServiceWorker) fromWorker.add(event.response.url);
+      });
+      await session.send('Network.enable');
+      await session.send('Network.emulateNetworkConditions', NETWORK);
+      await throttleCpu(CPU_RATE);
+      await page.goto(`${gateway.url}/`, { waitUntil: 'commit' });
+      const shown = await probe<number>('__homeContent' satisfies keyof ProbeWindow, RUN_TIMEOUT_MS, 'repeat start: home not shown');
+      const all = (await page.evaluate(collectRequests)).filter((r) => r.start < shown);
+      const script = all.find((r) => shortName(r.name) === 'index.js');
+      if (!script) throw new Error('repeat start: no main script');
+      const crossed = all.filter((r) => !fromWorker.has(r.name));
+      return {
+        shown,
+        waves: sequentialWaves(crossed.map((r) => ({ ...r, name: shortName(r.name) }))),
+        beforeScript: crossed.filter((r) => r.start < script.end).length,
+        fromWorker: all.filter((r) => fromWorker.has(r.name)).length,
+        scriptEnd: script.end,
+        dataEnd: Math.max(...crossed.filter((r) => /\/(GetApplicationInfo|GetSlideConfig)$/.test(new URL(r.name).pathname)).map((r) => r.end)),
+      };
+    },
+    async (context) => {
+      await context.addInitScript(installContentProbe);
+    },
+  );
+}
+
+function printWaves(run: Pick<Run, 'waves'>): void {
   for (const wave of run.waves) {
     const names = [...new Set(wave.names)];
     const listed = names.length > 8 ? `${names.slice(0, 8).join(', ')} and ${names.length - 8} more` : names.join(', ');
@@ -165,6 +238,22 @@ async function main(executablePath: string): Promise<void> {
       if (signedIn) budgets.push({ label: 'signed in: wave of the home data', value: typical.dataWave || Number.NaN, limit: budget.dataWave, kind: 'max', format: count });
       else budgets.push({ label: 'signed out: runs whose login hub chunks were asked for before the main script arrived', value: results.filter((r) => r.hubBeforeScript).length, limit: results.length, kind: 'min', format: count });
     }
+    const repeats: RepeatRun[] = [];
+    for (let i = 0; i < runs; i++) repeats.push(await measureRepeat(browser, gateway, user));
+    const typicalRepeat = [...repeats].sort((a, b) => a.shown - b.shown)[repeats.length >> 1];
+    const repeatShown = median(repeats.map((r) => r.shown));
+    console.log(`\nrepeat start, signed in (the app's own cache set up by a first visit):`);
+    console.log(`  runs: ${repeats.map((r) => ms(r.shown)).join(', ')}`);
+    console.log(`  ${typicalRepeat.fromWorker} files answered by the worker; the main script there after ${ms(typicalRepeat.scriptEnd)}`);
+    console.log(`  waves over the link (ms since navigation start):`);
+    printWaves(typicalRepeat);
+    console.log(`  the home's data in after ${seconds(median(repeats.map((r) => r.dataEnd)))}, first real screen after ${seconds(repeatShown)} (medians)`);
+    budgets.push(
+      { label: 'repeat start: requests over the link before the main script', value: Math.max(...repeats.map((r) => r.beforeScript)), limit: repeatBudget.wavesBeforeScript, kind: 'max', format: String },
+      { label: 'repeat start: sequential waves before the first real screen', value: typicalRepeat.waves.length, limit: repeatBudget.waves, kind: 'max', format: String },
+      { label: 'repeat start: the home\'s data arrived', value: median(repeats.map((r) => r.dataEnd)), limit: repeatBudget.dataMs, kind: 'max', format: seconds },
+      { label: 'repeat start: first real screen (its pictures over the link, see above)', value: repeatShown, limit: repeatBudget.shownMs, kind: 'max', format: seconds },
+    );
     checkBudgets(budgets);
   });
 }
