@@ -9,6 +9,7 @@ import HomePage from './pages/index/index/Page.vue';
 import { CONTENT_MARK } from './pages/index/index/model';
 import { createWebPlatform } from './platform';
 import { loadCompression } from './platform/media';
+import { loadToasts } from './platform/ui/toast-layer';
 import { createLaunchImage } from './platform/launch-image';
 import { createWebNavigation, type PageStack } from './platform/navigation';
 import { parseUrl } from './platform/navigation/url';
@@ -83,7 +84,8 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   const services = provideServices(app, { platform, nav, settings, client, ops, store, router, entry });
   app.mount('#app');
 
-  core.launch();
+  // the update check waits until the first screen is shown
+  core.launch(launchImage.closed);
   // An address that names a protected screen (a reload, a typed link) must not skip
   // the guard: start on the first screen and take the address through the router.
   const throughGuard = (url: string, atStart: boolean) => {
@@ -108,7 +110,7 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   void (nav.top?.path === firstScreenPath ? whenMarked(CONTENT_MARK) : Promise.resolve())
     .then(() => whenPageSettled())
     .then(() => whenIdle())
-    .then(() => Promise.all([import('./core/routes/page-loaders'), import('./platform/ui/dialogs')]))
+    .then(() => Promise.all([import('./core/routes/page-loaders'), import('./platform/ui/dialogs'), loadToasts()]))
     .then(([{ prefetchScreens }]) => prefetchScreens({ idle: whenIdle, first: tabs.map((tab) => tab.path) }))
     // the photo compression code too: a photo chosen offline then fails at its upload, which says why
     .then((failed) => loadCompression().then(() => failed, () => [...failed, 'photo compression']))

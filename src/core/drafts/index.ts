@@ -5,10 +5,11 @@ import { watch } from 'vue';
 import { isSecretKey } from '@/platform/logger';
 import type { NamedStore, Platform } from '@/platform/types';
 import { signedInRecord } from '@/core/session';
+import { draftOwner, GUEST } from './owner';
+
+export { draftOwner, GUEST } from './owner';
 
 export const DRAFTS_STORE = 'drafts';
-/** the owner of the sign-in, registration and reset drafts, typed before anyone signed in */
-export const GUEST = 'guest';
 
 // the SMS code fields of the registration and reset forms, besides the logger's secret names
 const CODE_KEY = /verification|smscode|^code$/i;
@@ -25,16 +26,6 @@ export function withoutSecrets(value: unknown): unknown {
       .filter(([key]) => !isSecretKey(key) && !CODE_KEY.test(key))
       .map(([key, inner]) => [key, withoutSecrets(inner)]),
   );
-}
-
-/** Whose drafts a form keeps: the signed-in user's (by id, else by name), or the guest's. */
-export function draftOwner(user: Record<string, unknown> | undefined): string {
-  const token = user?.rtNews;
-  if (typeof token !== 'string' || token === '') return GUEST;
-  for (const id of [user?.userId, user?.userName]) {
-    if ((typeof id === 'string' && id !== '') || typeof id === 'number') return `u:${id}`;
-  }
-  return GUEST;
 }
 
 export interface Drafts {

@@ -1,7 +1,6 @@
 // Launch: start-up order, launch step, update offer, push, network watcher, entry check.
 export { runLaunchStep, CALENDAR_PERMISSION } from './step';
 export type { LaunchDeps, LaunchHandle } from './step';
-export { checkForUpdate, joinChangeNotes, offerNextVersion, packageAddress, NEXT_VERSION_LATER, NEXT_VERSION_TEXT, UPDATE_CANCEL_COLOR, UPDATE_CANCEL_TEXT } from './update';
 export { listenToPush, isJsonText, MESSAGE_CENTER_TAB } from './push';
 export { createForegroundStep, NO_NETWORK_TEXT, POOR_NETWORK_TEXT } from './network';
 export { createAppEntryController, LOGIN_FIRST_TEXT, TOURIST_OK_TEXT } from './entry';

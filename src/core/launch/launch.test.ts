@@ -9,7 +9,6 @@ import { createRouter } from '@/core/routes/router';
 import { createGuard } from '@/core/routes/guard';
 import {
   CALENDAR_PERMISSION,
-  checkForUpdate,
   createAppEntryController,
   LOGIN_FIRST_TEXT,
   NO_NETWORK_TEXT,
@@ -17,6 +16,7 @@ import {
   runLaunchStep,
   TOURIST_OK_TEXT,
 } from './index';
+import { checkForUpdate } from './update';
 
 type UpdateClient = Pick<GatewayClient, 'checkUpdate' | 'updateContent'>;
 const STORE_PAGE = 'https://store.example.invalid/velmora';
@@ -86,6 +86,18 @@ describe('launch step', () => {
     releaseCheck();
     await handle.update;
     expect(fake.callsOf('updater', 'present')).toEqual([]);
+  });
+  it('sends the update check only once the first screen is shown', async () => {
+    const seen: string[] = [];
+    let shown!: () => void;
+    const afterFirstScreen = new Promise<void>((resolve) => (shown = resolve));
+    const handle = runLaunchStep({ platform: fake, nav: recordingNav(), store, client: updateClient(noReply, noReply, seen), settings: { storePageUrl: STORE_PAGE }, afterFirstScreen });
+    await settle();
+    await settle();
+    expect(seen).toEqual([]);
+    shown();
+    await handle.update;
+    expect(seen).toHaveLength(1);
   });
 });
 

@@ -44,8 +44,8 @@ export interface Core {
   entry: AppEntryController;
   /** no reply in reach: the shell's banner, and the kept content it shows */
   offline: Offline;
-  /** the launch step; call once, before the first screen is created */
-  launch(): LaunchHandle;
+  /** the launch step; call once, before the first screen is created; the update check waits for `afterFirstScreen` */
+  launch(afterFirstScreen?: Promise<unknown>): LaunchHandle;
 }
 
 export async function startCore(options: CoreOptions): Promise<Core> {
@@ -82,6 +82,6 @@ export async function startCore(options: CoreOptions): Promise<Core> {
     router,
     entry,
     offline: lastKnown,
-    launch: () => (launched ??= runLaunchStep({ platform, nav, store, client, settings })),
+    launch: (afterFirstScreen) => (launched ??= runLaunchStep({ platform, nav, store, client, settings, afterFirstScreen })),
   };
 }

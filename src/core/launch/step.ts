@@ -4,7 +4,6 @@ import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 import type { GatewayClient } from '@/core/gateway/client';
 import type { AppStore } from '@/core/store';
-import { checkForUpdate, offerNextVersion } from './update';
 import { listenToPush } from './push';
 import { createForegroundStep } from './network';
 
@@ -16,6 +15,8 @@ export interface LaunchDeps {
   store: Pick<AppStore, 'setPhoneVersion' | 'setOpenFirst'>;
   client: Pick<GatewayClient, 'checkUpdate' | 'updateContent'>;
   settings: { storePageUrl: string };
+  /** the update check waits for it (the first screen shown), so it never competes with that screen */
+  afterFirstScreen?: Promise<unknown>;
 }
 
 export interface LaunchHandle {
@@ -29,7 +30,7 @@ export interface LaunchHandle {
   foreground: () => Promise<void>;
 }
 
-export function runLaunchStep({ platform, nav, store, client, settings }: LaunchDeps): LaunchHandle {
+export function runLaunchStep({ platform, nav, store, client, settings, afterFirstScreen }: LaunchDeps): LaunchHandle {
   platform.permissions.request(CALENDAR_PERMISSION).catch(() => undefined);
 
   const version = platform.device
@@ -39,7 +40,12 @@ export function runLaunchStep({ platform, nav, store, client, settings }: Launch
 
   store.setOpenFirst(0);
 
-  const update = checkForUpdate({ client, device: platform.device, updater: platform.updater, settings })
+  // the update check and its dialogs: code and a request the first screen does not need
+  const updates = Promise.resolve(afterFirstScreen)
+    .catch(() => undefined)
+    .then(() => import('./update'));
+  const update = updates
+    .then(({ checkForUpdate }) => checkForUpdate({ client, device: platform.device, updater: platform.updater, settings }))
     .then(() => undefined)
     .catch((error: unknown) => platform.log.warn('update check failed', { error: String(error) }));
   // after the update offer, so that two dialogs never stand at once; its own chunk, off the first load
@@ -48,7 +54,7 @@ export function runLaunchStep({ platform, nav, store, client, settings }: Launch
     .then((offer) => offer.offerElderLook(platform))
     .catch(() => undefined);
   // the app's own next version waits for the user, after those dialogs
-  const nextVersion = offers.then(() => offerNextVersion(platform.updater)).then(
+  const nextVersion = offers.then(() => updates).then(({ offerNextVersion }) => offerNextVersion(platform.updater)).then(
     () => undefined,
     (error: unknown) => platform.log.warn('next version offer failed', { error: String(error) }),
   );

@@ -7,7 +7,7 @@ import { reactive } from 'vue';
 import type { Fields, OperationName } from '@contract/operations';
 import type { NetworkType, Platform, UiService } from '@/platform/types';
 import { readStored, USER_INFO_KEY } from '@/core/store/keys';
-import { draftOwner, GUEST } from '@/core/drafts';
+import { draftOwner, GUEST } from '@/core/drafts/owner';
 import { isRecord, type GatewayReply } from '@/core/gateway/types';
 import type { GatewayClient } from '@/core/gateway/client';
 import { waitKindOf } from '@/core/gateway/waits';

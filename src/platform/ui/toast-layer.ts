@@ -3,9 +3,20 @@
 // waits and appears when the text is done, and hiding the indicator never
 // closes a text. A waiting indicator comes last: it shows only while neither a
 // text nor a screen's own indicator does.
-import { closeToast, showLoadingToast, showToast } from 'vant';
-import './toast-styles';
 import type { Logger, UiService } from '../types';
+
+type VantToast = typeof import('./vant-toast');
+let vantToast: Promise<VantToast> | undefined;
+/** Vant's toast code, fetched once; a failed fetch is tried again by the next call. */
+export function loadToasts(): Promise<VantToast> {
+  vantToast ??= import('./vant-toast').catch((error: unknown) => {
+    vantToast = undefined;
+    throw error;
+  });
+  return vantToast;
+}
+// calls made while the code is on its way run in their order once it is in
+const withToasts = (use: (toasts: VantToast) => void): void => void loadToasts().then(use, () => undefined);
 
 export const DEFAULT_TOAST_MS = 1500;
 /** An indicator always says what it waits for; a screen that gives no text gets this one. */
@@ -53,18 +64,18 @@ export function createToastLayer(log?: Pick<Logger, 'warn'>): ToastLayer {
     // the layer times the text itself, so it knows when the indicator may come back;
     // in elder mode a tap takes the text away
     const tapAway = elder() ? { closeOnClick: true, onClose: () => textTimer !== undefined && endText() } : {};
-    showToast({ ...ANNOUNCEMENT, message: text, type: 'text', position, duration: 0, zIndex: TOAST_Z_INDEX, ...tapAway });
+    withToasts(({ showToast }) => showToast({ ...ANNOUNCEMENT, message: text, type: 'text', position, duration: 0, zIndex: TOAST_Z_INDEX, ...tapAway }));
   }
 
   function loading(message: string, mask: boolean): void {
-    showLoadingToast({ ...ANNOUNCEMENT, message, forbidClick: mask, duration: 0, zIndex: TOAST_Z_INDEX });
+    withToasts(({ showLoadingToast }) => showLoadingToast({ ...ANNOUNCEMENT, message, forbidClick: mask, duration: 0, zIndex: TOAST_Z_INDEX }));
   }
 
   // what stands once no text does: the screen's indicator, else a waiting one, else nothing
   function showIndicator(): void {
     if (indicator) loading(indicator.title, indicator.mask);
     else if (waiting !== undefined) loading(waiting, false);
-    else closeToast();
+    else withToasts(({ closeToast }) => closeToast());
   }
 
   return {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { closeDialog, closeToast } from 'vant';
 import { createWebUi } from './web-ui';
 import type { RegionData } from './region-data';
-import { TOAST_Z_INDEX } from './toast-layer';
+import { loadToasts, TOAST_Z_INDEX } from './toast-layer';
 import { setOverlayHost } from '../navigation/overlays';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -32,6 +32,9 @@ const popupRoot = () =>
 const inRoot = (root: Element, selector: string) => () => root.querySelector<HTMLElement>(selector);
 const visibleToastText = () =>
   [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim());
+
+// the app fetches the toast code ahead; these tests are about the layer's order, not that fetch
+beforeAll(() => loadToasts());
 
 // popups unmount after their leave transition (400 ms): let that happen while the DOM exists
 afterAll(() => new Promise((resolve) => setTimeout(resolve, 600)));
