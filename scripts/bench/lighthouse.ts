@@ -12,7 +12,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { HOME_PATH, NAME_SHIM, checkBudgets, demoUser, median, ms, parseArgs, runBench, wholeNumber, withAppAndGateway } from './shared';
 import { storeAtOrigin } from './browser';
@@ -90,6 +90,16 @@ function lcpElementOf(lhr: NonNullable<Awaited<ReturnType<typeof lighthouse>>>['
   return node?.snippet ?? node?.selector ?? '?';
 }
 
+/** Once the app's worker controls the page: what Chromium says keeps the app from being installed. */
+async function installabilityErrors(page: Page, cdp: CDPSession): Promise<string[]> {
+  for (let waited = 0; !(await page.evaluate(() => navigator.serviceWorker.controller !== null)); waited += 250) {
+    if (waited > 60_000) return ['no service worker in control after 60 s'];
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+  return installabilityErrors.map((e) => e.errorId);
+}
+
 async function main(executablePath: string): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
   const runs = wholeNumber(args, 'runs', 3, { min: 3, odd: true });
@@ -110,8 +120,12 @@ async function main(executablePath: string): Promise<void> {
       // the stored record must open the home screen, not the login hub
       await page.goto(`${gateway.url}/`);
       await page.locator(`[data-screen="${HOME_PATH}"] [data-service]`).first().waitFor({ timeout: 15_000 });
-      await page.goto('about:blank');
       const cdp = await context.newCDPSession(page);
+      // Chromium's own installability check, which Lighthouse 12 no longer runs: the
+      // profile here is a real one, where the app can be installed once its worker is up
+      const installable = await installabilityErrors(page, cdp);
+      console.log(`installability: ${installable.length === 0 ? 'no error' : installable.join(', ')}`);
+      await page.goto('about:blank');
       console.log(`gateway ${gateway.url} (HTTP/2); Chromium ${browser.version()}; Lighthouse mobile, simulated throttling; ${runs} runs`);
 
       const only = args.values.get('screen');
@@ -123,6 +137,8 @@ async function main(executablePath: string): Promise<void> {
         const results: Figures[] = [];
         for (let i = 0; i < runs; i++) {
           await cdp.send('Network.clearBrowserCache');
+          // a first visit: without the app's own copy from the run before (the stored sign-in stays)
+          await cdp.send('Storage.clearDataForOrigin', { origin: gateway.url, storageTypes: 'service_workers,cache_storage' });
           const result = await lighthouse(address, {
             port,
             output: 'json',
@@ -159,6 +175,7 @@ async function main(executablePath: string): Promise<void> {
           { label: `${screen.label}: cumulative layout shift`, value: cls, limit: budget.cls, kind: 'max', format: (n) => n.toFixed(3) },
         );
       }
+      budgets.push({ label: 'installability errors', value: installable.length, limit: 0, kind: 'max', format: String });
       console.log(`\nmedians of ${runs} runs (each figure on its own):`);
       for (const line of summary) console.log(`  ${line}`);
       checkBudgets(budgets);
