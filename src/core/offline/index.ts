@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { Fields, OperationName } from '@contract/operations';
 import type { NetworkType, Platform, UiService } from '@/platform/types';
-import { readStored, USER_INFO_KEY } from '@/core/store/keys';
+import { signedInRecord } from '@/core/session';
 import { draftOwner, GUEST } from '@/core/drafts/owner';
 import { isRecord, type GatewayReply } from '@/core/gateway/types';
 import type { GatewayClient } from '@/core/gateway/client';
@@ -120,7 +120,7 @@ export function createLastKnown(deps: LastKnownDeps): LastKnown {
   const shortOf = new Set<string>();
 
   async function owner(): Promise<string> {
-    return draftOwner(await readStored(deps.platform.storage, USER_INFO_KEY));
+    return draftOwner(await signedInRecord({ storage: deps.platform.storage }));
   }
 
   function tell(): void {
