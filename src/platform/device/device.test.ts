@@ -142,6 +142,17 @@ describe('createWebDevice', () => {
     await expect(createWebDevice({ env: { ...bare, caches: undefined } }).clearCache()).resolves.toBeUndefined();
   });
 
+  it('leaves the app\'s own copy (its service worker\'s precache) alone, and does not count it as clearable', async () => {
+    const { env, caches } = fakeEnv();
+    const ownCopy = 'workbox-precache-v2-https://app.example.invalid/';
+    caches.set(ownCopy, 3);
+    const device = createWebDevice({ env });
+    await device.clearCache();
+    expect([...caches.keys()]).toEqual([ownCopy]);
+    // all that is left is the app itself: nothing to clear
+    expect(await device.cacheSize()).toBe(0);
+  });
+
   it('sets and clears the app badge, and survives a refused badge', async () => {
     const { env, nav } = fakeEnv();
     const warn = vi.fn();

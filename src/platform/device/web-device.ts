@@ -39,6 +39,8 @@ function safeAreaTop(doc: Document, win: Window): number {
   return Number.isFinite(value) ? value : 0;
 }
 
+const isOwnCopy = (name: string) => name.startsWith('workbox-precache');
+
 export function createWebDevice(options: { env?: DeviceEnv; log?: Logger } = {}): DeviceService {
   const env = options.env ?? browserEnv();
   const nav = env.navigator as Navigator & BadgingNavigator;
@@ -49,6 +51,7 @@ export function createWebDevice(options: { env?: DeviceEnv; log?: Logger } = {})
   let appStateWired = false;
 
   const currentType = () => networkTypeOf(nav.onLine, nav.connection);
+  const clearableCaches = async () => (env.caches ? (await env.caches.keys()).filter((name) => !isOwnCopy(name)) : []);
 
   // One set of browser listeners however many subscribers, wired on first use.
   function wireNetwork() {
@@ -117,17 +120,21 @@ export function createWebDevice(options: { env?: DeviceEnv; log?: Logger } = {})
       return appState.on(listener);
     },
 
+    // the app's own copy (its service worker's precache) is the app itself: it would
+    // start offline no more once gone, and only a new version fills it again
     async cacheSize() {
       const estimate = await env.navigator.storage?.estimate?.().catch(() => undefined);
       if (!estimate) return 0;
       // Chromium breaks usage down; elsewhere the whole origin's usage is the best figure there is
       const details = (estimate as StorageEstimate & { usageDetails?: { caches?: number } }).usageDetails;
-      return details ? (details.caches ?? 0) : (estimate.usage ?? 0);
+      if (!details) return estimate.usage ?? 0;
+      // with only the app's own copy there, nothing in the caches is the user's to clear
+      return (await clearableCaches()).length > 0 ? (details.caches ?? 0) : 0;
     },
 
     async clearCache() {
       if (!env.caches) return;
-      const names = await env.caches.keys();
+      const names = await clearableCaches();
       await Promise.all(names.map((name) => env.caches!.delete(name)));
     },
 
