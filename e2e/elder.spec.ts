@@ -193,3 +193,68 @@ test('a tap on the middle of the hospital search field, under the transparent ti
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(field).toBeFocused();
 });
+
+/** Boxes of the home's parts, in viewport px. */
+function homeBoxes(): Record<string, { x: number; y: number; width: number; height: number } | null> {
+  const home = document.querySelector('[data-screen="pages/index/index"]')!;
+  const box = (selector: string) => {
+    const el = home.querySelector(selector);
+    if (!el) return null;
+    const { x, y, width, height } = el.getBoundingClientRect();
+    return { x, y, width, height };
+  };
+  return { features: box('.features'), carousel: box('.carousel'), grid: box('.grid'), cards: box('.cards'), tiles: box('.tiles'), assistant: box('[data-assistant] .face'), close: box('[data-assistant] .close'), chip: box('[data-testid="look-chip"]') };
+}
+
+test.describe('the home in the elder look', () => {
+  const sizes = [
+    { name: '360 px', viewport: { width: 360, height: 640 }, text: '' },
+    { name: '375 px', viewport: { width: 375, height: 667 }, text: '' },
+    { name: '360 px at 200 % text', viewport: { width: 360, height: 640 }, text: '200%' },
+  ];
+  for (const size of sizes) {
+    test(`${size.name}: the feature block first, the assistant docked clear of the blocks and still dragged`, async ({ page, openApp }) => {
+      await page.setViewportSize(size.viewport);
+      await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify({ look: 'elder', offered: true })), LOOKS_KEY);
+      if (size.text) await page.addInitScript((root) => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = root)), size.text);
+      await signInWithPassword(page, openApp);
+      const home = screen(page, 'pages/index/index');
+      await expect(home.locator('[data-message-card]').first()).toBeVisible();
+      await expect(home.locator('[data-assistant]')).toBeVisible();
+      await noSpinner(page);
+      await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--vm-tap-target').trim())).toBe('3.75rem');
+      const b = await page.evaluate(homeBoxes);
+      // the same blocks, the feature block moved ahead of the carousel and the grid
+      expect(b.features!.y).toBeLessThan(b.carousel!.y);
+      expect(b.carousel!.y).toBeLessThan(b.grid!.y);
+      expect(b.grid!.y).toBeLessThan(b.cards!.y);
+      expect(b.cards!.y).toBeLessThan(b.tiles!.y);
+      // at the start the button and its close mark hide none of the blocks nor the chip, and stay on the screen
+      const meets = (a: { x: number; y: number; width: number; height: number }, o: typeof a) =>
+        a.x < o.x + o.width && o.x < a.x + a.width && a.y < o.y + o.height && o.y < a.y + a.height;
+      for (const part of ['assistant', 'close'] as const) {
+        const at = b[part]!;
+        expect(at.y, `${part} on the screen`).toBeGreaterThanOrEqual(0);
+        expect(at.x + at.width).toBeLessThanOrEqual(size.viewport.width);
+        for (const block of ['features', 'carousel', 'grid', 'cards', 'tiles', 'chip'] as const) expect(meets(at, b[block]!), `${part} over the ${block}`).toBe(false);
+      }
+      expect(b.assistant!.width).toBe(72);
+      // still dragged: down to the middle on the left, it snaps to the left edge there
+      const face = home.locator('[data-assistant] .face');
+      await face.dispatchEvent('pointerdown', { pointerId: 1, clientX: b.assistant!.x + 36, clientY: b.assistant!.y + 36, isPrimary: true });
+      await face.dispatchEvent('pointermove', { pointerId: 1, clientX: 100, clientY: 300, isPrimary: true });
+      await face.dispatchEvent('pointerup', { pointerId: 1, clientX: 100, clientY: 300, isPrimary: true });
+      await expect.poll(async () => (await page.evaluate(homeBoxes)).assistant).toEqual({ x: 0, y: 264, width: 72, height: 72 });
+    });
+  }
+
+  test('the standard look keeps the carousel first and the chip over its corner', async ({ page, openApp }) => {
+    await signInWithPassword(page, openApp);
+    const home = screen(page, 'pages/index/index');
+    await expect(home.locator('[data-message-card]').first()).toBeVisible();
+    const b = await page.evaluate(homeBoxes);
+    expect(b.carousel!.y).toBeLessThan(b.features!.y);
+    expect(b.features!.y).toBeLessThan(b.grid!.y);
+    expect(b.chip!.y + b.chip!.height).toBeLessThanOrEqual(b.carousel!.y + b.carousel!.height);
+  });
+});
