@@ -73,5 +73,6 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  build: { target: 'es2022', sourcemap: false, manifest: true },
+  // Chromium and Safari 17 preload modules themselves; an older browser only misses the hint and fetches on import
+  build: { target: 'es2022', sourcemap: false, manifest: true, modulePreload: { polyfill: false } },
 }));
