@@ -174,3 +174,29 @@ test('深色模式 in the user centre: 深色 holds from the first frame of the 
   await page.emulateMedia({ colorScheme: 'light' });
   await expect.poll(() => rootScheme(page)).toBe('light');
 });
+
+test('pictures drawn for a light page sit in frames in dark: the slides, the message previews\' icons, a failure\'s picture', async ({ page, openApp, consoleErrors, snap }) => {
+  consoleErrors.allow(/Failed to load resource|ERR_INTERNET_DISCONNECTED/);
+  await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify({ scheme: 'dark', offered: true })), LOOKS_KEY);
+  // out of reach, so the knowledge tab shows its failure picture
+  await page.route('**/GetKnowledgeNews', (route) => route.abort('internetdisconnected'));
+  await signInWithPassword(page, openApp);
+  const home = screen(page, 'pages/index/index');
+  await expect(home.locator('.carousel img').first()).toBeVisible();
+  // the frame is drawn over the slide's edges in the page's colour; the box keeps its shape
+  // (the home draws its carousel again once its data is in: ask until the one on show answers)
+  await expect.poll(() => home.locator('.carousel').evaluate((el) => [getComputedStyle(el).outlineColor, getComputedStyle(el).outlineWidth, Math.round((el.clientWidth / el.clientHeight) * 100)])).toEqual([
+    PAGE_DARK,
+    '8px',
+    Math.round((375 / 160) * 100),
+  ]);
+  const frame = (el: Element) => getComputedStyle(el).backgroundColor;
+  await expect(home.locator('[data-message-card] img').first()).toBeVisible();
+  expect(await home.locator('[data-message-card] img').first().evaluate(frame)).toBe('rgb(233, 234, 240)');
+
+  await tab(page, '资讯').click();
+  const failure = screen(page, 'pages/knowledge/knowledge').locator('[data-load-failure]');
+  await expect(failure.getByRole('alert')).toBeVisible();
+  expect(await failure.locator('img').evaluate(frame)).toBe('rgb(233, 234, 240)');
+  await snap('dark-message-failure');
+});
