@@ -6,6 +6,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/app';
 import { signInWithPassword } from './fixtures/password-sign-in';
+import type { HarnessWindow } from './harness/types';
+import { UPDATE_CANCEL_COLOR, UPDATE_CANCEL_TEXT } from '../src/core/launch/update';
 
 const LOOKS_KEY = 'velmora-looks';
 const PAGE_DARK = 'rgb(18, 19, 22)';
@@ -199,4 +201,20 @@ test('pictures drawn for a light page sit in frames in dark: the slides, the mes
   await expect(failure.getByRole('alert')).toBeVisible();
   expect(await failure.locator('img').evaluate(frame)).toBe('rgb(233, 234, 240)');
   await snap('dark-message-failure');
+});
+
+test('dialogs in dark: the update offer\'s decline colour, given inline, is lightened on the dark dialog', async ({ page, openApp }) => {
+  await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify({ scheme: 'dark', offered: true })), LOOKS_KEY);
+  await openApp();
+  // the offer as the update check shows it: its decline button coloured by the product's blue
+  const answered = page.evaluate(
+    ([cancelText, cancelColor]) =>
+      (window as unknown as HarnessWindow).__harness.platform.ui.modal({ title: '发现新版本', content: '修复了已知问题。', confirmText: '立即更新', cancelText, cancelColor }),
+    [UPDATE_CANCEL_TEXT, UPDATE_CANCEL_COLOR],
+  );
+  const dialog = page.locator('.van-dialog').filter({ visible: true });
+  await expect(dialog.getByRole('button', { name: UPDATE_CANCEL_TEXT })).toHaveCSS('color', 'rgb(108, 180, 255)');
+  await expect(dialog).toHaveCSS('background-color', 'rgb(29, 30, 35)');
+  await dialog.getByRole('button', { name: UPDATE_CANCEL_TEXT }).click();
+  expect(await answered).toBe(false);
 });
