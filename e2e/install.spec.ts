@@ -2,11 +2,12 @@
 // nothing missing, and after one visit the app starts with the network gone,
 // its page, scripts and first screen served by its service worker.
 import { chromium, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { findChromium } from '../scripts/chromium';
-import { test, expect } from './fixtures/app';
+import { test, expect, waitForHarness } from './fixtures/app';
 import { signInAs } from './fixtures/home';
 
 const home = (page: Page) => page.locator('[data-screen="pages/index/index"]').filter({ visible: true });
@@ -102,4 +103,38 @@ test('after one visit the app starts offline from its own cache', async ({ page,
   await expect(page.locator('[data-screen="pages/user/user"]').filter({ visible: true })).toBeVisible();
   await snap('install-offline-start');
   await context.setOffline(false);
+});
+
+// The next deployment, as the server has it: the built worker script with one byte more.
+function deployNextVersion(): () => void {
+  const dir = process.env.VELMORA_HARNESS_DIR ?? fileURLToPath(new URL('../dist-harness', import.meta.url));
+  const script = join(dir, 'sw.js');
+  const built = readFileSync(script, 'utf8');
+  writeFileSync(script, `${built}\n`);
+  return () => writeFileSync(script, built);
+}
+
+test('a new version waits for the offer, and 立即更新 switches to it', async ({ page, openApp }) => {
+  test.setTimeout(60_000);
+  await openApp('', { ownCache: true });
+  await cachedByWorker(page);
+  const undeploy = deployNextVersion();
+  try {
+    // a later start: the old version serves it and finds the new one in the background
+    await page.reload();
+    const dialog = page.locator('.van-dialog').filter({ hasText: '发现新版本' });
+    await expect(dialog).toBeVisible({ timeout: 30_000 });
+    await expect(dialog).toContainText('新版本已下载，立即更新将重新载入应用。');
+    // until accepted the old version stays in control, the new one waiting
+    await page.evaluate(() => ((window as unknown as { beforeUpdate: boolean }).beforeUpdate = true));
+    expect(await page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting))).toBe(true);
+    // the page reloads into the new version
+    await Promise.all([page.waitForEvent('load', { timeout: 15_000 }), dialog.getByRole('button', { name: '立即更新' }).click()]);
+    await waitForHarness(page);
+    expect(await page.evaluate(() => (window as unknown as { beforeUpdate?: boolean }).beforeUpdate ?? false)).toBe(false);
+    await cachedByWorker(page);
+    expect(await page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting))).toBe(false);
+  } finally {
+    undeploy();
+  }
 });
