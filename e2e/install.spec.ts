@@ -114,8 +114,10 @@ function deployNextVersion(): () => void {
   return () => writeFileSync(script, built);
 }
 
-test('a new version waits for the offer, and 立即更新 switches to it', async ({ page, openApp }) => {
+test('a new version waits for the offer, and 立即更新 switches to it', async ({ page, openApp, snap }) => {
   test.setTimeout(60_000);
+  // the narrowest phone we serve
+  await page.setViewportSize({ width: 360, height: 740 });
   await openApp('', { ownCache: true });
   await cachedByWorker(page);
   const undeploy = deployNextVersion();
@@ -125,6 +127,8 @@ test('a new version waits for the offer, and 立即更新 switches to it', async
     const dialog = page.locator('.van-dialog').filter({ hasText: '发现新版本' });
     await expect(dialog).toBeVisible({ timeout: 30_000 });
     await expect(dialog).toContainText('新版本已下载，立即更新将重新载入应用。');
+    await expect(dialog.getByRole('button', { name: '稍后' })).toBeVisible();
+    await snap('install-update-offer');
     // until accepted the old version stays in control, the new one waiting
     await page.evaluate(() => ((window as unknown as { beforeUpdate: boolean }).beforeUpdate = true));
     expect(await page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting))).toBe(true);
