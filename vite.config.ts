@@ -11,6 +11,7 @@ import { contentSecurityPolicy, cspSourcesFromEnv } from './build/csp';
 import { firstScreenPreload, startScreens } from './build/first-screen-preload';
 import { screenFiles } from './build/screen-files';
 import { looksStart } from './build/looks-start';
+import { launchStyles } from './build/launch-styles';
 import { appTitle, installableApp } from './build/pwa';
 import { themeColors } from './src/theme/colors';
 
@@ -41,6 +42,7 @@ export default defineConfig(({ mode }) => ({
     screenFiles(),
     Components({ resolvers: [VantResolver()], dts: false }),
     looksStart(),
+    launchStyles(fileURLToPath(new URL('./static/launch.css', import.meta.url))),
     contentSecurityPolicy(cspSourcesFromEnv({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })),
     firstScreenPreload(startScreens),
     copyStatic(),

@@ -17,6 +17,8 @@ export interface BundleChunk {
   isEntry: boolean;
   facadeModuleId: string | null;
   imports: string[];
+  /** empty for a chunk of styles only, which is not written as a script */
+  code?: string;
   viteMetadata?: { importedCss: Set<string> };
 }
 
@@ -75,7 +77,7 @@ export function screenFiles(bundle: Bundle, modules: string[]): StartFiles {
     const own = chunks.find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${module}`));
     if (!own) throw new Error(`first-screen preload: no chunk for ${module}`);
     for (const chunk of closure(bundle, own)) {
-      if (!loaded.has(chunk.fileName)) scripts.add(chunk.fileName);
+      if (!loaded.has(chunk.fileName) && chunk.code !== '') scripts.add(chunk.fileName);
       for (const css of chunk.viteMetadata?.importedCss ?? []) if (!loaded.has(css)) styles.add(css);
     }
   }
@@ -166,12 +168,14 @@ export function firstScreenPreload(screens: StartScreens): Plugin {
 }
 
 /**
- * The lazy screens each start state shows first: signed out, the login hub that
- * replaces the first screen. The first screen itself is created in both states
+ * The lazy screens and code each start state needs first: signed in, the toast
+ * code of the home's loading indicator; signed out, the login hub that replaces
+ * the first screen (the toast code is then fetched on first use). The first screen itself is created in both states
  * and travels in the main script. A test holds these to the app's own routes.
  */
 export const startScreens: StartScreens = {
-  signedIn: [],
+  // the home shows its loading indicator at once: the toast code comes with the main script
+  signedIn: ['src/platform/ui/vant-toast.ts'],
   signedOut: ['src/pages/login/login/Page.vue'],
 };
 
@@ -179,4 +183,7 @@ export const startScreens: StartScreens = {
 export const entryScreenModule = 'src/pages/index/index/Page.vue';
 
 /** Every screen that is loaded straight from the registry rather than through the loader chunk. */
-export const firstScreenModules = [entryScreenModule, ...new Set([...startScreens.signedIn, ...startScreens.signedOut])];
+export const firstScreenModules = [
+  entryScreenModule,
+  ...new Set([...startScreens.signedIn, ...startScreens.signedOut].filter((module) => module.endsWith('/Page.vue'))),
+];

@@ -11,6 +11,7 @@ import { createWebPlatform } from './platform';
 import { loadCompression } from './platform/media';
 import { loadToasts } from './platform/ui/toast-layer';
 import { createLaunchImage } from './platform/launch-image';
+import { applyAppStyles } from './platform/app-styles';
 import { createWebNavigation, type PageStack } from './platform/navigation';
 import { parseUrl } from './platform/navigation/url';
 import { routeByPath } from './core/routes/routes';
@@ -30,6 +31,8 @@ export interface BootOptions {
 
 export async function boot(options: BootOptions = {}): Promise<void> {
   const launchImage = createLaunchImage();
+  // the page holds the app's stylesheet as a preload, so the launch image paints without it
+  const appStyles = applyAppStyles();
   // the region table is a chunk of its own, fetched when a picker first opens
   const platform = createWebPlatform({
     regionData: () => import('./common/region').then((region) => region.loadAreaList()),
@@ -82,10 +85,12 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   app.use(pinia);
   const { client, ops, store, router, entry } = core;
   const services = provideServices(app, { platform, nav, settings, client, ops, store, router, entry });
+  await appStyles;
   app.mount('#app');
 
-  // the update check waits until the first screen is shown
-  core.launch(launchImage.closed);
+  // the update check (its code and request) waits until the first screen has its content and pictures
+  let firstScreenSettled!: () => void;
+  core.launch(new Promise<void>((resolve) => (firstScreenSettled = resolve)));
   // An address that names a protected screen (a reload, a typed link) must not skip
   // the guard: start on the first screen and take the address through the router.
   const throughGuard = (url: string, atStart: boolean) => {
@@ -109,7 +114,10 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   // on a slow link they keep the line to themselves.
   void (nav.top?.path === firstScreenPath ? whenMarked(CONTENT_MARK) : Promise.resolve())
     .then(() => whenPageSettled())
-    .then(() => whenIdle())
+    .then(() => {
+      firstScreenSettled();
+      return whenIdle();
+    })
     .then(() => Promise.all([import('./core/routes/page-loaders'), import('./platform/ui/dialogs'), loadToasts()]))
     .then(([{ prefetchScreens }]) => prefetchScreens({ idle: whenIdle, first: tabs.map((tab) => tab.path) }))
     // the photo compression code too: a photo chosen offline then fails at its upload, which says why
