@@ -62,6 +62,21 @@ describe('loading the list', () => {
     expect(platform.loading).toBeNull();
   });
 
+  it.each([
+    ['a list', () => ok({ success: true, data: [father] })],
+    ['a reply without success', () => ok({ success: false, data: [] })],
+    ['no reply', noReply],
+  ])('the add button waits for the first answer (%s), so the cards never push it down', async (_case, reply) => {
+    const answer = deferred<'GetPatients'>();
+    const { m } = screen({ GetPatients: answer.handler });
+    m.onLoad();
+    await settle();
+    expect(m.state.answered).toBe(false);
+    answer.resolve(reply());
+    await settle();
+    expect(m.state.answered).toBe(true);
+  });
+
   it('an empty list leaves only the add button', async () => {
     const { m } = screen({ GetPatients: () => ok({ success: true, data: [] }) });
     await m.load();

@@ -29,13 +29,18 @@ export function cardLine(patient: PatientRecord): string {
 
 export function createPatientListModel(deps: PatientListDeps) {
   const { ui } = deps.platform;
-  const state = reactive({ patients: [] as PatientRecord[] });
+  const state = reactive({
+    patients: [] as PatientRecord[],
+    /** the first reply is in (or failed): the add button shows below the cards, never first above them */
+    answered: false,
+  });
 
   async function load(): Promise<void> {
     ui.showLoading('加载中');
     const user = await signedInRecord(deps.platform);
     const reply = await deps.ops.GetPatients({ UserId: user?.userId ?? '' });
     ui.hideLoading();
+    state.answered = true;
     if (!reply.ok) {
       ui.toast({ title: BUSY_TEXT });
       return;
