@@ -81,10 +81,14 @@ test('buttons and links are at least 44 px each way', async ({ page, request, op
   await expectTargets([['协议勾选', shown(page, 'pages/reg/reg').getByRole('checkbox')]]);
 
   await signInAs(page, request, openApp);
-  const assistant = shown(page, 'pages/index/index').locator('[data-assistant]');
+  const home = shown(page, 'pages/index/index');
+  const assistant = home.locator('[data-assistant]');
+  const card = home.locator('[data-message-card]').first();
+  await expect(card).toBeVisible();
   await expectTargets([
     ['智能助手', assistant.getByRole('button', { name: '智能助手' })],
     ['关闭', assistant.getByRole('button', { name: '关闭' })],
+    ['消息预览', card.getByRole('button').first()],
   ]);
 });
 
