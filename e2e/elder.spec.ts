@@ -258,3 +258,49 @@ test.describe('the home in the elder look', () => {
     expect(b.chip!.y + b.chip!.height).toBeLessThanOrEqual(b.carousel!.y + b.carousel!.height);
   });
 });
+
+test('in the elder look the lists load without moving what is under the finger', async ({ page, openApp, request, context }) => {
+  test.setTimeout(90_000);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ longitude: 116.385, latitude: 39.953 });
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.addInitScript((key) => {
+    localStorage.setItem(key, JSON.stringify({ look: 'elder', offered: true }));
+    // every layout shift, those right after a tap included: the finger is still there then
+    const w = window as unknown as { shifts: { value: number; screen: string; what: string }[] };
+    w.shifts = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as { value: number; sources: { node: Node | null }[] }[]) {
+        for (const source of entry.sources) {
+          const el = source.node instanceof Element ? source.node : source.node?.parentElement;
+          w.shifts.push({ value: entry.value, screen: el?.closest('[data-screen]')?.getAttribute('data-screen') ?? '', what: `${el?.tagName} ${el?.className}` });
+        }
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  }, LOOKS_KEY);
+  const moved = (path: string) =>
+    page.evaluate((p) => (window as unknown as { shifts: { value: number; screen: string; what: string }[] }).shifts.filter((s) => s.screen === p), path);
+  // replies slow enough that each screen shows before its list
+  const slow = () => request.post('/__test__/api-delay', { data: { delayMs: 800 } });
+
+  await slow();
+  await signInWithPassword(page, openApp);
+  const home = screen(page, 'pages/index/index');
+  await expect(home.locator('[data-message-card]').first()).toBeVisible({ timeout: 15_000 });
+  await noSpinner(page);
+  expect(await moved('pages/index/index'), 'the home').toEqual([]);
+
+  await home.getByRole('button', { name: '我的家庭' }).click();
+  const family = screen(page, 'pages/patient/patient');
+  await expect(family.getByTestId('patient-card')).toHaveCount(2);
+  await expect(family.getByRole('button', { name: '+添加家人' })).toBeVisible();
+  expect(await moved('pages/patient/patient'), 'the family list').toEqual([]);
+
+  for (const path of ['pages/knowledge/knowledge', 'pages/news/news']) {
+    await openApp(path);
+    await expect(screen(page, path).locator('.list .entry').first()).toBeVisible({ timeout: 10_000 });
+    await noSpinner(page);
+    expect(await moved(path), path).toEqual([]);
+  }
+  await request.delete('/__test__/api-delay');
+});
