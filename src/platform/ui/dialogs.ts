@@ -70,6 +70,14 @@ const closedByBack = { closeOnPopstate: false } as const;
 export function actionSheet({ title, items, cancelText }: ActionSheetOptions): Promise<number> {
   return openPopup<number>(-1, ({ show, settle, onUpdateShow }) =>
     h(ActionSheet, {
+      // named like the other panels; it has no wheels, so Escape is its only key
+      'aria-label': title || undefined,
+      overlayProps: { 'aria-label': '关闭' } as Record<string, unknown>,
+      onKeydown: (event: KeyboardEvent) => {
+        if (event.key !== 'Escape') return;
+        event.preventDefault();
+        settle(-1);
+      },
       show: show.value,
       title,
       actions: items.map((name) => ({ name })),

@@ -311,6 +311,17 @@ describe('action sheet and picker', () => {
     expect(await answer).toBe(-1);
   });
 
+  it('is named by its title, with a named mask, and Escape cancels it', async () => {
+    const ui = createWebUi();
+    const answer = ui.actionSheet({ title: '深色模式', items: ['跟随系统', '浅色', '深色'], cancelText: '取消' });
+    const root = await popupRoot();
+    const panel = await waitFor(inRoot(root, '.van-action-sheet'));
+    expect(panel.getAttribute('aria-label')).toBe('深色模式');
+    expect((await waitFor(inRoot(root, '.van-overlay'))).getAttribute('aria-label')).toBe('关闭');
+    panel.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(await answer).toBe(-1);
+  });
+
   it('confirms the preselected row of a picker', async () => {
     const ui = createWebUi();
     const items = ['身份证', '护照', '军官证'].map((text, i) => ({ text, value: String(i) }));
