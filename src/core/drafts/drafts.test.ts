@@ -136,6 +136,24 @@ describe('a form draft', () => {
     expect(again.clock.pending()).toBe(0);
   });
 
+  it('keeps what is typed while the kept draft is still being read: the typing wins and is written', async () => {
+    const first = form();
+    await first.draft.restore();
+    first.state.title = '旧的草稿';
+    first.clock.elapse();
+    await first.draft.flush();
+
+    const again = form(first.drafts);
+    const restoring = again.draft.restore();
+    again.state.title = '夜间叫号';
+    expect(await restoring).toBe(false);
+    expect(again.state.title).toBe('夜间叫号');
+    expect(again.clock.pending()).toBe(1);
+    again.clock.elapse();
+    await again.draft.flush();
+    expect(await again.drafts.read('feedback')).toEqual({ title: '夜间叫号', content: '' });
+  });
+
   it('writes nothing before it is restored: a prefill is not a draft', async () => {
     const { state, clock, draft } = form();
     state.title = 'from the gateway';

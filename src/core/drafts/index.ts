@@ -181,6 +181,7 @@ export function createFormDraft(options: FormDraftOptions): FormDraft {
 
   return {
     async restore() {
+      const before = JSON.stringify(options.take());
       let saved: Record<string, unknown> | undefined;
       try {
         saved = await options.drafts.read(form());
@@ -188,9 +189,12 @@ export function createFormDraft(options: FormDraftOptions): FormDraft {
         saved = undefined;
       }
       if (discarded) return false;
-      if (saved) await options.apply(saved);
+      // what the user typed while the store was being read wins over the kept draft, and is kept itself
+      const typed = JSON.stringify(options.take()) !== before;
+      if (saved && !typed) await options.apply(saved);
       stopWatching ??= watch(() => JSON.stringify(options.take()), changed, { flush: 'sync' });
-      return saved !== undefined;
+      if (typed) changed();
+      return saved !== undefined && !typed;
     },
     flush() {
       if (pending === undefined) return queue;
