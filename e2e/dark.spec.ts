@@ -203,18 +203,23 @@ test('pictures drawn for a light page sit in frames in dark: the slides, the mes
   await snap('dark-message-failure');
 });
 
-test('dialogs in dark: the update offer\'s decline colour, given inline, is lightened on the dark dialog', async ({ page, openApp }) => {
-  await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify({ scheme: 'dark', offered: true })), LOOKS_KEY);
-  await openApp();
-  // the offer as the update check shows it: its decline button coloured by the product's blue
-  const answered = page.evaluate(
-    ([cancelText, cancelColor]) =>
-      (window as unknown as HarnessWindow).__harness.platform.ui.modal({ title: '发现新版本', content: '修复了已知问题。', confirmText: '立即更新', cancelText, cancelColor }),
-    [UPDATE_CANCEL_TEXT, UPDATE_CANCEL_COLOR],
-  );
-  const dialog = page.locator('.van-dialog').filter({ visible: true });
-  await expect(dialog.getByRole('button', { name: UPDATE_CANCEL_TEXT })).toHaveCSS('color', 'rgb(108, 180, 255)');
-  await expect(dialog).toHaveCSS('background-color', 'rgb(29, 30, 35)');
-  await dialog.getByRole('button', { name: UPDATE_CANCEL_TEXT }).click();
-  expect(await answered).toBe(false);
-});
+for (const { name, stored, decline, ground } of [
+  { name: 'in dark: lightened on the dark dialog', stored: { scheme: 'dark', offered: true }, decline: 'rgb(108, 180, 255)', ground: 'rgb(29, 30, 35)' },
+  { name: 'in elder: darkened to read at 4.5:1 on the white dialog', stored: { look: 'elder', scheme: 'light', offered: true }, decline: 'rgb(0, 98, 196)', ground: 'rgb(255, 255, 255)' },
+]) {
+  test(`the update offer's decline colour, given inline, ${name}`, async ({ page, openApp }) => {
+    await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [LOOKS_KEY, JSON.stringify(stored)]);
+    await openApp();
+    // the offer as the update check shows it: its decline button coloured by the product's blue
+    const answered = page.evaluate(
+      ([cancelText, cancelColor]) =>
+        (window as unknown as HarnessWindow).__harness.platform.ui.modal({ title: '发现新版本', content: '修复了已知问题。', confirmText: '立即更新', cancelText, cancelColor }),
+      [UPDATE_CANCEL_TEXT, UPDATE_CANCEL_COLOR],
+    );
+    const dialog = page.locator('.van-dialog').filter({ visible: true });
+    await expect(dialog.getByRole('button', { name: UPDATE_CANCEL_TEXT })).toHaveCSS('color', decline);
+    await expect(dialog).toHaveCSS('background-color', ground);
+    await dialog.getByRole('button', { name: UPDATE_CANCEL_TEXT }).click();
+    expect(await answered).toBe(false);
+  });
+}
