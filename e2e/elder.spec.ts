@@ -302,5 +302,13 @@ test('in the elder look the lists load without moving what is under the finger',
     await noSpinner(page);
     expect(await moved(path), path).toEqual([]);
   }
+  // the hospitals, whose distances come after the rows
+  await request.delete('/__test__/api-delay');
+  const hospitals = 'pages/HospitalList/HospitalList';
+  await openApp(`${hospitals}?list=%E7%A7%91%E5%AE%A4%E4%BB%8B%E7%BB%8D`);
+  await expect(screen(page, hospitals).locator('[data-hospital]').first()).toContainText('距您', { timeout: 10_000 });
+  await noSpinner(page);
+  await page.waitForTimeout(500);
+  expect(await moved(hospitals), hospitals).toEqual([]);
   await request.delete('/__test__/api-delay');
 });

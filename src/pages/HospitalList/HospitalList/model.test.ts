@@ -42,6 +42,26 @@ describe('the hospital list', () => {
     expect(nav.callsOf('stopPullDownRefresh')).toHaveLength(1);
   });
 
+  it.each([
+    ['a position', { longitude: here.longitude, latitude: here.latitude }, ['2.50', '0.98']],
+    ['no position', null, [undefined, undefined]],
+  ])('with %s the rows keep the distance line only while it is asked for', async (_case, position, shown) => {
+    const fake = createFakeOps({ GetHospital: () => ok({ success: true, data: hospitals() }) });
+    const platform = createFakePlatform({ position, positionGcj02: position ?? undefined });
+    let answer!: () => void;
+    const asked = new Promise<void>((resolve) => (answer = resolve));
+    const current = platform.location.current.bind(platform.location);
+    platform.location.current = (kind) => asked.then(() => current(kind));
+    const model = createHospitalListModel({ platform, ops: fake.ops, nav: createFakeNavigation() });
+    model.onLoad({});
+    await settle();
+    expect(model.state.measuring).toBe(true);
+    answer();
+    await settle();
+    expect(model.state.measuring).toBe(false);
+    expect(model.state.allHospital.filter((h) => h.longitude).map((h) => h.hospitalJL)).toEqual(shown);
+  });
+
   it('"距离" puts the nearer hospital first and the one without a distance last; "热度" the most popular first', async () => {
     const { model } = setUp();
     model.onLoad({});

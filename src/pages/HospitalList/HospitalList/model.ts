@@ -43,6 +43,8 @@ export function createHospitalListModel(deps: HospitalListDeps) {
     tipText: LOADING_TEXT,
     modelData: [...SORT_TABS] as string[],
     initIndex: 0,
+    /** the position is being asked for: the rows keep the distance's line for it */
+    measuring: false,
   });
 
   async function getHospital(): Promise<void> {
@@ -58,7 +60,8 @@ export function createHospitalListModel(deps: HospitalListDeps) {
       state.allHospital = hospitals;
       state.hospitalList = state.allHospital;
       if (hospitals.length === 0) state.tipText = NO_HOSPITAL_TEXT;
-      void distanceStep(platform.location, state.allHospital);
+      state.measuring = true;
+      void distanceStep(platform.location, state.allHospital).finally(() => (state.measuring = false));
       const text = searchTextOf(state.item);
       if (text !== undefined) {
         state.ipt = text;
