@@ -88,9 +88,9 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   await appStyles;
   app.mount('#app');
 
-  // the update check (its code and request) waits until the first screen has its content and pictures
-  let firstScreenSettled!: () => void;
-  core.launch(new Promise<void>((resolve) => (firstScreenSettled = resolve)));
+  // the update check (its code and request) waits until the first screen shows its content
+  let firstScreenShown!: () => void;
+  core.launch(new Promise<void>((resolve) => (firstScreenShown = resolve)));
   // An address that names a protected screen (a reload, a typed link) must not skip
   // the guard: start on the first screen and take the address through the router.
   const throughGuard = (url: string, atStart: boolean) => {
@@ -108,16 +108,14 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   if (nav.top) launchImage.closeOnFirstScreen();
   else launchImage.close();
   await launchImage.closed;
+  void (nav.top?.path === firstScreenPath ? whenMarked(CONTENT_MARK) : Promise.resolve()).then(() => firstScreenShown());
   options.onReady?.(services, nav);
   // every other screen's code and the dialogs', while the user looks at the first
   // one: a tap later needs no network. After the first screen's own requests and pictures, so that
   // on a slow link they keep the line to themselves.
   void (nav.top?.path === firstScreenPath ? whenMarked(CONTENT_MARK) : Promise.resolve())
     .then(() => whenPageSettled())
-    .then(() => {
-      firstScreenSettled();
-      return whenIdle();
-    })
+    .then(() => whenIdle())
     .then(() => Promise.all([import('./core/routes/page-loaders'), import('./platform/ui/dialogs'), loadToasts()]))
     .then(([{ prefetchScreens }]) => prefetchScreens({ idle: whenIdle, first: tabs.map((tab) => tab.path) }))
     // the photo compression code too: a photo chosen offline then fails at its upload, which says why
