@@ -258,6 +258,8 @@ function findFaults(): Finding[] {
       const text = range.getBoundingClientRect();
       // a character a line
       if (chars >= 3 && lines.length >= 3 && chars / lines.length < 2.5) report(`wraps ${chars} characters onto ${lines.length} lines`, el);
+      // a phone or identity number read in two pieces is misread
+      if (/^[\d*]{7,}$/.test((node.textContent ?? '').trim()) && new Set(lines.map((r) => Math.round(r.top))).size > 1) report('breaks a number across lines', el);
       // cut by its own box or a box around it
       const cutBy = visibleBox(node.parentElement!, text);
       const ownCut =
