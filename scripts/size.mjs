@@ -71,9 +71,10 @@ function filesOf(keys) {
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html'));
 const entryFiles = entryKey ? filesOf(closure(entryKey)) : new Set();
 // Lazy chunks the first screens ask for at once, before their first paint: the home
-// screen asks for the position at its start. `npm run bench:coldstart` lists what a
+// screen asks for the position at its start, and the update check follows its content
+// while its pictures are still on their way. `npm run bench:coldstart` lists what a
 // browser really fetched before the first screen; this list follows it.
-const askedAtStart = { signedIn: ['src/platform/permissions/index.ts'], signedOut: [] };
+const askedAtStart = { signedIn: ['src/platform/permissions/index.ts', 'src/core/launch/update.ts'], signedOut: [] };
 
 let failed = false;
 function check(label, value, limit) {
