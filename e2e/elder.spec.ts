@@ -144,10 +144,11 @@ test('the look switched in the user centre and on the home chip, set before the 
 
   await tab(page, '我的').click();
   const user = screen(page, 'pages/user/user');
-  const titles = await user.locator('.van-cell__title').allTextContents();
-  expect(titles.indexOf('长辈版')).toBe(titles.indexOf('关于') + 1);
   const toggle = user.getByRole('switch', { name: '长辈版' });
+  // the menu is read once the tab is drawn
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  const titles = (await user.locator('.van-cell__title').allTextContents()).map((title) => title.trim());
+  expect(titles.indexOf('长辈版')).toBe(titles.indexOf('关于') + 1);
   await snap('elder-user-centre');
   await toggle.click();
   await expect.poll(() => rootLook(page)).toBe(null);
