@@ -3,35 +3,14 @@
 // sign-out nothing typed is left for the next user. The draft store is read raw.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures/app';
+import { rawStore } from './fixtures/stores';
 import { signInAs } from './fixtures/home';
 import { writeCardPhotos } from './fixtures/photos';
 
 const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`).filter({ visible: true });
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 
-/** Every draft on the device, read raw from its IndexedDB database: key → JSON text. */
-async function rawDrafts(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, string>>((resolve, reject) => {
-        const req = indexedDB.open('store-drafts');
-        req.onupgradeneeded = () => req.result.createObjectStore('records');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const db = req.result;
-          const tx = db.transaction('records', 'readonly');
-          const store = tx.objectStore('records');
-          const keys = store.getAllKeys();
-          const values = store.getAll();
-          tx.oncomplete = () => {
-            db.close();
-            resolve(Object.fromEntries(keys.result.map((key, i) => [String(key), String(values.result[i])])));
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
-}
+const rawDrafts = (page: Page) => rawStore(page, 'drafts');
 
 /** Waits until the draft under `key` holds `text` (it is written a moment after the last keystroke). */
 async function draftHolds(page: Page, key: string, text: string): Promise<void> {

@@ -5,6 +5,7 @@
 // next user sees none of it.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/app';
+import { rawStore } from './fixtures/stores';
 import { signInAs } from './fixtures/home';
 import { writeCardPhotos } from './fixtures/photos';
 import type { HarnessWindow } from './harness/types';
@@ -15,28 +16,7 @@ const banner = (page: Page) => page.locator('.offline-banner').filter({ visible:
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const KEPT_AT = /^网络未连接，显示的是 \d\d:\d\d 的内容$/;
 
-/** The kept replies on the device, read raw from their IndexedDB database: key → JSON text. */
-async function rawKept(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, string>>((resolve, reject) => {
-        const req = indexedDB.open('store-last-known');
-        req.onupgradeneeded = () => req.result.createObjectStore('records');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const db = req.result;
-          const tx = db.transaction('records', 'readonly');
-          const keys = tx.objectStore('records').getAllKeys();
-          const values = tx.objectStore('records').getAll();
-          tx.oncomplete = () => {
-            db.close();
-            resolve(Object.fromEntries(keys.result.map((key, i) => [String(key), String(values.result[i])])));
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
-}
+const rawKept = (page: Page) => rawStore(page, 'last-known');
 
 const keptOperations = async (page: Page) => [...new Set(Object.keys(await rawKept(page)).map((key) => key.split('/')[1].split('?')[0]))].sort();
 
