@@ -3,9 +3,10 @@
 // the system, alone and with the elder look, with the accessibility check on
 // every screen; the choice in the user centre, dark from the first frame (the
 // launch image included) and web views showing their own pages.
-import type { Page } from '@playwright/test';
+import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect } from './fixtures/app';
 import { signInWithPassword } from './fixtures/password-sign-in';
+import { walkMainTasks } from './fixtures/main-tasks';
 import type { HarnessWindow } from './harness/types';
 import { UPDATE_CANCEL_COLOR, UPDATE_CANCEL_TEXT } from '../src/core/launch/update';
 
@@ -15,7 +16,6 @@ const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}
 const noSpinner = (page: Page) => expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0);
 const rootScheme = (page: Page) => page.evaluate(() => document.documentElement.getAttribute('data-scheme'));
 const tab = (page: Page, name: string) => page.locator('.van-tabbar .van-tabbar-item').filter({ hasText: name }).first();
-const back = (page: Page) => page.locator('header.title-bar').filter({ visible: true }).getByRole('button', { name: '返回' }).click();
 
 /** Every visible element of the shown screen whose own background is lighter than mid grey, where a dark page must not have one. */
 function lightGrounds(path: string): string[] {
@@ -60,70 +60,13 @@ for (const look of looks) {
     };
     const shot = (name: string) => snap(`${look.shot}-${name}`);
 
-    await signInWithPassword(page, openApp);
-    const home = screen(page, 'pages/index/index');
-    await expect(home.locator('[data-message-card]').first()).toBeVisible();
-    await isDark('pages/index/index');
-    await shot('home');
-
-    // a service: the booking web app's page is its own, not darkened by ours
-    await home.getByRole('button', { name: '出诊时间' }).click();
-    await expect(page).toHaveURL(/#\/pages\/visitTime\/visitTime/);
-    const view = screen(page, 'pages/visitTime/visitTime');
-    await expect(view.locator('iframe')).toBeVisible();
-    const frame = page.frameLocator('[data-screen="pages/visitTime/visitTime"] iframe');
-    await expect(frame.locator('body')).toContainText(/\S/);
-    const framed = await frame.locator('html').evaluate((el) => [el.getAttribute('data-scheme'), getComputedStyle(el).colorScheme]);
-    expect(framed[0]).toBe(null);
-    expect(framed[1]).not.toContain('dark');
-    await shot('service');
-    await view.getByRole('button', { name: '关闭' }).click();
-    await expect(page).toHaveURL(/#\/pages\/index\/index/);
-
-    // a message from the message center
-    await tab(page, '消息').click();
-    const center = screen(page, 'pages/messageCenter/messageCenter');
-    await expect(center.locator('[data-message]').first()).toBeVisible();
-    await isDark('pages/messageCenter/messageCenter');
-    await shot('messages');
-    await center.locator('[data-message]').first().click();
-    await expect(page).toHaveURL(/#\/pages\/messageCenterEdit\/messageCenterEdit/);
-    await expect(screen(page, 'pages/messageCenterEdit/messageCenterEdit')).toContainText(/\S/);
-    await isDark('pages/messageCenterEdit/messageCenterEdit');
-    await back(page);
-
-    // a family member
-    await tab(page, '首页').click();
-    await home.getByRole('button', { name: '我的家庭' }).click();
-    const list = screen(page, 'pages/patient/patient');
-    await expect(list.getByTestId('patient-card')).toHaveCount(2);
-    await isDark('pages/patient/patient');
-    await list.getByRole('button', { name: '+添加家人' }).click();
-    const add = screen(page, 'pages/addPatient/addPatient');
-    await add.getByLabel('家人姓名').fill('林小川');
-    await add.getByLabel('身份证号码').fill('150102199012310017');
-    await add.getByLabel('手机号').fill('13900003003');
-    await add.getByLabel('现住址').fill('呼和浩特市新城区中山东路1号');
-    await isDark('pages/addPatient/addPatient');
-    await shot('add-family');
-    await page.locator('header.title-bar').filter({ visible: true }).getByRole('button', { name: '保存', exact: true }).click();
-    await expect(list.getByTestId('patient-card').filter({ hasText: '林小川' })).toBeVisible();
-    await expect(list.getByTestId('patient-card')).toHaveCount(3);
-
-    // feedback
-    await back(page);
-    await tab(page, '我的').click();
-    await isDark('pages/user/user');
-    await screen(page, 'pages/user/user').getByTestId('menu-feedList').click();
-    await screen(page, 'pages/feedList/feedList').getByText('意见反馈').click();
-    const form = screen(page, 'pages/feedback/feedback');
-    await form.getByPlaceholder('标题', { exact: true }).fill('夜间叫号');
-    await form.getByPlaceholder('描述你的问题').fill('晚上候诊区的叫号屏太暗。');
-    await form.getByPlaceholder('请输入正确的邮箱地址').fill('lin@example.cn');
-    await isDark('pages/feedback/feedback');
-    await shot('feedback');
-    await form.getByRole('button', { name: '提交' }).click();
-    await expect(page).toHaveURL(/#\/pages\/feedList\/feedList/);
+    // the booking web app's page is its own, not darkened by ours
+    const ownPage = async (frame: FrameLocator) => {
+      const framed = await frame.locator('html').evaluate((el) => [el.getAttribute('data-scheme'), getComputedStyle(el).colorScheme]);
+      expect(framed[0]).toBe(null);
+      expect(framed[1]).not.toContain('dark');
+    };
+    await walkMainTasks(page, openApp, { screen: isDark, shot, service: ownPage });
   });
 }
 

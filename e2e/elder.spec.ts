@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/app';
 import { signInWithPassword } from './fixtures/password-sign-in';
+import { walkMainTasks } from './fixtures/main-tasks';
 
 const LOOKS_KEY = 'velmora-looks';
 const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`).filter({ visible: true });
@@ -61,62 +62,7 @@ for (const look of looks) {
     };
     const shot = (name: string) => snap(`elder-${look.name === 'elder look' ? 'elder' : 'large'}-${name}`);
 
-    await signInWithPassword(page, openApp);
-    const home = screen(page, 'pages/index/index');
-    await expect(home.locator('[data-message-card]').first()).toBeVisible();
-    await holds('pages/index/index');
-    await shot('home');
-
-    // a service: the schedules of the booking web app
-    await home.getByRole('button', { name: '出诊时间' }).click();
-    await expect(page).toHaveURL(/#\/pages\/visitTime\/visitTime/);
-    await expect(screen(page, 'pages/visitTime/visitTime').locator('iframe')).toBeVisible();
-    await screen(page, 'pages/visitTime/visitTime').getByRole('button', { name: '关闭' }).click();
-    await expect(page).toHaveURL(/#\/pages\/index\/index/);
-
-    // a message from the message center
-    await tab(page, '消息').click();
-    const center = screen(page, 'pages/messageCenter/messageCenter');
-    await expect(center.locator('[data-message]').first()).toBeVisible();
-    await holds('pages/messageCenter/messageCenter');
-    await shot('messages');
-    await center.locator('[data-message]').first().click();
-    await expect(page).toHaveURL(/#\/pages\/messageCenterEdit\/messageCenterEdit/);
-    await expect(screen(page, 'pages/messageCenterEdit/messageCenterEdit')).toContainText(/\S/);
-    await holds('pages/messageCenterEdit/messageCenterEdit');
-    await page.locator('header.title-bar').filter({ visible: true }).getByRole('button', { name: '返回' }).click();
-
-    // a family member
-    await tab(page, '首页').click();
-    await home.getByRole('button', { name: '我的家庭' }).click();
-    const list = screen(page, 'pages/patient/patient');
-    await expect(list.getByTestId('patient-card')).toHaveCount(2);
-    await holds('pages/patient/patient');
-    await list.getByRole('button', { name: '+添加家人' }).click();
-    const add = screen(page, 'pages/addPatient/addPatient');
-    await add.getByLabel('家人姓名').fill('林小川');
-    await add.getByLabel('身份证号码').fill('150102199012310017');
-    await add.getByLabel('手机号').fill('13900003003');
-    await add.getByLabel('现住址').fill('呼和浩特市新城区中山东路1号');
-    await holds('pages/addPatient/addPatient');
-    await shot('add-family');
-    await page.locator('header.title-bar').filter({ visible: true }).getByRole('button', { name: '保存', exact: true }).click();
-    await expect(list.getByTestId('patient-card').filter({ hasText: '林小川' })).toBeVisible();
-    await expect(list.getByTestId('patient-card')).toHaveCount(3);
-
-    // feedback
-    await page.locator('header.title-bar').filter({ visible: true }).getByRole('button', { name: '返回' }).click();
-    await tab(page, '我的').click();
-    await screen(page, 'pages/user/user').getByTestId('menu-feedList').click();
-    await screen(page, 'pages/feedList/feedList').getByText('意见反馈').click();
-    const form = screen(page, 'pages/feedback/feedback');
-    await form.getByPlaceholder('标题', { exact: true }).fill('夜间叫号');
-    await form.getByPlaceholder('描述你的问题').fill('晚上候诊区的叫号屏太暗。');
-    await form.getByPlaceholder('请输入正确的邮箱地址').fill('lin@example.cn');
-    await holds('pages/feedback/feedback');
-    await shot('feedback');
-    await form.getByRole('button', { name: '提交' }).click();
-    await expect(page).toHaveURL(/#\/pages\/feedList\/feedList/);
+    await walkMainTasks(page, openApp, { screen: holds, shot });
   });
 }
 
