@@ -74,3 +74,54 @@ export function openDatabase(name: string, stores: string[], factory?: IDBFactor
     },
   };
 }
+
+// Every key that starts with `prefix`: '\uffff' sorts after any character a key of ours uses.
+const startingWith = (prefix: string) => IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+
+/**
+ * One object store of `db` holding each value as its JSON text, the common core
+ * of the app's stores: a reactive proxy handed in would not survive structured
+ * cloning, and corrupted text or an unreadable database both read as "nothing stored".
+ */
+export function jsonRecords(db: Database, store: string) {
+  return {
+    async get<T>(key: string): Promise<T | undefined> {
+      try {
+        const text = await db.run([store], 'readonly', (tx) => request(tx.objectStore(store).get(key)));
+        return typeof text === 'string' ? (JSON.parse(text) as T) : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+    async put(key: string, value: unknown): Promise<void> {
+      const text = JSON.stringify(value);
+      if (text === undefined) throw new TypeError(`value for "${key}" cannot be stored as JSON`);
+      await db.run([store], 'readwrite', async (tx) => {
+        await request(tx.objectStore(store).put(text, key));
+      });
+    },
+    async delete(key: string): Promise<void> {
+      await db.run([store], 'readwrite', async (tx) => {
+        await request(tx.objectStore(store).delete(key));
+      });
+    },
+    /** the keys starting with `prefix`; every key without one */
+    async keys(prefix = ''): Promise<string[]> {
+      try {
+        const keys = await db.run([store], 'readonly', (tx) =>
+          request(tx.objectStore(store).getAllKeys(prefix === '' ? undefined : startingWith(prefix))),
+        );
+        return keys.filter((k): k is string => typeof k === 'string');
+      } catch {
+        return [];
+      }
+    },
+    /** removes the keys starting with `prefix`; every key without one */
+    async clear(prefix = ''): Promise<void> {
+      await db.run([store], 'readwrite', async (tx) => {
+        const records = tx.objectStore(store);
+        await request(prefix === '' ? records.clear() : records.delete(startingWith(prefix)));
+      });
+    },
+  };
+}
