@@ -1,37 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { block, contrast, own, tokenReader } from './testing/css';
 
-// tests run from the project root
-const block = (file: string, head: string) => {
-  const css = readFileSync(file, 'utf8');
-  const at = css.indexOf(head);
-  if (at < 0) throw new Error(`${file} has no ${head}`);
-  return css.slice(at, css.indexOf('}', at));
-};
 const standard = block('src/theme/tokens.css', 'html:root {');
 const darkHead = "html:root[data-scheme='dark'],\nhtml:root[data-scheme='dark'][data-look='elder'] {";
 const dark = block('src/theme/dark.css', darkHead);
 const elder = block('src/theme/elder.css', "html:root[data-look='elder'] {");
-
-const own = (text: string, name: string) => new RegExp(`${name}:\\s*([^;]+);`).exec(text)?.[1]?.trim();
-/** a variable's value in the dark look: its own, else the standard one, following var() */
-function token(name: string): string {
-  const value = own(dark, name) ?? own(standard, name);
-  if (!value) throw new Error(`${name} is not set`);
-  const ref = /^var\((--[\w-]+)\)$/.exec(value);
-  return ref ? token(ref[1]!) : value;
-}
-
-function contrast(a: string, b: string): number {
-  const lum = (hex: string) => {
-    const h = hex.replace('#', '');
-    const full = h.length === 3 ? [...h].map((c) => c + c).join('') : h;
-    const [r, g, bl] = [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
-  };
-  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
-  return (hi! + 0.05) / (lo! + 0.05);
-}
+/** a variable's value in the dark look: its own, else the standard one */
+const token = tokenReader(dark, standard);
 
 describe('the dark look', () => {
   // every text colour on every ground it is used on; the product's fixed colours included

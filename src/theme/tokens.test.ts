@@ -1,36 +1,15 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { themeColors } from './colors';
+import { block, contrast, fullHex, own } from './testing/css';
 
-// tests run from the project root
-const css = readFileSync('src/theme/tokens.css', 'utf8');
-const standard = css.slice(css.indexOf('html:root {'), css.indexOf('}', css.indexOf('html:root {')));
+const standard = block('src/theme/tokens.css', 'html:root {');
 
 /** the value a variable has in the standard theme, following var() references */
 function token(name: string): string | undefined {
-  const value = new RegExp(`${name}:\\s*([^;]+);`).exec(standard)?.[1]?.trim();
+  const value = own(standard, name);
   const ref = value && /^var\((--[\w-]+)\)$/.exec(value);
   return ref ? token(ref[1]!) : value;
-}
-
-/** "#abc" and "#AABBCC" alike as "#AABBCC" */
-function fullHex(hex: string): string {
-  const h = hex.replace('#', '').toUpperCase();
-  return `#${h.length === 3 ? [...h].map((c) => c + c).join('') : h}`;
-}
-
-function channel(hex: string): number[] {
-  const full = fullHex(hex);
-  return [1, 3, 5].map((i) => parseInt(full.slice(i, i + 2), 16) / 255);
-}
-
-function contrast(a: string, b: string): number {
-  const lum = (hex: string) => {
-    const [r, g, bl] = channel(hex).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
-  };
-  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
-  return (hi! + 0.05) / (lo! + 0.05);
 }
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
