@@ -9,6 +9,7 @@ import { RequestLog, requestLogMiddleware } from './request-log.js';
 import type { AppDeps } from './deps.js';
 import { bodyLimitMiddleware, defaultBodyLimitBytes } from './body-limit.js';
 import { frameGuardMiddleware } from './frame-guard.js';
+import { noStoreByDefault } from './caching.js';
 import { defaultThrottleSettings, LoginThrottle, type ThrottleSettings } from './throttle.js';
 import { GatewayLimits, limitSettings, type LimitSettings } from './rate-limits.js';
 import { testingRoutes } from './routes/testing.js';
@@ -73,6 +74,8 @@ export function buildApp(options: AppOptions): Hono<Env> {
 
   // First of all, so that nothing reads more than the limit of a body, the request log included.
   app.use('*', bodyLimitMiddleware(options.bodyLimitBytes ?? defaultBodyLimitBytes));
+  // No reply is kept by a browser or a proxy unless its route says it may be.
+  app.use('*', noStoreByDefault());
 
   if (options.testMode) {
     app.use('*', requestLogMiddleware(deps.requestLog, () => deps.clock.now()));

@@ -1,7 +1,8 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { createReadStream, statSync, type Stats } from 'node:fs';
 import { Readable } from 'node:stream';
-import { extname, resolve, sep } from 'node:path';
+import { basename, extname, resolve, sep } from 'node:path';
+import { matchesEtag, UNVERSIONED_CACHE } from './caching.js';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -66,10 +67,14 @@ export function resolveInside(root: string, requestPath: string): string | undef
   return target.startsWith(root + sep) ? target : undefined;
 }
 
+// What always names the current version: asked again at every use (a 304 when unchanged).
+const current = new Set(['sw.js', 'manifest.webmanifest']);
+
 function cacheControl(requestPath: string, file: string): string {
+  // named by their content: a new version is a new name
   if (requestPath.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
-  if (file.endsWith('.html')) return 'no-cache';
-  return 'public, max-age=3600';
+  if (file.endsWith('.html') || current.has(basename(file))) return 'no-cache';
+  return UNVERSIONED_CACHE;
 }
 
 /**
@@ -106,7 +111,7 @@ export function serveStatic(staticDir: string): MiddlewareHandler {
     }
     const etag = `W/"${size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}-${headers.get('Content-Encoding') ?? 'id'}"`;
     headers.set('ETag', etag);
-    if (c.req.header('if-none-match') === etag) return new Response(null, { status: 304, headers });
+    if (matchesEtag(c.req.header('if-none-match'), etag)) return new Response(null, { status: 304, headers });
     headers.set('Content-Length', String(size));
     if (c.req.method === 'HEAD') return new Response(null, { status: 200, headers });
     const body = Readable.toWeb(createReadStream(chosen)) as ReadableStream<Uint8Array>;

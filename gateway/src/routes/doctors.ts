@@ -7,6 +7,7 @@ import { onOperation, type Env } from '../http.js';
 import type { Built } from '../domain/records.js';
 import { fields, operationFields, param, readBody, readQuery, text } from '../input.js';
 import { doctorPortraitSvg, portraitCount } from '../pictures/portraits.js';
+import { pictureReply } from '../caching.js';
 import { categoryRecord, departmentSummary, type CategoryRow, type DepartmentRow } from './hospitals.js';
 
 interface DoctorRow {
@@ -96,11 +97,7 @@ export function doctorRoutes(deps: AppDeps): Hono<Env> {
   r.get('/demo/portraits/:file{p[0-9]+\\.svg}', (c) => {
     const n = Number(c.req.param('file').slice(1, -4));
     if (!Number.isInteger(n) || n < 1 || n > portraitCount) return c.json({ success: false, failMessage: 'not found' }, 404);
-    return c.body(doctorPortraitSvg(n), 200, {
-      'content-type': 'image/svg+xml',
-      'cache-control': 'public, max-age=86400',
-      'x-content-type-options': 'nosniff',
-    });
+    return pictureReply(c, doctorPortraitSvg(n), { 'Content-Type': 'image/svg+xml' });
   });
 
   return r;

@@ -13,6 +13,7 @@ import { badRequest, jsonBody, onOperation, textField, type Env } from '../http.
 import type { Built } from '../domain/records.js';
 import { fields, param, readBody, readQuery, text, operationFields } from '../input.js';
 import { demoPicture } from '../pictures/home.js';
+import { pictureReply } from '../caching.js';
 import { healthCodeResult, isCompleteQuestionnaire } from '../domain/health-code.js';
 
 interface ApplicationRow {
@@ -90,11 +91,7 @@ function listRoutes(r: Hono<Env>, deps: AppDeps): void {
   r.get('/demo/img/:file{[a-z0-9]+\\.png}', (c) => {
     const picture = demoPicture(c.req.param('file').replace(/\.png$/, ''));
     if (!picture) return c.json({ success: false, failMessage: 'not found' }, 404);
-    return c.body(new Uint8Array(picture), 200, {
-      'content-type': 'image/png',
-      'cache-control': 'public, max-age=86400',
-      'x-content-type-options': 'nosniff',
-    });
+    return pictureReply(c, new Uint8Array(picture), { 'Content-Type': 'image/png' });
   });
 }
 

@@ -10,6 +10,7 @@ import { onOperation, type Env } from '../http.js';
 import type { Built } from '../domain/records.js';
 import { fields, inputMessages, inputRefusal, param, readBody, readQuery, text, operationFields } from '../input.js';
 import { newsPicture } from '../pictures/news.js';
+import { pictureReply } from '../caching.js';
 
 interface KnowledgeRow {
   id: number;
@@ -183,12 +184,10 @@ function newsListRoutes(r: Hono<Env>, deps: AppDeps): void {
   r.get('/demo/news/:file{[a-z0-9]+\\.svg}', (c) => {
     const picture = newsPicture(c.req.param('file').replace(/\.svg$/, ''));
     if (!picture) return c.json({ success: false, failMessage: 'not found' }, 404);
-    return c.body(picture, 200, {
-      'content-type': 'image/svg+xml',
-      'cache-control': 'public, max-age=86400',
-      'x-content-type-options': 'nosniff',
+    return pictureReply(c, picture, {
+      'Content-Type': 'image/svg+xml',
       // opened on its own, the drawing may run nothing
-      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
     });
   });
 }
