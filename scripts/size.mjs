@@ -70,11 +70,11 @@ function filesOf(keys) {
 
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html'));
 const entryFiles = entryKey ? filesOf(closure(entryKey)) : new Set();
-// Lazy chunks the first screens ask for at once, before their first paint: the home
-// screen asks for the position at its start, and the update check follows its content
-// while its pictures are still on their way. `npm run bench:coldstart` lists what a
-// browser really fetched before the first screen; this list follows it.
-const askedAtStart = { signedIn: ['src/platform/permissions/index.ts', 'src/core/launch/update.ts'], signedOut: [] };
+// Lazy chunks the first screens ask for at once, before they are shown (none today: the
+// calendar permission and the update check wait until the first screen is shown).
+// `npm run bench:coldstart` lists what a browser really fetched before the first screen;
+// this list follows it.
+const askedAtStart = { signedIn: [], signedOut: [] };
 
 let failed = false;
 function check(label, value, limit) {

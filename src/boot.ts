@@ -88,9 +88,10 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   await appStyles;
   app.mount('#app');
 
-  // the update check (its code and request) waits until the first screen shows its content
+  // the update check and the calendar permission (their code and requests) wait until the first screen is shown
   let firstScreenShown!: () => void;
-  core.launch(new Promise<void>((resolve) => (firstScreenShown = resolve)));
+  const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
+  core.launch(firstScreen);
   // An address that names a protected screen (a reload, a typed link) must not skip
   // the guard: start on the first screen and take the address through the router.
   const throughGuard = (url: string, atStart: boolean) => {
@@ -108,14 +109,16 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   if (nav.top) launchImage.closeOnFirstScreen();
   else launchImage.close();
   await launchImage.closed;
-  void (nav.top?.path === firstScreenPath ? whenMarked(CONTENT_MARK) : Promise.resolve()).then(() => firstScreenShown());
-  options.onReady?.(services, nav);
-  // every other screen's code and the dialogs', while the user looks at the first
-  // one: a tap later needs no network. After the first screen's own requests and pictures, so that
-  // on a slow link they keep the line to themselves.
+  // shown: its content and the pictures in view are in, then an idle moment. What follows
+  // keeps off the line until then, so that on a slow link the first screen has it to itself.
   void (nav.top?.path === firstScreenPath ? whenMarked(CONTENT_MARK) : Promise.resolve())
     .then(() => whenPageSettled())
     .then(() => whenIdle())
+    .then(() => firstScreenShown());
+  options.onReady?.(services, nav);
+  // every other screen's code and the dialogs', while the user looks at the first
+  // one: a tap later needs no network
+  void firstScreen
     .then(() => Promise.all([import('./core/routes/page-loaders'), import('./platform/ui/dialogs'), loadToasts()]))
     .then(([{ prefetchScreens }]) => prefetchScreens({ idle: whenIdle, first: tabs.map((tab) => tab.path) }))
     // the photo compression code too: a photo chosen offline then fails at its upload, which says why

@@ -8,6 +8,20 @@ export function whenIdle(timeoutMs = 2000): Promise<void> {
   });
 }
 
+type Picture = Pick<HTMLImageElement, 'complete' | 'loading' | 'getBoundingClientRect'>;
+
+/**
+ * A picture still on its way that the page shows now. A lazy one out of view is
+ * not: the browser fetches it only once it is scrolled near (or its screen shown),
+ * which may be never.
+ */
+export function isShownPending(img: Picture, view: { width: number; height: number }): boolean {
+  if (img.complete) return false;
+  if (img.loading !== 'lazy') return true;
+  const { top, bottom, left, right } = img.getBoundingClientRect();
+  return bottom > 0 && right > 0 && top < view.height && left < view.width;
+}
+
 /**
  * Resolves once the page has loaded and the pictures it shows now have arrived
  * (or failed), `capMs` at the latest: on a slow link whatever follows must not
@@ -21,7 +35,8 @@ export async function whenPageSettled(capMs = 15_000): Promise<void> {
   });
   const pictures = async () => {
     await loaded;
-    const pending = [...document.images].filter((img) => !img.complete);
+    const view = { width: window.innerWidth, height: window.innerHeight };
+    const pending = [...document.images].filter((img) => isShownPending(img, view));
     await Promise.all(pending.map((img) => new Promise((resolve) => {
       img.addEventListener('load', resolve, { once: true });
       img.addEventListener('error', resolve, { once: true });

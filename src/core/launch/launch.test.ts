@@ -76,18 +76,18 @@ describe('launch step', () => {
     };
     const handle = runLaunchStep({ platform: fake, nav: recordingNav(), store, client, settings: { storePageUrl: STORE_PAGE } });
     expect(store.isOpenFirst).toBe(0);
-    expect(fake.callsOf('permissions', 'request').map((c) => c.args)).toEqual([[CALENDAR_PERMISSION]]);
     expect(fake.listenerCount('pushReceive')).toBe(1);
     expect(fake.listenerCount('pushClick')).toBe(1);
     await handle.version;
     expect(store.phoneVersion).toBe('2.3.1');
     await settle();
+    expect(fake.callsOf('permissions', 'request').map((c) => c.args)).toEqual([[CALENDAR_PERMISSION]]);
     expect(fake.callsOf('updater', 'present')).toEqual([]);
     releaseCheck();
     await handle.update;
     expect(fake.callsOf('updater', 'present')).toEqual([]);
   });
-  it('sends the update check only once the first screen is shown', async () => {
+  it('sends the update check and asks for the calendar only once the first screen is shown', async () => {
     const seen: string[] = [];
     let shown!: () => void;
     const afterFirstScreen = new Promise<void>((resolve) => (shown = resolve));
@@ -95,9 +95,11 @@ describe('launch step', () => {
     await settle();
     await settle();
     expect(seen).toEqual([]);
+    expect(fake.callsOf('permissions', 'request')).toEqual([]);
     shown();
     await handle.update;
     expect(seen).toHaveLength(1);
+    expect(fake.callsOf('permissions', 'request').map((c) => c.args)).toEqual([[CALENDAR_PERMISSION]]);
   });
 });
 

@@ -15,7 +15,7 @@ export interface LaunchDeps {
   store: Pick<AppStore, 'setPhoneVersion' | 'setOpenFirst'>;
   client: Pick<GatewayClient, 'checkUpdate' | 'updateContent'>;
   settings: { storePageUrl: string };
-  /** the update check waits for it (the first screen shown), so it never competes with that screen */
+  /** the update check and the calendar permission wait for it (the first screen shown), so they never compete with that screen */
   afterFirstScreen?: Promise<unknown>;
 }
 
@@ -31,7 +31,10 @@ export interface LaunchHandle {
 }
 
 export function runLaunchStep({ platform, nav, store, client, settings, afterFirstScreen }: LaunchDeps): LaunchHandle {
-  platform.permissions.request(CALENDAR_PERMISSION).catch(() => undefined);
+  const firstScreen = Promise.resolve(afterFirstScreen).catch(() => undefined);
+  // nothing on the first screen needs the calendar: asked once it is shown, so the
+  // permission code (a chunk of its own in the browser) stays off its load
+  void firstScreen.then(() => platform.permissions.request(CALENDAR_PERMISSION)).catch(() => undefined);
 
   const version = platform.device
     .systemInfo()
@@ -41,9 +44,7 @@ export function runLaunchStep({ platform, nav, store, client, settings, afterFir
   store.setOpenFirst(0);
 
   // the update check and its dialogs: code and a request the first screen does not need
-  const updates = Promise.resolve(afterFirstScreen)
-    .catch(() => undefined)
-    .then(() => import('./update'));
+  const updates = firstScreen.then(() => import('./update'));
   const update = updates
     .then(({ checkForUpdate }) => checkForUpdate({ client, device: platform.device, updater: platform.updater, settings }))
     .then(() => undefined)
