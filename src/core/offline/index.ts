@@ -224,15 +224,16 @@ export function createLastKnown(deps: LastKnownDeps): LastKnown {
           noted(r);
           return r;
         });
+      const said = <B>(reply: GatewayReply<B>): GatewayReply<B> => {
+        sayOffline(reply);
+        return reply;
+      };
       return {
         ...client,
-        tokenCheck: (token) => watched(client.tokenCheck(token)),
+        // asked before a protected screen opens: a tap that needs the network
+        tokenCheck: (token) => watched(client.tokenCheck(token)).then(said),
         fetchUser: (token) => watched(client.fetchUser(token)),
-        upload: (file, fileName) =>
-          watched(client.upload(file, fileName)).then((r) => {
-            sayOffline(r);
-            return r;
-          }),
+        upload: (file, fileName) => watched(client.upload(file, fileName)).then(said),
       };
     },
   };
