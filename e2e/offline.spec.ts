@@ -3,8 +3,9 @@
 // tap that needs the network says so; the banner goes when replies come again.
 // After a sign-out the kept content is gone from the device (read raw) and the
 // next user sees none of it.
-import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures/app';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { test, expect, waitForHarness, type AppFixtures } from './fixtures/app';
+import { untilWorkerKeeps, watchAppFiles } from './fixtures/own-cache';
 import { rawStore } from './fixtures/stores';
 import { signInAs } from './fixtures/home';
 import { writeCardPhotos } from './fixtures/photos';
@@ -14,6 +15,7 @@ const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}
 const tab = (page: Page, name: string) => page.locator('.tab-bar').getByRole('button', { name }).or(page.locator('.tab-bar .van-tabbar-item').filter({ hasText: name })).first();
 const banner = (page: Page) => page.locator('.offline-banner').filter({ visible: true });
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+type OpenApp = AppFixtures['openApp'];
 const KEPT_AT = /^网络未连接，显示的是 \d\d:\d\d 的内容$/;
 
 const rawKept = (page: Page) => rawStore(page, 'last-known');
@@ -42,14 +44,43 @@ async function confirmPicker(page: Page, title: string): Promise<void> {
 
 const firstStep = { town: '东华门街道', position: '银杏里小区2号楼1单元', contacts: '林建华', contactsID: '130102196203150012', contactsTel: '13900001001' };
 
-/** A start afresh without the network: every screen is created again and asks again. */
-async function restart(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as HarnessWindow).__harness.nav.relaunch('/pages/index/index'));
+// The screens these journeys open with the network gone (the home is in the start-up code),
+// and the dialogs' and toasts' code.
+const OFFLINE_NEEDS = [
+  'pages/messageCenter/messageCenter',
+  'pages/knowledge/knowledge',
+  'pages/user/user',
+  'pages/feedback/feedback',
+  'src/platform/ui/dialogs.ts',
+  'src/platform/ui/vant-toast.ts',
+];
+
+const fetchedAhead = (page: Page) => page.waitForFunction(() => performance.getEntriesByName('screens:fetched-ahead').length > 0, undefined, { timeout: 20_000 });
+
+/** Signs in with the app's own cache on, and waits until its worker holds what the journeys open offline. */
+async function signInCached(page: Page, request: APIRequestContext, openApp: OpenApp, userName?: string, password?: string): Promise<string> {
+  const token = await signInAs(page, request, (url) => openApp(url, { ownCache: true }), userName, password);
+  await untilWorkerKeeps(page, OFFLINE_NEEDS);
+  return token;
+}
+
+/** The network goes and the app starts again at the screen on show: its page and scripts must come from its own cache. */
+async function reloadOffline(page: Page, context: BrowserContext, path = 'pages/index/index'): Promise<void> {
+  // the screens fetched ahead are in: none of those requests is cut off by the reload
+  await fetchedAhead(page);
+  await context.setOffline(true);
+  const watch = watchAppFiles(page);
+  await page.reload();
+  await waitForHarness(page);
+  await expect(screen(page, path)).toBeVisible();
+  watch.stop();
+  expect(watch.notFromWorker(), 'the page, scripts and styles the start asked the network for').toEqual([]);
+  expect((await page.evaluate(() => (window as unknown as HarnessWindow).__harness.ownCache())).controlled).toBe(true);
 }
 
 test('offline after a visit: the home, 消息 and 资讯 show what they last had under the banner, 我的 opens; the banner goes when replies come', async ({ page, request, openApp, context, consoleErrors, snap }) => {
   consoleErrors.allow(/Failed to load resource|ERR_INTERNET_DISCONNECTED/);
-  await signInAs(page, request, openApp);
+  await signInCached(page, request, openApp);
   const home = screen(page, 'pages/index/index');
   await expect(home.locator('[data-service]').first()).toBeVisible();
   await expect(home.locator('.card').first()).toBeVisible();
@@ -72,8 +103,7 @@ test('offline after a visit: the home, 消息 and 资讯 show what they last had
     .toEqual(expect.arrayContaining(['GetApplication', 'GetAppConfigXy', 'GetKnowledgeNews', 'GetKnowledgeType', 'GetMessageCenter', 'GetSlideConfig']));
   await expect(banner(page)).toHaveCount(0);
 
-  await context.setOffline(true);
-  await restart(page);
+  await reloadOffline(page, context);
   const again = screen(page, 'pages/index/index');
   await expect(banner(page)).toHaveText(KEPT_AT);
   await expect(banner(page)).toHaveText(`网络未连接，显示的是 ${await keptTime(page, ['GetApplication', 'GetSlideConfig', 'GetMessageCenter'])} 的内容`);
@@ -111,7 +141,7 @@ test('offline after a visit: the home, 消息 and 资讯 show what they last had
 
 test('the banner comes with the network gone; with nothing kept it says 网络未连接 and the screen shows its own failure, and the screen asks again when the network is back', async ({ page, request, openApp, context, consoleErrors }) => {
   consoleErrors.allow(/Failed to load resource|ERR_INTERNET_DISCONNECTED/);
-  await signInAs(page, request, openApp);
+  await signInCached(page, request, openApp);
   await expect(screen(page, 'pages/index/index').locator('[data-service]').first()).toBeVisible();
   await context.setOffline(true);
   // the device says the network went: the banner stands before any request fails
@@ -125,14 +155,23 @@ test('the banner comes with the network gone; with nothing kept it says 网络�
   await expect(screen(page, 'pages/knowledge/knowledge').locator('.feed .list li').first()).toBeVisible();
 });
 
-test('a send or an upload without the network says 网络未连接，请稍后重试, not that the server is busy', async ({ page, request, openApp, context, consoleErrors }, testInfo) => {
+test('a send, an upload or a protected screen without the network says 网络未连接，请稍后重试, not that the server is busy', async ({ page, request, openApp, context, consoleErrors }, testInfo) => {
   consoleErrors.allow(/Failed to load resource|ERR_INTERNET_DISCONNECTED/);
   const photos = writeCardPhotos(testInfo.outputPath('photos'));
   await request.post('/__test__/config', { data: { enName: 'PIMYZKQ', whether: true } });
   await request.post('/__test__/pim', { data: { userName: 'demo', examine: null } });
-  await signInAs(page, request, openApp);
+  await signInCached(page, request, openApp);
 
-  await openApp('pages/feedback/feedback');
+  // started again without the network: a protected screen cannot have its token checked
+  await reloadOffline(page, context);
+  await tab(page, '我的').click();
+  await screen(page, 'pages/user/user').getByTestId('menu-pim').click();
+  await expect(toast(page, '网络未连接，请稍后重试')).toBeVisible();
+  await expect(screen(page, 'pages/user/user')).toBeVisible();
+  await context.setOffline(false);
+  await expect(toast(page, '网络未连接，请稍后重试')).toBeHidden();
+
+  await openApp('pages/feedback/feedback', { ownCache: true });
   const form = screen(page, 'pages/feedback/feedback');
   await form.getByPlaceholder('标题', { exact: true }).fill('夜间叫号');
   await form.getByPlaceholder('描述你的问题').fill('晚上候诊区的叫号屏太暗。');
@@ -145,9 +184,9 @@ test('a send or an upload without the network says 网络未连接，请稍后�
   await context.setOffline(false);
   await expect(toast(page, '网络未连接，请稍后重试')).toBeHidden();
 
-  await openApp();
+  await openApp('', { ownCache: true });
   // the photo's compression code comes with the screens fetched ahead
-  await page.waitForFunction(() => performance.getEntriesByName('screens:fetched-ahead').length > 0, undefined, { timeout: 20_000 });
+  await fetchedAhead(page);
   await screen(page, 'pages/index/index').locator('[data-service]').filter({ hasText: '在线预约' }).click();
   const pim = screen(page, 'pages/pim/pimconfig');
   await expect(pim.locator('input[name="TdCard"]')).toHaveValue('110101200001010029');
@@ -167,22 +206,30 @@ test('a send or an upload without the network says 网络未连接，请稍后�
 
 test('after a sign-out nothing kept is left on the device, and the next user sees none of it', async ({ page, request, openApp, context, consoleErrors, snap }) => {
   consoleErrors.allow(/Failed to load resource|ERR_INTERNET_DISCONNECTED/);
-  await signInAs(page, request, openApp);
+  await signInCached(page, request, openApp);
   await tab(page, '消息').click();
   await expect(screen(page, 'pages/messageCenter/messageCenter').locator('.messages')).toContainText('未读');
   await expect.poll(() => keptOperations(page)).toContain('GetMessageCenter');
   const demoMessages = await screen(page, 'pages/messageCenter/messageCenter').locator('.messages').innerText();
+  await openApp('pages/feedback/feedback', { ownCache: true });
+  await screen(page, 'pages/feedback/feedback').getByPlaceholder('标题', { exact: true }).fill('夜间叫号');
+  await expect.poll(async () => Object.keys(await rawStore(page, 'drafts'))).toEqual(['u:u-1001/feedback']);
+  await openApp('pages/index/index', { ownCache: true });
 
   await tab(page, '我的').click();
   await screen(page, 'pages/user/user').getByTestId('menu-signOut').click();
   await page.locator('.van-dialog').filter({ visible: true }).getByRole('button', { name: '确定' }).click();
   await expect(screen(page, 'pages/user/user').getByRole('button', { name: '登录/注册' })).toBeVisible();
   expect(await rawKept(page)).toEqual({});
+  expect(await rawStore(page, 'drafts')).toEqual({});
+  // the worker's own cache holds the app's files only: nothing of the user to drop
+  const kept = (await page.evaluate(() => (window as unknown as HarnessWindow).__harness.ownCache())).kept;
+  expect(kept.filter((path) => !/^\/(index\.html|manifest\.webmanifest|assets\/|static\/)/.test(path))).toEqual([]);
 
-  await signInAs(page, request, openApp, 'doctor', 'Doctor1234');
+  await signInCached(page, request, openApp, 'doctor', 'Doctor1234');
   await expect(screen(page, 'pages/index/index').locator('[data-service]').first()).toBeVisible();
-  await context.setOffline(true);
-  await restart(page);
+  await expect.poll(() => keptOperations(page)).toContain('GetMessageCenter');
+  await reloadOffline(page, context);
   await tab(page, '消息').click();
   // the doctor's own list (kept at their home screen) shows; nothing of the last user's
   const center = screen(page, 'pages/messageCenter/messageCenter');
@@ -197,7 +244,7 @@ test('after a sign-out nothing kept is left on the device, and the next user see
 });
 
 test('"清除缓存" takes the kept content with it', async ({ page, request, openApp }) => {
-  await signInAs(page, request, openApp);
+  await signInCached(page, request, openApp);
   await expect(screen(page, 'pages/index/index').locator('[data-service]').first()).toBeVisible();
   await expect.poll(() => keptOperations(page)).toContain('GetApplication');
   await tab(page, '我的').click();

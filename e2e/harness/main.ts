@@ -9,7 +9,7 @@ import { screens, tabs } from '@/core/routes/screens';
 import { tabStandIn } from './stand-in';
 import { settings } from '@/settings';
 import { listenToPushStream, type WebPushService } from '@/platform/push';
-import type { Harness, HarnessWindow } from './types';
+import type { Harness, HarnessWindow, OwnCacheView } from './types';
 
 type Loader = () => Promise<{ default: Component }>;
 
@@ -42,6 +42,16 @@ for (const tab of tabs) {
   if (standInAll || !built) extraScreens[tab.path] = () => Promise.resolve({ default: tabStandIn(tab.text) });
 }
 
+async function ownCache(): Promise<OwnCacheView> {
+  const registration = await navigator.serviceWorker?.getRegistration();
+  const controlled = Boolean(registration?.active && navigator.serviceWorker.controller);
+  const kept: string[] = [];
+  for (const name of await caches.keys()) {
+    for (const entry of await (await caches.open(name)).keys()) kept.push(new URL(entry.url).pathname);
+  }
+  return { controlled, kept };
+}
+
 void boot({
   extraScreens,
   onReady: ({ platform }, nav) => {
@@ -51,6 +61,7 @@ void boot({
       listenForPushes: async () => {
         await listenToPushStream(platform.push as WebPushService, '/__test__/push/stream', platform.log);
       },
+      ownCache,
     };
     (window as unknown as HarnessWindow).__harness = harness;
   },
