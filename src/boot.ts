@@ -2,7 +2,6 @@
 // (store restored, guard registered), the services every screen receives, the
 // shell, the launch step, then the first screen.
 import { createApp, watch, type Component } from 'vue';
-import { createPinia } from 'pinia';
 import App from './App.vue';
 // the first screen is created at every start, signed in or out: it travels in the main script
 import HomePage from './pages/index/index/Page.vue';
@@ -56,12 +55,10 @@ export async function boot(options: BootOptions = {}): Promise<void> {
     // a handed-over sign-on record (access token, identity number) signs in once, then leaves the address
     hiddenQuery: ['userdata'],
   });
-  const pinia = createPinia();
   const core = await startCore({
     platform,
     nav,
     settings,
-    pinia,
     closeLaunchImage: launchImage.close,
     forgetHistory: () => nav.forgetHistoryData(),
   });
@@ -82,7 +79,6 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   );
   app.config.errorHandler = (err, _instance, info) =>
     platform.log.error(`unhandled error in ${info}`, err instanceof Error ? err.message : err);
-  app.use(pinia);
   const { client, ops, store, router, entry } = core;
   const services = provideServices(app, { platform, nav, settings, client, ops, store, router, entry });
   await appStyles;

@@ -5,7 +5,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import { createPageStack, ScreenHost, useScreen, type PageStack, type ScreenLifecycle } from '@/platform/navigation';
 import { createFakePlatform, type FakePlatform } from '@/testing/platform';
 import { createGuard } from '@/core/routes/guard';
@@ -13,7 +12,7 @@ import { createRouter, type Router } from '@/core/routes/router';
 import { screenSettings, tabs } from '@/core/routes/screens';
 import { screenUrl } from '@/core/routes/url';
 import { routes } from '@/core/routes/routes';
-import { defineAppStore } from '@/core/store';
+import { createAppStore } from '@/core/store';
 import { config, createFakeOps, noReply, ok, settle, type FakeOps } from '@/testing/ops';
 import { createFakeNavigation } from '@/testing/navigation';
 import { createFakeRouter } from '@/testing/router';
@@ -84,7 +83,7 @@ function receivers() {
             nickName = fields.NickName;
             return ok({ isOK: false, rtNews: '' });
           };
-          const store = defineAppStore({ platform, settings: { forcedLogin: false } })();
+          const store = createAppStore({ platform, settings: { forcedLogin: false } });
           if (query.userdata !== undefined) void signInWithHandOver({ platform, ops: fake.ops, client: { fetchUser: async () => ({ ok: false, error: 'not asked' }) }, store }, query.userdata);
         },
         read: () => nickName,
@@ -123,7 +122,6 @@ function app(signedIn = true): { stack: PageStack; router: Router } {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia());
   platform = createFakePlatform();
   // the screens' own loads are not under test: they get no reply
   fake = createFakeOps({ GetAppConfigure: noReply, GetSecondaryApplication: noReply, GetRelationship: noReply });

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import { createFakePlatform, type FakePlatform } from '@/testing/platform';
 import { createFakeOps, failed, ok, settle } from '@/testing/ops';
-import { defineAppStore, type AppStore } from '@/core/store';
+import { createAppStore, type AppStore } from '@/core/store';
 import { completeSignOn, signOnRecord } from './sign-on';
 import { readSignOnResult } from './sign-on-message';
 
@@ -43,8 +42,7 @@ describe('after the gateway accepted the sign-on', () => {
 
   beforeEach(() => {
     platform = createFakePlatform();
-    setActivePinia(createPinia());
-    store = defineAppStore({ platform, settings: { forcedLogin: false } })();
+    store = createAppStore({ platform, settings: { forcedLogin: false } });
   });
 
   it('writes the record before asking for the head image and the physician status with the user id', async () => {

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import { createFakePlatform, type FakePlatform } from '@/testing/platform';
-import { defineAppStore } from '@/core/store';
+import { createAppStore } from '@/core/store';
 import { createLogger } from '@/platform/logger';
 import { createGatewayClient, isLiveToken, type GatewayClient } from './client';
 import { createOps, fetchConfigItem, configValue, type Ops } from './ops';
@@ -77,8 +76,7 @@ describe('operation calls', () => {
   });
 
   it('carries the token stored at the moment of the call: after sign-in the new one, after sign-out none', async () => {
-    setActivePinia(createPinia());
-    const store = defineAppStore({ platform: fake, settings: { forcedLogin: false } })();
+    const store = createAppStore({ platform: fake, settings: { forcedLogin: false } });
     await store.restore();
     await ops.GetSlideConfig();
     await store.signIn({ isOK: true, rtNews: 'tok-new', userName: 'alice' });

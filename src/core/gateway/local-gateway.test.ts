@@ -5,10 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../../gateway/src/server';
 // eslint-disable-next-line no-restricted-imports -- test only: the demo account the gateway seeds
 import { demoAccounts } from '../../../gateway/src/seed';
-import { createPinia, setActivePinia } from 'pinia';
 import { createFakePlatform } from '@/testing/platform';
 import { createLogger } from '@/platform/logger';
-import { defineAppStore } from '@/core/store';
+import { createAppStore } from '@/core/store';
 import { createGatewayClient, isLiveToken } from './client';
 import { createOps } from './ops';
 
@@ -38,8 +37,7 @@ describe('local gateway', () => {
     const user = await client.fetchUser(token);
     expect(user.body).toMatchObject({ errmsg: 'OK', userId: demo.userId, nickName: demo.nickName, realName: demo.realName, mobile: demo.mobile });
 
-    setActivePinia(createPinia());
-    const store = defineAppStore({ platform: fake, settings: { forcedLogin: false } })();
+    const store = createAppStore({ platform: fake, settings: { forcedLogin: false } });
     await store.restore();
     await store.signIn({ ...(login.body as object), userId: demo.userId, userName: demo.nickName, passWord: demo.password });
     expect(store.hasLoginQuery).toBe(true);

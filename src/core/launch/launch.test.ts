@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import { createFakePlatform, type FakePlatform } from '@/testing/platform';
 import type { Navigation } from '@/platform/navigation/types';
 import type { GatewayClient } from '@/core/gateway/client';
 import type { GatewayReply } from '@/core/gateway/types';
-import { defineAppStore, type AppStore } from '@/core/store';
+import { createAppStore, type AppStore } from '@/core/store';
 import { createRouter } from '@/core/routes/router';
 import { createGuard } from '@/core/routes/guard';
 import {
@@ -59,8 +58,7 @@ const toasts = () => fake.callsOf('ui', 'toast').map((c) => c.args[0]);
 beforeEach(async () => {
   fake = createFakePlatform();
   navCalls = [];
-  setActivePinia(createPinia());
-  store = defineAppStore({ platform: fake, settings: { forcedLogin: false } })();
+  store = createAppStore({ platform: fake, settings: { forcedLogin: false } });
   await store.restore();
 });
 

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createPinia } from 'pinia';
 import { createFakePlatform } from '@/testing/platform';
 import { createFakeNavigation } from '@/testing/navigation';
 import { routes } from '@/core/routes/routes';
@@ -22,7 +21,7 @@ describe('start-up', () => {
     const platform = createFakePlatform();
     platform.storageData.set('userInfo', JSON.stringify({ isOK: true, rtNews: 'tok-live', userName: 'alice' }));
     const nav = createFakeNavigation();
-    const core = await startCore({ platform, nav, settings: settings(server.baseUrl), pinia: createPinia() });
+    const core = await startCore({ platform, nav, settings: settings(server.baseUrl) });
 
     expect(core.store.hasLoginQuery).toBe(true);
     expect(core.store.forcedLogin).toBe(true);
@@ -46,7 +45,6 @@ describe('start-up', () => {
       platform,
       nav: createFakeNavigation(),
       settings: settings(server.baseUrl),
-      pinia: createPinia(),
       forgetHistory: () => forgotten.push(step),
     });
     const steps: [string, () => Promise<void> | void][] = [
@@ -69,7 +67,7 @@ describe('start-up', () => {
   it('runs the launch step once however often it is asked', async () => {
     server.script = (_req, res) => json(res, 200, { success: false });
     const platform = createFakePlatform();
-    const core = await startCore({ platform, nav: createFakeNavigation(), settings: settings(server.baseUrl), pinia: createPinia() });
+    const core = await startCore({ platform, nav: createFakeNavigation(), settings: settings(server.baseUrl) });
     const first = core.launch();
     expect(core.launch()).toBe(first);
     await first.update;

@@ -1,7 +1,6 @@
 // Start-up in its fixed order: restore the store, build the client and the
 // operations, register the guard once; the caller then provides the services,
 // runs the launch step and mounts the first screen.
-import type { Pinia } from 'pinia';
 import { watch } from 'vue';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
@@ -9,7 +8,7 @@ import { createGatewayClient, type GatewayClient } from '@/core/gateway/client';
 import { createOps, type Ops } from '@/core/gateway/ops';
 import { createWaitTracker, withWaits } from '@/core/gateway/waits';
 import { createLastKnown, type Offline } from '@/core/offline';
-import { defineAppStore, type AppStore } from '@/core/store';
+import { createAppStore, type AppStore } from '@/core/store';
 import { tokenOf } from '@/core/session';
 import { createRouter, type Router } from '@/core/routes/router';
 import { createGuard } from '@/core/routes/guard';
@@ -27,7 +26,6 @@ export interface CoreOptions {
   platform: Platform;
   nav: Navigation;
   settings: CoreSettings;
-  pinia: Pinia;
   /** removes the launch image (in the browser: the splash element); default: nothing to close */
   closeLaunchImage?: () => void;
   /** gateway time-out; default 60000 ms */
@@ -49,8 +47,8 @@ export interface Core {
 }
 
 export async function startCore(options: CoreOptions): Promise<Core> {
-  const { platform, nav, settings, pinia } = options;
-  const store = defineAppStore({ platform, settings })(pinia);
+  const { platform, nav, settings } = options;
+  const store = createAppStore({ platform, settings });
   await store.restore();
   // Back and forward must not reopen a screen with the previous user's token or
   // records: at once, before the sign-out's next step can open anything.

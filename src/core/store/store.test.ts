@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import { createFakePlatform, type FakePlatform } from '@/testing/platform';
 import { signedInRecord } from '@/core/session';
-import { DEFAULT_HEAD_IMG, defineAppStore, clearAllStorage } from './index';
+import { DEFAULT_HEAD_IMG, createAppStore, clearAllStorage } from './index';
 
 let fake: FakePlatform;
 
@@ -11,8 +10,7 @@ function seed(key: string, value: unknown) {
 }
 
 async function startStore(forcedLogin = false) {
-  setActivePinia(createPinia());
-  const store = defineAppStore({ platform: fake, settings: { forcedLogin } })();
+  const store = createAppStore({ platform: fake, settings: { forcedLogin } });
   await store.restore();
   return store;
 }

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import { createFakePlatform, type FakePlatform } from '@/testing/platform';
 import { createFakeNavigation } from '@/testing/navigation';
-import { defineAppStore, type AppStore } from '@/core/store';
+import { createAppStore, type AppStore } from '@/core/store';
 import { flush, noReply, ok, createFakeOps, type Handler, type FakeOps } from '@/testing/ops';
 import { createSignOnModel, NETWORK_FAILURE } from './model';
 
@@ -32,8 +31,7 @@ function configScript(lk: boolean | null, dz?: string): Handler<'GetAppConfigure
 
 beforeEach(() => {
   platform = createFakePlatform();
-  setActivePinia(createPinia());
-  store = defineAppStore({ platform, settings: { forcedLogin: false } })();
+  store = createAppStore({ platform, settings: { forcedLogin: false } });
   store.setPhoneVersion('2.3.1');
   fake = createFakeOps({
     GetAppConfigure: configScript(false),

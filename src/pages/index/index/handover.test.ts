@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import type { GatewayReply } from '@/core/gateway';
 import type { UserFetchReply } from '@contract/operations';
 import { createFakePlatform, type FakePlatform } from '@/testing/platform';
-import { defineAppStore, type AppStore } from '@/core/store';
+import { createAppStore, type AppStore } from '@/core/store';
 import { signInWithHandOver } from './handover';
 import { createFakeOps, failed, ok, settle, type FakeOps } from '@/testing/ops';
 
@@ -27,9 +26,8 @@ describe('sign-in hand-over', () => {
   const modals = () => platform.callsOf('ui', 'modal').map((c) => c.args[0]);
 
   beforeEach(() => {
-    setActivePinia(createPinia());
     platform = createFakePlatform();
-    store = defineAppStore({ platform, settings: { forcedLogin: false } })();
+    store = createAppStore({ platform, settings: { forcedLogin: false } });
     fake = createFakeOps({
       Login: () => ok({ isOK: true, rtNews: 'tok-h' }),
       GetAppHeadImg: () => ok({ success: true, data: '/uploads/head.png' }),
@@ -95,7 +93,7 @@ describe('sign-in hand-over', () => {
   ])('%s: the toast for 3000 ms and nothing stored, signed out or signed in', async (_case, login, user) => {
     for (const before of [null, otherUser]) {
       platform = createFakePlatform();
-      store = defineAppStore({ platform, settings: { forcedLogin: false } })();
+      store = createAppStore({ platform, settings: { forcedLogin: false } });
       if (before) signedInAs(before);
       if (login) fake.handlers.Login = login;
       fetchUser.mockImplementation(async () => (user ? answered(user) : { ok: false, error: 'Failed to fetch' }));

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import { createFakePlatform, type FakePlatform } from '@/testing/platform';
-import { defineAppStore, type AppStore } from '@/core/store';
+import { createAppStore, type AppStore } from '@/core/store';
 import { createHomeModel, type HomeDeps } from './model';
 import { config, createFakeOps, deferred, failed, ok, settle, type FakeOps, type Handler } from '@/testing/ops';
 import { createFakeNavigation, type FakeNavigation } from '@/testing/navigation';
@@ -42,11 +41,10 @@ describe('home screen', () => {
   }
 
   beforeEach(() => {
-    setActivePinia(createPinia());
     platform = createFakePlatform();
     platform.answers.systemInfo = { ...platform.answers.systemInfo, statusBarHeight: 24, windowWidth: 375, windowHeight: 812 };
     platform.storageData.set('userInfo', JSON.stringify({ rtNews: 'tok-1', userId: 'u-1001', userName: 'demo', name: '林晓雯' }));
-    store = defineAppStore({ platform, settings: { forcedLogin: false } })();
+    store = createAppStore({ platform, settings: { forcedLogin: false } });
     fake = createFakeOps({
       GetSlideConfig: () => ok({ success: true, data: [{ picUrl: '/s1.png', clickUrl: '' }] }),
       GetApplication: () => ok({ success: true, data: services }),

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import type { AnswerMatch } from '@contract/operations';
-import { defineAppStore, type AppStore } from '@/core/store';
+import { createAppStore, type AppStore } from '@/core/store';
 import { createGatewayHtml } from '@/core/trust/gateway-html';
 import { createFakeOps, deferred, failed, noReply, offContract, ok, settle, type FakeOps, type Script } from '@/testing/ops';
 import { createFakeNavigation, type FakeNavigation } from '@/testing/navigation';
@@ -49,8 +48,7 @@ const stored = () => JSON.parse(platform.storageData.get('msgListdemo') ?? 'null
 beforeEach(async () => {
   platform = createFakePlatform();
   platform.storageData.set('userInfo', JSON.stringify(user));
-  setActivePinia(createPinia());
-  store = defineAppStore({ platform, settings: { forcedLogin: false } })();
+  store = createAppStore({ platform, settings: { forcedLogin: false } });
   await store.restore();
   nav = createFakeNavigation();
   titles = [];

@@ -1,12 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 // eslint-disable-next-line no-restricted-imports -- test only: the local gateway runs in-process
 import { startServer, type RunningServer } from '../../../../gateway/src/server';
 import { createFakePlatform, type FakePlatform } from '@/testing/platform';
 import { createFakeNavigation, type FakeNavigation } from '@/testing/navigation';
 import { createGatewayClient, createOps } from '@/core/gateway';
-import { defineAppStore, type AppStore } from '@/core/store';
+import { createAppStore, type AppStore } from '@/core/store';
 import { PASSWORD_CREDENTIAL_KEY } from '@/core/store/keys';
 import { ok, noReply, createFakeOps, failed, type Handler, offContract } from '@/testing/ops';
 import { createGuard } from '@/core/routes/guard';
@@ -26,8 +25,7 @@ let store: AppStore;
 const toasts = () => platform.callsOf('ui', 'toast').map((c) => (c.args[0] as { title: string }).title);
 
 function makeStore(p: FakePlatform) {
-  setActivePinia(createPinia());
-  return defineAppStore({ platform: p, settings: { forcedLogin: false } })();
+  return createAppStore({ platform: p, settings: { forcedLogin: false } });
 }
 
 function realDeps() {

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import { createFakePlatform, type FakePlatform } from '@/testing/platform';
 import { createFakeNavigation, type FakeNavigation } from '@/testing/navigation';
 import { createFakeRouter } from '@/testing/router';
 import { settle } from '@/testing/ops';
-import { DEFAULT_HEAD_IMG, defineAppStore, msgListKey, type AppStore } from '@/core/store';
+import { DEFAULT_HEAD_IMG, createAppStore, msgListKey, type AppStore } from '@/core/store';
 import { createUserCentreModel } from './model';
 
 let platform: FakePlatform;
@@ -19,8 +18,7 @@ const modals = () => platform.callsOf('ui', 'modal').map((c) => c.args[0]);
 const stored = (key: string) => platform.storageData.get(key);
 
 async function startStore(): Promise<void> {
-  setActivePinia(createPinia());
-  store = defineAppStore({ platform, settings: { forcedLogin: false } })();
+  store = createAppStore({ platform, settings: { forcedLogin: false } });
   await store.restore();
 }
 
