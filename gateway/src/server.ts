@@ -38,6 +38,8 @@ export interface ServerOptions {
 export interface RunningServer {
   url: string;
   webAppsUrl: string;
+  /** the self-signed certificate (PEM) both origins present over HTTPS, for a client that is to trust it */
+  certificate?: string;
   close(): Promise<void>;
 }
 
@@ -141,6 +143,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return {
       url,
       webAppsUrl,
+      certificate: cert?.cert,
       async close() {
         clearInterval(sweep);
         await Promise.all([closeServer(gatewayServer), closeServer(webAppsServer)]);

@@ -4,7 +4,8 @@
 import { chromium, type Browser } from '@playwright/test';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../chromium';
-import { withPhonePage } from './browser';
+import { startServer } from '../../gateway/src/server';
+import { trustCertificate, withPhonePage } from './browser';
 
 const executablePath = findChromium();
 const html = (body: string) => `data:text/html,${encodeURIComponent(`<!doctype html><body>${body}</body>`)}`;
@@ -55,4 +56,29 @@ describe.skipIf(!executablePath)('phone page', () => {
     });
     await expect(run).rejects.toThrow('the page threw; page errors: boom');
   });
+});
+
+describe.skipIf(!executablePath)('the local gateway\'s certificate', () => {
+  it('is trusted, so that a page is secure and a picture asked for again comes from the HTTP cache', async () => {
+    const server = await startServer({ port: 0, dbPath: ':memory:', http2: true });
+    const browser = await chromium.launch({ executablePath, args: [trustCertificate(server.certificate ?? '')] });
+    try {
+      const seen = await withPhonePage(browser, async ({ page, cdp }) => {
+        const session = await cdp();
+        const cached: boolean[] = [];
+        session.on('Network.responseReceived', (event: { response: { url: string; fromDiskCache?: boolean } }) => {
+          if (event.response.url.endsWith('/demo/img/booking.png')) cached.push(event.response.fromDiskCache === true);
+        });
+        await session.send('Network.enable');
+        await page.goto(`${server.url}/demo/img/slide1.png`);
+        const secure = await page.evaluate(() => isSecureContext);
+        for (let i = 0; i < 2; i++) await page.evaluate(() => fetch('/demo/img/booking.png').then((reply) => reply.blob()));
+        return { secure, cached };
+      });
+      expect(seen).toEqual({ secure: true, cached: [false, true] });
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  }, 30_000);
 });

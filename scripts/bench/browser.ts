@@ -2,6 +2,7 @@
 // page that collects its errors, CPU throttling, waiting for a probe the page
 // resolves, and writing the app's storage before it starts.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { createHash, X509Certificate } from 'node:crypto';
 import { NAME_SHIM, SIGN_IN_DOC, VIEWPORT, withAppAndGateway, type BenchArgs, type BenchGateway } from './shared';
 
 /** The phone every run emulates. */
@@ -12,9 +13,19 @@ export const PHONE = {
   hasTouch: true,
   locale: 'zh-CN',
   timezoneId: 'Asia/Shanghai',
-  // the local gateway's certificate is self-signed, made at its start
-  ignoreHTTPSErrors: true,
 } as const;
+
+/**
+ * Chromium's switch that trusts the certificate whose public key is this one
+ * (base64 of the SHA-256 of its SubjectPublicKeyInfo), as a phone trusts a
+ * real one. Ignoring certificate errors instead would leave every reply
+ * uncached (Chromium keeps nothing fetched over a connection with a
+ * certificate error) and measure a browser no user has.
+ */
+export function trustCertificate(pem: string): string {
+  const key = new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' });
+  return `--ignore-certificate-errors-spki-list=${createHash('sha256').update(key).digest('base64')}`;
+}
 
 /**
  * The build, the gateway and Chromium for the length of `run`, all closed
@@ -29,8 +40,10 @@ export async function withBrowser(
   await withAppAndGateway(args, async (gateway) => {
     let browser: Browser | undefined;
     try {
-      // the certificate too: a page may ignore its errors, but a service worker is not registered over one
-      browser = await chromium.launch({ executablePath, args: ['--disable-quic', '--ignore-certificate-errors'] });
+      // the gateway's self-signed certificate is trusted, not ignored: the HTTP cache and the service worker work as over a real one
+      const { certificate } = gateway.server;
+      if (!certificate) throw new Error('the gateway serves no certificate to trust');
+      browser = await chromium.launch({ executablePath, args: ['--disable-quic', trustCertificate(certificate)] });
       await run(browser, gateway);
     } finally {
       await browser?.close();

@@ -1,9 +1,10 @@
 // Runs inside the page before any of its scripts (Playwright's init script):
 // resolves with the time, since navigation start, at which the home screen's
-// service grid and carousel were painted.
+// content was painted (`__homeContent`), and at which its first pictures were
+// too (`__homePictures`).
 
 export interface HomeTimes {
-  /** navigation start to grid and carousel painted */
+  /** navigation start to the grid's and the carousel's boxes and texts painted */
   content: number;
   /** responseEnd of GetSlideConfig and of GetApplicationInfo */
   slidesEnd: number;
@@ -28,31 +29,50 @@ export interface HomeTimes {
 
 export interface ProbeWindow {
   __homeContent?: Promise<number>;
+  /** the content, then the first slide and the first grid page's icons decoded and painted */
+  __homePictures?: Promise<number>;
   __homeSteps?: { inDom: number; slideDecoded: number; decoded: number; pictures: string[] };
 }
 
 /**
- * Painted = the grid's first page and the first slide image are in the DOM and
- * decoded, then one frame has run (requestAnimationFrame) and its paint has
- * had its turn (a message posted from that frame is handled after it).
+ * The home's content is what a user reads and taps: the carousel's box with
+ * its first slide in place, and the grid's first page with every service's
+ * name, laid out and painted (a frame has run, requestAnimationFrame, and its
+ * paint has had its turn: a message posted from that frame is handled after
+ * it). The pictures fade into boxes of their own size as they arrive, so they
+ * are not waited for here; `__homePictures` waits for them as well.
  */
 export function installContentProbe(): void {
   if (location.pathname.startsWith('/__bench__/')) return;
   const probeWindow = window as unknown as ProbeWindow;
+  const afterPaint = (resolve: (at: number) => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    });
+  let picturesShown!: (at: number) => void;
+  probeWindow.__homePictures = new Promise<number>((resolve) => (picturesShown = resolve));
   probeWindow.__homeContent = new Promise<number>((resolve) => {
     let found = false;
+    const laidOut = (el: Element) => el.getBoundingClientRect().height > 0;
     const check = () => {
       if (found) return;
       const home = document.querySelector('[data-screen="pages/index/index"]');
-      const slide = home?.querySelector<HTMLImageElement>('.carousel img');
-      // the grid's first page: at most 8 services
+      const carousel = home?.querySelector('.carousel');
+      const slide = carousel?.querySelector<HTMLImageElement>('img');
+      // the grid's first page: at most 8 services, each with its name
       const cells = [...(home?.querySelectorAll('[data-service]') ?? [])].slice(0, 8);
-      if (!home || !slide || cells.length === 0) return;
+      if (!home || !carousel || !slide || cells.length === 0 || !laidOut(carousel)) return;
+      if (!cells.every((cell) => laidOut(cell) && (cell.textContent ?? '').trim() !== '')) return;
+      // the launch image stands over everything until the app takes it away
+      if (document.getElementById('launch-image')) return;
       found = true;
       observer.disconnect();
       const pictures = [slide, ...cells.flatMap((cell) => [...cell.querySelectorAll('img')])];
       const steps = { inDom: performance.now(), slideDecoded: Number.NaN, decoded: Number.NaN, pictures: pictures.map((img) => img.currentSrc || img.src) };
       probeWindow.__homeSteps = steps;
+      afterPaint(resolve);
       slide.decode().then(
         () => (steps.slideDecoded = performance.now()),
         () => undefined,
@@ -60,15 +80,11 @@ export function installContentProbe(): void {
       // A picture that fails to decode still counts as settled: the bench measures time, not pictures.
       void Promise.allSettled(pictures.map((img) => img.decode())).then(() => {
         steps.decoded = performance.now();
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          channel.port2.postMessage(0);
-        });
+        afterPaint(picturesShown);
       });
     };
     const observer = new MutationObserver(check);
-    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src', 'class', 'style'] });
+    observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['src', 'class', 'style', 'id'] });
   });
 }
 

@@ -13,6 +13,13 @@ describe('bench arguments', () => {
   });
 
   it.each([
+    [['--requests', '--runs', '5'], [['requests', ''], ['runs', '5']]],
+    [['--runs', '5', '--requests'], [['runs', '5'], ['requests', '']]],
+  ])('%j takes a flag without a value as one', (argv, values) => {
+    expect([...parseArgs(argv).values]).toEqual(values);
+  });
+
+  it.each([
     { argv: [], rule: { min: 3 }, value: 9 },
     { argv: ['--runs', '4'], rule: { min: 3 }, value: 4 },
     { argv: ['--runs', '3'], rule: { min: 3, odd: true }, value: 3 },

@@ -36,7 +36,7 @@ export interface BenchArgs {
   values: Map<string, string>;
 }
 
-/** `--reuse-dist [dir]` (default dist) and `--name value` pairs. */
+/** `--reuse-dist [dir]` (default dist), `--name value` pairs and `--name` flags. */
 export function parseArgs(argv: string[]): BenchArgs {
   const values = new Map<string, string>();
   let reuseDist: string | undefined;
@@ -46,7 +46,9 @@ export function parseArgs(argv: string[]): BenchArgs {
       const next = argv[i + 1];
       reuseDist = next && !next.startsWith('--') ? argv[++i] : 'dist';
     } else if (arg.startsWith('--')) {
-      values.set(arg.slice(2), argv[++i] ?? '');
+      // a flag with no value (the next is another flag, or none) stands as ''
+      const next = argv[i + 1];
+      values.set(arg.slice(2), next === undefined || next.startsWith('--') ? '' : argv[++i]);
     }
   }
   return { reuseDist, values };
