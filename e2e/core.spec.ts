@@ -12,7 +12,7 @@ import { requestLog } from './fixtures/requests';
 
 const TOKEN_CHECK = '/PedestalAuthoriza/AppPedestal/GetUser';
 const EXPIRED_TEXT = '用户信息过期,请重新登录';
-const NO_REPLY_TEXT = '请求服务器失败,请检查网络环境。';
+const NO_REPLY_TEXT = '网络未连接，请稍后重试';
 const DEMO = { account: 'demo', password: 'Demo1234' };
 
 const tokenChecks = async (request: APIRequestContext) => (await requestLog(request)).filter((r) => r.path === TOKEN_CHECK);
@@ -174,7 +174,7 @@ test('the demo account through the real Login and user fetch; the guard checks t
   expect(await storedToken(page)).toBe(firstToken);
   await snap('core-expired');
 
-  // a Token check without reply is the network, not the session: its text, and the user stays put
+  // a Token check without reply is the network, not the session: it says so, and the user stays put
   await backToSignIn(page);
   const secondToken = await signIn(page);
   expect(secondToken).not.toBe(firstToken);

@@ -224,16 +224,15 @@ export function createLastKnown(deps: LastKnownDeps): LastKnown {
           noted(r);
           return r;
         });
-      const said = <B>(reply: GatewayReply<B>): GatewayReply<B> => {
-        sayOffline(reply);
-        return reply;
-      };
       return {
         ...client,
-        // asked before a protected screen opens: a tap that needs the network
-        tokenCheck: (token) => watched(client.tokenCheck(token)).then(said),
+        tokenCheck: (token) => watched(client.tokenCheck(token)),
         fetchUser: (token) => watched(client.fetchUser(token)),
-        upload: (file, fileName) => watched(client.upload(file, fileName)).then(said),
+        upload: (file, fileName) =>
+          watched(client.upload(file, fileName)).then((r) => {
+            sayOffline(r);
+            return r;
+          }),
       };
     },
   };

@@ -171,7 +171,7 @@ describe('the offline state', () => {
     expect(lastKnown.takeShort('pages/patient/patient')).toBe(false);
   });
 
-  it('says a send, an upload or a protected screen’s token check needs the network, held over the screen’s own text; a refusal says nothing of it', async () => {
+  it('says a send or an upload needs the network, held over the screen’s own text; a refusal says nothing of it', async () => {
     const { fake, ops, ui, lastKnown } = setup();
     fake.set('subFeedback', noReply);
     await ops.subFeedback({} as never);
@@ -182,15 +182,8 @@ describe('the offline state', () => {
     await ops.GetHospital({});
 
     const upload = vi.fn<GatewayClient['upload']>().mockResolvedValue(noReply());
-    const tokenCheck = vi.fn<GatewayClient['tokenCheck']>().mockResolvedValueOnce(noReply()).mockResolvedValueOnce(failed(401));
-    const fetchUser = vi.fn<GatewayClient['fetchUser']>().mockResolvedValue(noReply());
-    const client = lastKnown.client({ upload, tokenCheck, fetchUser } as unknown as GatewayClient);
-    await client.upload(new Blob(['x']));
-    await client.tokenCheck('tok-a');
-    await client.tokenCheck('tok-a');
-    // the sign-in's own fetch of the user tells its failure itself
-    await client.fetchUser('tok-a');
-    expect(ui.toast.mock.calls).toEqual([[{ title: OFFLINE_RETRY_TEXT, hold: true }], [{ title: OFFLINE_RETRY_TEXT, hold: true }], [{ title: OFFLINE_RETRY_TEXT, hold: true }]]);
+    await lastKnown.client({ upload } as unknown as GatewayClient).upload(new Blob(['x']));
+    expect(ui.toast.mock.calls).toEqual([[{ title: OFFLINE_RETRY_TEXT, hold: true }], [{ title: OFFLINE_RETRY_TEXT, hold: true }]]);
   });
 });
 

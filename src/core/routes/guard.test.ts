@@ -3,7 +3,8 @@ import { createFakePlatform, type FakePlatform } from '@/testing/platform';
 import { createFakeNavigation, type FakeNavigation } from '@/testing/navigation';
 import type { TokenCheckReply } from '@contract/operations';
 import type { GatewayReply } from '@/core/gateway/types';
-import { createGuard, EXPIRED_TEXT, NO_REPLY_TEXT, NO_ROUTE_TEXT, type RouteRequest } from './guard';
+import { OFFLINE_RETRY_TEXT } from '@/core/offline';
+import { createGuard, EXPIRED_TEXT, NO_ROUTE_TEXT, type RouteRequest } from './guard';
 import { createRouter, type Router } from './router';
 import { routes, routeByKey } from './routes';
 import { screenUrl } from './url';
@@ -116,12 +117,12 @@ describe('signed in', () => {
   it.each<[string, GatewayReply<TokenCheckReply>]>([
     ['no reply', { ok: false, error: 'fetch failed' }],
     ['a time-out', { ok: false, error: 'The operation was aborted due to timeout' }],
-  ])('a Token check with %s reports the network and leaves the user where they are', async (_case, reply) => {
+  ])('a Token check with %s says the network is out of reach and leaves the user where they are', async (_case, reply) => {
     signIn('tok-1');
     tokenReply = reply;
     const outcome = await router.push({ route: routes.messageCenter, query: {} });
     expect(outcome).toEqual({ ok: true });
-    expect(events).toEqual(['loading 加载中', 'token check', `toast ${NO_REPLY_TEXT}`, 'hide']);
+    expect(events).toEqual(['loading 加载中', 'token check', `toast ${OFFLINE_RETRY_TEXT}`, 'hide']);
     expect(nav.calls).toEqual([]);
     expect(JSON.parse(fake.storageData.get('userInfo')!).rtNews).toBe('tok-1');
   });

@@ -6,6 +6,7 @@ import type { TokenCheckReply } from '@contract/operations';
 import type { GatewayReply } from '@/core/gateway/types';
 import { isLiveToken } from '@/core/gateway/client';
 import { NO_REPLY_TEXT } from '@/core/gateway/texts';
+import { OFFLINE_RETRY_TEXT } from '@/core/offline';
 import { storedToken } from '@/core/session';
 import { routes, type Route } from './routes';
 import { screenUrl } from './url';
@@ -57,9 +58,10 @@ export function createGuard(deps: GuardDeps): Guard {
     return { ok: true };
   }
 
-  // no reply at all is a network fault, not an expired session: the user stays where they are
+  // no reply at all is a network fault, not an expired session: the user stays where they are,
+  // told what every other tap that needs the network tells
   function unanswered(): GuardOutcome {
-    ui.toast({ title: NO_REPLY_TEXT });
+    ui.toast({ title: OFFLINE_RETRY_TEXT });
     ui.hideLoading();
     return { ok: true };
   }
