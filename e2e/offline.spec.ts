@@ -3,11 +3,10 @@
 // tap that needs the network says so; the banner goes when replies come again.
 // After a sign-out the kept content is gone from the device (read raw) and the
 // next user sees none of it.
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { test, expect, waitForHarness, type AppFixtures } from './fixtures/app';
-import { untilWorkerKeeps, watchAppFiles } from './fixtures/own-cache';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, type AppFixtures } from './fixtures/app';
+import { fetchedAhead, reloadOffline, signInWithOwnCache } from './fixtures/own-cache';
 import { rawStore } from './fixtures/stores';
-import { signInAs } from './fixtures/home';
 import { writeCardPhotos } from './fixtures/photos';
 import type { HarnessWindow } from './harness/types';
 
@@ -55,28 +54,9 @@ const OFFLINE_NEEDS = [
   'src/platform/ui/vant-toast.ts',
 ];
 
-const fetchedAhead = (page: Page) => page.waitForFunction(() => performance.getEntriesByName('screens:fetched-ahead').length > 0, undefined, { timeout: 20_000 });
-
 /** Signs in with the app's own cache on, and waits until its worker holds what the journeys open offline. */
-async function signInCached(page: Page, request: APIRequestContext, openApp: OpenApp, userName?: string, password?: string): Promise<string> {
-  const token = await signInAs(page, request, (url) => openApp(url, { ownCache: true }), userName, password);
-  await untilWorkerKeeps(page, OFFLINE_NEEDS);
-  return token;
-}
-
-/** The network goes and the app starts again at the screen on show: its page and scripts must come from its own cache. */
-async function reloadOffline(page: Page, context: BrowserContext, path = 'pages/index/index'): Promise<void> {
-  // the screens fetched ahead are in: none of those requests is cut off by the reload
-  await fetchedAhead(page);
-  await context.setOffline(true);
-  const watch = watchAppFiles(page);
-  await page.reload();
-  await waitForHarness(page);
-  await expect(screen(page, path)).toBeVisible();
-  watch.stop();
-  expect(watch.notFromWorker(), 'the page, scripts and styles the start asked the network for').toEqual([]);
-  expect((await page.evaluate(() => (window as unknown as HarnessWindow).__harness.ownCache())).controlled).toBe(true);
-}
+const signInCached = (page: Page, request: APIRequestContext, openApp: OpenApp, userName?: string, password?: string) =>
+  signInWithOwnCache(page, request, openApp, OFFLINE_NEEDS, userName, password);
 
 test('offline after a visit: the home, 消息 and 资讯 show what they last had under the banner, 我的 opens; the banner goes when replies come', async ({ page, request, openApp, context, consoleErrors, snap }) => {
   consoleErrors.allow(/Failed to load resource|ERR_INTERNET_DISCONNECTED/);
