@@ -3,7 +3,10 @@
 // Nothing registers the worker here: the app does, after its first screen, and
 // only where its setting says so (never under `npm run dev`, where none is built).
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { existsSync, readdirSync } from 'node:fs';
+import { join, sep } from 'node:path';
 import { VitePWA, type ManifestOptions, type VitePWAOptions } from 'vite-plugin-pwa';
+import { startPlan, startScreens, type BundleChunk, type StartScreens } from './first-screen-preload';
 
 export interface AppLook {
   /** the app's title setting */
@@ -44,33 +47,232 @@ export function webAppManifest(look: AppLook, base = '/'): Partial<ManifestOptio
   };
 }
 
-/** What the worker may keep: the built app's own files, never a gateway reply. */
-export const PRECACHE_PATTERNS = ['index.html', 'assets/**/*.{js,css,woff,woff2,svg,png}', 'static/**/*.{css,svg,png}'];
+// Two stages, with Workbox's own means. The precache holds the shell alone: the page,
+// the scripts and styles every start loads, and both start states' first screens (the
+// home travels in the main script, the login hub is a chunk). Everything else goes into
+// two runtime caches that the page fills at idle, after the screens are fetched ahead,
+// by handing the worker the list below (Workbox's CACHE_URLS message): the worker
+// fetches each through its route, so what the page already fetched comes from the HTTP
+// cache and nothing is downloaded twice. A precache of it all would fetch it all at
+// install, and Workbox has no second precache stage without hand-written worker code.
+
+/** The runtime cache of the built files under assets/: named by their content's hash. */
+export const ASSET_CACHE = 'velmora-assets';
+/** The runtime cache of the pictures of static/, which keep their names across versions. */
+export const PICTURE_CACHE = 'velmora-pictures';
+/**
+ * What the idle stage keeps, per cache; precached with the shell, so it is the served
+ * version's. Beside the pictures, where every other file of the app stays too.
+ */
+export const IDLE_LIST = 'static/idle-cache.json';
+// One cache holds every version's built files, each name a content hash, so a new shell
+// never meets an old chunk and a page of the old version still open finds its own. Least
+// recently used go first: room for about two versions of today's ~240 files.
+export const ASSET_CACHE_ENTRIES = 600;
+export const PICTURE_CACHE_ENTRIES = 200;
+
+export type IdleList = Record<typeof ASSET_CACHE | typeof PICTURE_CACHE, string[]>;
+
+export interface CacheStages {
+  /** the precache: file names relative to the build's root */
+  shell: string[];
+  /** addresses (under the base) the idle stage keeps, per runtime cache */
+  idle: IdleList;
+}
+
+/** The parts of a bundle this reads: chunks as the first-screen preload has them, assets with their text. */
+type StagesBundle = Record<string, BundleChunk | { type: 'asset'; fileName: string; source?: string | Uint8Array }>;
+
+const text = (source: string | Uint8Array | undefined) => (typeof source === 'string' ? source : source ? new TextDecoder().decode(source) : '');
+
+/** The files of the built bundle that the shell and the idle stage hold; `pictures` are static/'s, relative to the root. */
+export function cacheStages(bundle: StagesBundle, pictures: string[], base = '/', screens: StartScreens = startScreens): CacheStages {
+  const items = Object.values(bundle);
+  const chunks = items.filter((item): item is BundleChunk => item.type === 'chunk');
+  const written = (file: string) => {
+    const item = bundle[file];
+    return item !== undefined && !(item.type === 'chunk' && item.code === '');
+  };
+  const local = (address: string) => (address.startsWith(base) ? address.slice(base.length) : address.replace(/^\.\//, ''));
+
+  // what every start loads: the page's scripts and styles, and the entry with its imports and styles
+  const everyStart = new Set<string>();
+  const pages = items.filter((item) => item.type === 'asset' && item.fileName.endsWith('.html'));
+  if (pages.length === 0) throw new Error('own cache: the build has no page');
+  for (const page of pages) {
+    for (const [, address] of text('source' in page ? page.source : undefined).matchAll(/\b(?:src|href)="([^"]+)"/g)) {
+      const file = local(address);
+      if (/\.(?:js|css)$/.test(file) && written(file)) everyStart.add(file);
+    }
+  }
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  if (!entry) throw new Error('own cache: the build has no entry');
+  const seen = new Set<string>();
+  const visit = (chunk: BundleChunk) => {
+    if (seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    if (chunk.code !== '') everyStart.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) everyStart.add(css);
+    for (const name of chunk.imports) {
+      const next = bundle[name];
+      if (next?.type === 'chunk') visit(next);
+    }
+  };
+  visit(entry);
+
+  // both start states' first screens
+  const plan = startPlan(bundle as Parameters<typeof startPlan>[0], screens);
+  const firstScreens = new Set([plan.always, plan.byState.signedIn, plan.byState.signedOut].flatMap((files) => [...files.scripts, ...files.styles]));
+  const shell = new Set(['index.html', IDLE_LIST, ...everyStart, ...firstScreens]);
+  // the fonts and pictures the shell's styles name (the icon font)
+  for (const file of [...shell].filter((name) => name.endsWith('.css'))) {
+    const item = bundle[file];
+    const css = item?.type === 'asset' ? text(item.source) : '';
+    for (const [, address] of css.matchAll(/url\(\s*['"]?([^'")\s]+)['"]?\s*\)/g)) {
+      const named = address.startsWith('./') ? file.replace(/[^/]*$/, '') + address.slice(2) : local(address);
+      if (written(named)) shell.add(named);
+    }
+  }
+
+  // the idle stage: every other built file (the precache answers for the shell's before any route)
+  const assets = items
+    .map((item) => item.fileName)
+    .filter((file) => file.startsWith('assets/') && written(file) && !shell.has(file))
+    .sort();
+  return {
+    shell: [...shell].sort(),
+    idle: { [ASSET_CACHE]: assets.map((file) => base + file), [PICTURE_CACHE]: [...pictures].sort().map((file) => base + file) },
+  };
+}
+
+const PICTURE = /\.(?:png|svg|jpe?g|gif|webp|ico)$/i;
+
+/** The pictures of static/ (as "static/img/x.png"), found on disk. */
+export function staticPictures(root: string): string[] {
+  const dir = join(root, 'static');
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((name) => name.split(sep).join('/'))
+    .filter((name) => PICTURE.test(name))
+    .map((name) => `static/${name}`);
+}
+
+/** What a route is handed: the request's address, its method and mode, and whether it is the app's origin. */
+export interface RouteMatch {
+  url: URL;
+  request: { method: string; mode: string };
+  sameOrigin: boolean;
+}
+
+// The matchers run in the worker, copied there by their source text: they may use
+// nothing of this module. They take no address with a query or a fragment (a token or a
+// hand-over rides there), nothing of another origin (the web apps' pages), and no
+// gateway path, upload or page: only a built file's or a static picture's own name.
+
+/** A built file under assets/, its name ending in its content's hash. */
+export function isBuiltFile({ url, request, sameOrigin }: RouteMatch): boolean {
+  const root = new URL((globalThis as unknown as { registration: { scope: string } }).registration.scope).pathname;
+  const dir = `${root}assets/`;
+  return (
+    sameOrigin &&
+    request.method === 'GET' &&
+    request.mode !== 'navigate' &&
+    url.search === '' &&
+    url.hash === '' &&
+    url.pathname.startsWith(dir) &&
+    /^[\w.-]+-[\w-]{8}\.(?:js|css|woff2?|svg|png|jpe?g|gif|webp)$/.test(url.pathname.slice(dir.length))
+  );
+}
+
+/** A picture of static/. */
+export function isStaticPicture({ url, request, sameOrigin }: RouteMatch): boolean {
+  const root = new URL((globalThis as unknown as { registration: { scope: string } }).registration.scope).pathname;
+  const dir = `${root}static/`;
+  return (
+    sameOrigin &&
+    request.method === 'GET' &&
+    request.mode !== 'navigate' &&
+    url.search === '' &&
+    url.hash === '' &&
+    url.pathname.startsWith(dir) &&
+    /^(?:[\w-]+\/)*[\w-][\w.-]*\.(?:png|svg|jpe?g|gif|webp|ico)$/i.test(url.pathname.slice(dir.length))
+  );
+}
 
 // Addresses whose page or query names a token must never be answered from a cache:
 // the app's page is opened that way by hand-overs, and web apps' pages carry it.
 export const NEVER_FROM_CACHE = [/token/i, /[?&]userdata=/i];
 
-export function workboxOptions(): NonNullable<Partial<VitePWAOptions>['workbox']> {
+/** The worker's options; `stages` is filled by the build before the worker is written. */
+export function workboxOptions(stages: { current?: CacheStages } = {}): NonNullable<Partial<VitePWAOptions>['workbox']> {
   return {
-    globPatterns: PRECACHE_PATTERNS,
+    globPatterns: ['index.html', IDLE_LIST, 'assets/**/*.{js,css,woff,woff2,svg,png}'],
     // the build's own record of its chunks and the precompressed copies are not the app
     globIgnores: ['**/.vite/**', '**/*.gz', '**/*.br', 'sw.js', 'workbox-*.js'],
+    // the shell only: the rest is the idle stage's
+    manifestTransforms: [
+      (entries) => {
+        if (!stages.current) throw new Error('own cache: the shell was not worked out before the worker');
+        const shell = new Set(stages.current.shell);
+        const manifest = entries.filter((entry) => shell.has(entry.url));
+        const missing = [...shell].filter((file) => !manifest.some((entry) => entry.url === file));
+        if (missing.length > 0) throw new Error(`own cache: the shell names files the build did not write: ${missing.join(', ')}`);
+        return { manifest, warnings: [] };
+      },
+    ],
     // the region table and the map library are the largest chunks, well below this
     maximumFileSizeToCacheInBytes: 1024 * 1024,
     // a later start opens the kept page at once; the app's own address only
     navigateFallback: 'index.html',
     navigateFallbackAllowlist: [/^\/(index\.html)?(\?[^#]*)?$/],
     navigateFallbackDenylist: NEVER_FROM_CACHE,
-    // the first worker takes the page it was registered from, so that the very
-    // next start is served from it; a later version waits for the update offer
+    // the first worker takes the page it was registered from, so that the idle stage and
+    // the very next start go through it; a later version waits for the update offer
     clientsClaim: true,
     skipWaiting: false,
+    // the precache drops the old version's shell when the next one takes over
     cleanupOutdatedCaches: true,
-    // no runtime caching at all: gateway replies, uploads and web apps go to the network
-    runtimeCaching: [],
+    runtimeCaching: [
+      {
+        urlPattern: isBuiltFile,
+        handler: 'CacheFirst',
+        options: { cacheName: ASSET_CACHE, expiration: { maxEntries: ASSET_CACHE_ENTRIES, purgeOnQuotaError: true }, cacheableResponse: { statuses: [200] } },
+      },
+      {
+        // shown at once from the cache; a picture changed in a new version shows from the start after
+        urlPattern: isStaticPicture,
+        handler: 'StaleWhileRevalidate',
+        options: { cacheName: PICTURE_CACHE, expiration: { maxEntries: PICTURE_CACHE_ENTRIES, purgeOnQuotaError: true }, cacheableResponse: { statuses: [200] } },
+      },
+    ],
     sourcemap: false,
     mode: 'production',
+  };
+}
+
+/** Works out the two stages from the bundle and writes the idle stage's list beside the page. */
+export function ownCacheStages(stages: { current?: CacheStages }): Plugin {
+  let base = '/';
+  let root = process.cwd();
+  return {
+    name: 'velmora:own-cache-stages',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+      root = config.root;
+    },
+    // after the page and the start script are in the bundle
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const current = cacheStages(bundle as unknown as StagesBundle, staticPictures(root), base);
+        if (current.idle[ASSET_CACHE].length * 2 > ASSET_CACHE_ENTRIES) {
+          this.error(`own cache: ${current.idle[ASSET_CACHE].length} built files, too many for two versions in ${ASSET_CACHE_ENTRIES} entries: raise ASSET_CACHE_ENTRIES`);
+        }
+        this.emitFile({ type: 'asset', fileName: IDLE_LIST, source: JSON.stringify(current.idle) });
+        stages.current = current;
+      },
+    },
   };
 }
 
@@ -97,8 +299,10 @@ export function installableApp(look: AppLook): Plugin[] {
     },
     transformIndexHtml: () => appleTags(look, base),
   };
+  const stages: { current?: CacheStages } = {};
   return [
     tags,
+    ownCacheStages(stages),
     ...VitePWA({
       strategies: 'generateSW',
       registerType: 'prompt',
@@ -107,7 +311,7 @@ export function installableApp(look: AppLook): Plugin[] {
       manifestFilename: 'manifest.webmanifest',
       manifest: webAppManifest(look),
       includeManifestIcons: false,
-      workbox: workboxOptions(),
+      workbox: workboxOptions(stages),
       devOptions: { enabled: false },
     }),
   ];

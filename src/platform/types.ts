@@ -235,10 +235,11 @@ export interface UpdaterService {
   present(offer: UpdateOffer): Promise<void>;
   /**
    * keeps the app's own files on the device so that a later start needs no
-   * network (in the browser: its service worker); once, after the first screen;
-   * nothing where the app keeps no copy of its own
+   * network (in the browser: its service worker): the shell at once, the rest
+   * at idle once `rest` resolves (when every screen is fetched ahead); once,
+   * after the first screen; nothing where the app keeps no copy of its own
    */
-  keepAppCached(): void;
+  keepAppCached(rest?: Promise<void>): void;
   /**
    * resolves with the address of the app's own next version once it has
    * downloaded and waits (never where there is none); an offer of that address,

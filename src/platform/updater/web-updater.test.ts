@@ -77,15 +77,19 @@ describe('the app\'s own next version', () => {
     expect(settled).toBe('none');
   });
 
-  it('loads and starts its cache once, and logs when the code cannot be fetched', async () => {
+  it('loads and starts its cache once, the rest kept when the app says, and logs when the code cannot be fetched', async () => {
     const fake = createFakePlatform();
     const { cache, calls } = ownCache();
+    const handed: (Promise<void> | undefined)[] = [];
+    cache.start = (rest) => void (calls.push('start'), handed.push(rest));
     let loads = 0;
     const updater = createWebUpdater(fake.ui, fake.launcher, fake.log, async () => (loads++, cache));
-    updater.keepAppCached();
+    const rest = Promise.resolve();
+    updater.keepAppCached(rest);
     await updater.nextVersion();
     updater.keepAppCached();
     expect([loads, calls]).toEqual([1, ['start']]);
+    expect(handed[0]).toBe(rest);
     const failing = createWebUpdater(fake.ui, fake.launcher, fake.log, () => Promise.reject(new Error('offline')));
     failing.keepAppCached();
     await new Promise((r) => setTimeout(r, 0));

@@ -29,13 +29,13 @@ export function createWebUpdater(ui: UiService, launcher: LauncherService, log?:
       if (ownCache?.isWaiting(offer.packageUrl)) return ownCache.activate();
       if (!(await launcher.openUrl(offer.packageUrl))) log?.warn('update package could not be opened', offer.packageUrl);
     },
-    keepAppCached() {
+    keepAppCached(rest) {
       if (!loadOwnCache || ownCache) return;
       // its code is a chunk of its own, fetched only now
       loadOwnCache().then(
         (cache) => {
           ownCache ??= cache;
-          ownCache.start();
+          ownCache.start(rest);
           cacheReady(ownCache);
         },
         (error: unknown) => log?.warn('the app cache code could not be loaded', error instanceof Error ? error.message : String(error)),
