@@ -102,6 +102,61 @@ describe('operation calls', () => {
   });
 });
 
+describe('bodies arriving in pieces', () => {
+  // '消' is three bytes in UTF-8: each case splits one inside a character
+  const bytes = (text: string) => Buffer.from(text, 'utf8');
+  const split = (text: string, at: number[]) => {
+    const whole = bytes(text);
+    return [0, ...at].map((start, i) => whole.subarray(start, at[i] ?? whole.length));
+  };
+  const body = JSON.stringify({ success: true, data: [{ pushTitle: '消息中心', pushContent: '就诊人：林晓雯' }] });
+  const inside = bytes(body).indexOf(bytes('消')) + 1;
+
+  it.each([
+    ['JSON with a character split between two chunks', split(body, [inside]), JSON.parse(body) as unknown],
+    ['JSON in many small chunks, one a single byte', split(body, [3, inside, inside + 1, 40, 41]), JSON.parse(body) as unknown],
+    ['text that is not JSON, split inside its last character', split('网关维护中', [14]), '网关维护中'],
+    ['malformed JSON, handed over as its text', split('{"success":true,"data":[{"pushTitle":"消', [inside]), '{"success":true,"data":[{"pushTitle":"消'],
+    // as `text()` reads it: a character cut short at the end is the replacement character
+    ['text whose last character is cut short', [bytes('网关维护'), bytes('中').subarray(0, 2)], '网关维护\uFFFD'],
+    ['an empty body', [], ''],
+  ])('%s', async (_case, chunks, expected) => {
+    server.script = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      // each piece its own write a moment apart, so the client reads them one by one
+      const next = (i: number) => {
+        if (i === chunks.length) return void res.end();
+        res.write(chunks[i]);
+        setTimeout(() => next(i + 1), 5);
+      };
+      next(0);
+    };
+    expect(await ops.GetMessageCenter({ UserCode: 'demo' })).toMatchObject({ ok: true, status: 200, body: expected });
+  });
+
+  it('a body cut off by the time-out is no reply, with nothing of the half read', async () => {
+    server.script = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write(body.slice(0, 20));
+    };
+    const started = Date.now();
+    const reply = await ops.GetMessageCenter({ UserCode: 'demo' });
+    expect(reply).toEqual({ ok: false, error: expect.stringMatching(/time|abort/i) as unknown });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+  });
+
+  it('a connection dropped mid-body is no reply', async () => {
+    server.script = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write(body.slice(0, 20), () => setTimeout(() => res.socket?.destroy(), 5));
+    };
+    const reply = await ops.GetMessageCenter({ UserCode: 'demo' });
+    expect(reply.ok).toBe(false);
+    expect(reply.status).toBeUndefined();
+    expect(reply.error).toMatch(/\S/);
+  });
+});
+
 describe('no reply', () => {
   it('fails with the error text and no status when the socket is destroyed', async () => {
     server.script = (_req, res) => res.socket?.destroy();

@@ -50,6 +50,26 @@ function withQuery(url: string, query: string): string {
   return `${url}${url.includes('?') ? '&' : '?'}${query}`;
 }
 
+/**
+ * The body as UTF-8 text, as `response.text()` reads it, but decoded chunk by
+ * chunk while it arrives: a long list's last byte then leaves only its parse.
+ * A time-out or abort mid-body rejects the read, as it rejects `text()`.
+ */
+async function bodyText(response: Response): Promise<string> {
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    // `stream`: a character split across two chunks waits for its last byte
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
 function parseBody(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
@@ -92,7 +112,7 @@ export function createGatewayClient(options: GatewayClientOptions): GatewayClien
   async function exchange<B>(method: 'GET' | 'POST', path: string, init: RequestInit, okOnAnyStatus: boolean): Promise<GatewayReply<B>> {
     try {
       const response = await doFetch(base + path, { ...init, method, signal: AbortSignal.timeout(timeoutMs) });
-      const text = await response.text();
+      const text = await bodyText(response);
       const body = parseBody(text);
       const headers = headersOf(response);
       if (response.status === 200 || okOnAnyStatus) return { ok: true, status: response.status, body: body as B, headers };
