@@ -90,6 +90,8 @@ interface Run {
   shown: number;
   /** signed in: the first slide and the first grid page's icons painted too */
   pictures: number;
+  /** signed in: the content with no loading indicator over it */
+  clear: number;
   /** signed in: the home's own content mark, beside the probe's */
   homeMark: number;
   /** every request that started before the screen was shown */
@@ -134,6 +136,7 @@ async function measure(browser: Browser, gateway: BenchGateway, user: StoredUser
         'first screen not shown',
       );
       const pictures = user ? await probe<number>('__homePictures' satisfies keyof ProbeWindow, RUN_TIMEOUT_MS, 'the home\'s first pictures not shown') : Number.NaN;
+      const clear = user ? await probe<number>('__homeClear' satisfies keyof ProbeWindow, RUN_TIMEOUT_MS, 'a loading indicator stayed over the home') : Number.NaN;
       const homeMark = await page.evaluate(() => performance.getEntriesByName('home:content', 'mark')[0]?.startTime ?? Number.NaN);
       const expected = user ? HOME_PATH : LOGIN_HUB_PATH;
       const top = await page.evaluate(() => [...document.querySelectorAll('[data-screen]')].map((e) => e.getAttribute('data-screen')));
@@ -152,6 +155,7 @@ async function measure(browser: Browser, gateway: BenchGateway, user: StoredUser
         signedIn: user !== undefined,
         shown,
         pictures,
+        clear,
         homeMark,
         fetched,
         waves,
@@ -297,7 +301,7 @@ async function main(executablePath: string): Promise<void> {
         if (everyRequest) printRequests(typical.fetched);
         console.log(`  first real screen after ${seconds(shown)} (median)`);
         if (signedIn) {
-          console.log(`  the home's own content mark at ${ms(median(results.map((r) => r.homeMark)))}; its first pictures painted after ${seconds(median(results.map((r) => r.pictures)))} (medians)`);
+          console.log(`  the home's own content mark at ${ms(median(results.map((r) => r.homeMark)))}; no loading indicator over it after ${ms(median(results.map((r) => r.clear)))}; its first pictures painted after ${seconds(median(results.map((r) => r.pictures)))} (medians)`);
         }
         console.log(`  sequential waves before it: ${typical.wavesToScreen}${signedIn ? `; the home data arrives in wave ${typical.dataWave}` : ''}`);
         console.log(`  scripts fetched before it: ${typical.scripts.join(', ')}; ${(typical.scriptsGzip / 1024).toFixed(1)} KiB gzip`);

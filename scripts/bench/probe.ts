@@ -31,6 +31,8 @@ export interface ProbeWindow {
   __homeContent?: Promise<number>;
   /** the content, then the first slide and the first grid page's icons decoded and painted */
   __homePictures?: Promise<number>;
+  /** the content, then no loading indicator ("加载中") standing over it, painted */
+  __homeClear?: Promise<number>;
   __homeSteps?: { inDom: number; slideDecoded: number; decoded: number; pictures: string[] };
 }
 
@@ -53,6 +55,10 @@ export function installContentProbe(): void {
     });
   let picturesShown!: (at: number) => void;
   probeWindow.__homePictures = new Promise<number>((resolve) => (picturesShown = resolve));
+  let clearShown!: (at: number) => void;
+  probeWindow.__homeClear = new Promise<number>((resolve) => (clearShown = resolve));
+  const indicatorShown = () => [...document.querySelectorAll('.van-toast--loading')].some((el) => getComputedStyle(el).display !== 'none');
+  const whenClear = () => (indicatorShown() ? requestAnimationFrame(whenClear) : afterPaint(clearShown));
   probeWindow.__homeContent = new Promise<number>((resolve) => {
     let found = false;
     const laidOut = (el: Element) => el.getBoundingClientRect().height > 0;
@@ -73,6 +79,7 @@ export function installContentProbe(): void {
       const steps = { inDom: performance.now(), slideDecoded: Number.NaN, decoded: Number.NaN, pictures: pictures.map((img) => img.currentSrc || img.src) };
       probeWindow.__homeSteps = steps;
       afterPaint(resolve);
+      whenClear();
       slide.decode().then(
         () => (steps.slideDecoded = performance.now()),
         () => undefined,
