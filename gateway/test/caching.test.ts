@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { directPaths, operations } from '../../contract/operations.js';
 import { matchesEtag } from '../src/caching.js';
+import { buildWebApps } from '../src/webapps/index.js';
 import { makeGateway, signIn } from './helper.js';
 
 let dist: string;
@@ -108,6 +109,15 @@ describe('caching headers', () => {
   it('gives two different demo pictures different validators', async () => {
     const [a, b] = await Promise.all(['/demo/img/slide1.png', '/demo/img/slide2.png'].map((p) => gw.get(p)));
     expect(a.headers.get('etag')).not.toBe(b.headers.get('etag'));
+  });
+});
+
+describe("the stand-in web apps' pages, which are handed the token in their address", () => {
+  const web = buildWebApps({ gatewayUrl: 'http://127.0.0.1:8787', citizenUniqueId: () => undefined });
+  it.each(['/service/?token=abcdefgh12345678', '/booking/?token=abcdefgh12345678', '/healthcode/?usertoken=abcdefgh12345678'])('%s is no-store', async (path) => {
+    const res = await web.request(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('no-store');
   });
 });
 

@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { html } from 'hono/html';
 import { notFound } from '../http.js';
 import { frameGuardMiddleware } from '../frame-guard.js';
+import { noStoreByDefault } from '../caching.js';
 import { ssoPages } from './sso.js';
 import { bookingPages } from './booking.js';
 import { healthCodePages } from './healthcode.js';
@@ -26,6 +27,8 @@ export function buildWebApps(options: WebAppsOptions): Hono {
   const app = new Hono();
   // The app shows these pages in its web views; no other page may frame them.
   app.use('*', frameGuardMiddleware([new URL(options.gatewayUrl).origin, ...(options.frameAncestors ?? [])]));
+  // their addresses carry the user's token: nothing of them is kept
+  app.use('*', noStoreByDefault());
 
   app.get('/service/', (c) => {
     const query = [...new URL(c.req.url).searchParams.entries()];
