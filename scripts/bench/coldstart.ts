@@ -306,7 +306,7 @@ async function main(executablePath: string): Promise<void> {
         console.log(`  sequential waves before it: ${typical.wavesToScreen}${signedIn ? `; the home data arrives in wave ${typical.dataWave}` : ''}`);
         console.log(`  scripts fetched before it: ${typical.scripts.join(', ')}; ${(typical.scriptsGzip / 1024).toFixed(1)} KiB gzip`);
         const toRequest = median(results.map((r) => r.scriptToRequest));
-        if (Number.isFinite(toRequest)) console.log(`  first gateway request ${ms(toRequest)} after the main script arrived (median)`);
+        if (Number.isFinite(toRequest)) console.log(`  first gateway request ${ms(Math.abs(toRequest))} ${toRequest < 0 ? 'before' : 'after'} the main script arrived (median)`);
         const state = signedIn ? 'signed in' : 'signed out';
         if (line === FAST_3G) {
           budgets.push({ label: `${state}, Fast 3G: first real screen`, value: shown, limit: budget.fast3gMs, kind: 'max', format: seconds });
