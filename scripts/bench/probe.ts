@@ -71,8 +71,9 @@ export function installContentProbe(): void {
       const cells = [...(home?.querySelectorAll('[data-service]') ?? [])].slice(0, 8);
       if (!home || !carousel || !slide || cells.length === 0 || !laidOut(carousel)) return;
       if (!cells.every((cell) => laidOut(cell) && (cell.textContent ?? '').trim() !== '')) return;
-      // the launch image stands over everything until the app takes it away
-      if (document.getElementById('launch-image')) return;
+      // the launch image stands over everything until the app starts taking it away (it fades, letting taps through)
+      const launch = document.getElementById('launch-image');
+      if (launch && !launch.classList.contains('launch-image--closing')) return;
       found = true;
       observer.disconnect();
       const pictures = [slide, ...cells.flatMap((cell) => [...cell.querySelectorAll('img')])];
