@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { precompress } from './build/precompress';
 import { vantIconFont } from './build/vant-icon-font';
 import { contentSecurityPolicy, cspSourcesFromEnv } from './build/csp';
-import { firstScreenPreload, startScreens } from './build/first-screen-preload';
+import { addressScreens, firstScreenPreload, startScreens } from './build/first-screen-preload';
 import { screenFiles } from './build/screen-files';
 import { looksStart } from './build/looks-start';
 import { launchStyles } from './build/launch-styles';
@@ -44,7 +44,7 @@ export default defineConfig(({ mode }) => ({
     looksStart(),
     launchStyles(fileURLToPath(new URL('./static/launch.css', import.meta.url))),
     contentSecurityPolicy(cspSourcesFromEnv({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })),
-    firstScreenPreload(startScreens),
+    firstScreenPreload(startScreens, addressScreens, { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }.VITE_GATEWAY_BASE_URL ?? ''),
     copyStatic(),
     ...installableApp({
       title: appTitle({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenPath } from '@/core/routes/screens';
+import { firstScreenPath, screenRows, tabs } from '@/core/routes/screens';
 import { routes } from '@/core/routes/routes';
-import { firstScreenModules, screenFiles, startPlan, startScreens, startScript, startTags, type BundleChunk } from './first-screen-preload';
+import { operations } from '@contract/operations';
+import { addressPlan, addressScreens, firstScreenModules, otherOrigin, screenFiles, startPlan, startScreens, startScript, startTags, type BundleChunk } from './first-screen-preload';
 
 const chunk = (fileName: string, fields: Partial<BundleChunk> & { css?: string[] } = {}): BundleChunk => ({
   type: 'chunk',
@@ -85,5 +86,53 @@ describe('first-screen preload', () => {
   it("preloads the toast code of the home's indicator when signed in and the login hub the first screen gives way to when signed out; the first screen is in the main script", () => {
     expect(startScreens).toEqual({ signedIn: ['src/platform/ui/vant-toast.ts'], signedOut: [`src${routes.login.path}/Page.vue`] });
     expect(firstScreenModules).toEqual([`src/${firstScreenPath}/Page.vue`, `src${routes.login.path}/Page.vue`]);
+  });
+
+  it("names per address the screen's own files beyond the signed-in state's, and its first requests as the client sends them", () => {
+    const plan = startPlan(bundle, { signedIn: ['src/pages/index/index/Page.vue'], signedOut: ['src/pages/login/login/Page.vue'] });
+    const byAddress = addressPlan(
+      bundle,
+      {
+        loaders: 'src/core/routes/page-loaders.ts',
+        screens: {
+          'pages/index/index': { asks: [{ operation: 'GetSlideConfig', picture: 'picUrl' }] },
+          'pages/reg/reg': { module: 'src/pages/reg/reg/Page.vue', asks: [{ operation: 'GetMessageCenter', userField: 'UserCode' }, { operation: 'GetHospital' }] },
+        },
+        toHub: [],
+      },
+      plan,
+    );
+    expect(byAddress).toEqual({
+      'pages/index/index': { files: { scripts: [], styles: [] }, asks: [{ method: 'POST', path: '/Pedestal/AppPedestal/GetSlideConfig', picture: 'picUrl' }] },
+      'pages/reg/reg': {
+        files: { scripts: ['assets/page-loaders-1.js', 'assets/Page-o.js', 'assets/other-1.js'], styles: [] },
+        asks: [
+          { method: 'POST', path: '/PedestalAuthoriza/AppPedestal/GetMessageCenter', userField: 'UserCode' },
+          { method: 'GET', path: '/Pedestal/AppPedestal/GetAppHospital' },
+        ],
+      },
+    });
+    // a GET's query is not filled in by the start script
+    expect(() => addressPlan(bundle, { loaders: 'src/core/routes/page-loaders.ts', screens: { x: { asks: [{ operation: 'GetHospital', userField: 'a' }] } }, toHub: [] }, plan)).toThrow('GetHospital is a GET');
+  });
+
+  it('knows the tabs, sends only requests the contract has, and sends signed out to the login hub exactly where the app shows it', () => {
+    const paths = new Set<string>(screenRows.map((row) => row.path));
+    for (const tab of tabs) expect(Object.keys(addressScreens.screens)).toContain(tab.path);
+    for (const [path, screen] of Object.entries(addressScreens.screens)) {
+      expect(paths.has(path)).toBe(true);
+      if (path !== firstScreenPath) expect(screen.module).toBe(`src/${path}/Page.vue`);
+      for (const ask of screen.asks ?? []) expect(operations[ask.operation]).toBeDefined();
+    }
+    const protectedPaths = screenRows.filter((row) => 'requiresAuth' in row && row.requiresAuth).map((row) => row.path);
+    expect([...addressScreens.toHub].sort()).toEqual([firstScreenPath, routes.login.path.slice(1), ...protectedPaths].sort());
+  });
+
+  it("opens the connection to a gateway elsewhere while the scripts come, and none for the page's own", () => {
+    const plan = startPlan(bundle, both);
+    const first = (gateway: string) => startTags(plan, 'assets/start-x.js', '/', gateway)[0];
+    expect(first('https://gw.example:8443/api/')).toMatchObject({ tag: 'link', attrs: { rel: 'preconnect', href: 'https://gw.example:8443', crossorigin: true } });
+    expect(first('').tag).toBe('script');
+    expect(otherOrigin('not a url')).toBeUndefined();
   });
 });

@@ -2,14 +2,16 @@
 // screen, the message center, the knowledge feed and the hospital list, each
 // opened from its own address, median of 3 runs each, against the local gateway
 // over HTTP/2.
-// Usage: tsx scripts/bench/lighthouse.ts [--reuse-dist [dir]] [--runs n] [--screen path]
+// Usage: tsx scripts/bench/lighthouse.ts [--reuse-dist [dir]] [--runs n] [--screen path] [--reports dir]
+// (--reports: each run's whole Lighthouse report as JSON, to read the LCP element,
+// its breakdown, the request chains and the simulated requests)
 //
 // Chromium is started here with a remote-debugging port and a fresh profile;
 // Playwright attaches to it to store the signed-in record, and Lighthouse runs
 // against the same port with `disableStorageReset` so the record survives. The
 // HTTP cache is cleared before every run, so each one loads the app cold.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
@@ -129,6 +131,8 @@ async function main(executablePath: string): Promise<void> {
       console.log(`gateway ${gateway.url} (HTTP/2); Chromium ${browser.version()}; Lighthouse mobile, simulated throttling; ${runs} runs`);
 
       const only = args.values.get('screen');
+      const reports = args.values.get('reports');
+      if (reports) mkdirSync(reports, { recursive: true });
       const budgets: Parameters<typeof checkBudgets>[0] = [];
       const summary: string[] = [];
       for (const screen of SCREENS.filter((s) => !only || s.path === only || s.label === only)) {
@@ -149,6 +153,7 @@ async function main(executablePath: string): Promise<void> {
           if (!result) throw new Error('Lighthouse returned no result');
           const { lhr } = result;
           if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+          if (reports) writeFileSync(join(reports, `${screen.label.replaceAll(' ', '-')}-${i + 1}.json`), JSON.stringify(lhr));
           const figures: Figures = {
             score: (lhr.categories.performance?.score ?? Number.NaN) * 100,
             lcp: auditValue(lhr, 'largest-contentful-paint'),

@@ -5,6 +5,7 @@ import { watch } from 'vue';
 import type { Platform } from '@/platform/types';
 import type { Navigation } from '@/platform/navigation/types';
 import { createGatewayClient, type GatewayClient } from '@/core/gateway/client';
+import { withFirstAsks } from './first-asks';
 import { createOps, type Ops } from '@/core/gateway/ops';
 import { createWaitTracker, withWaits } from '@/core/gateway/waits';
 import { createLastKnown, type Offline } from '@/core/offline';
@@ -64,7 +65,14 @@ export async function startCore(options: CoreOptions): Promise<Core> {
   platform.device.onNetworkChange((type) => lastKnown.networkChanged(type));
   const client = lastKnown.client(
     withWaits(
-      createGatewayClient({ baseUrl: settings.gatewayBaseUrl, storage: platform.storage, log: platform.log, timeoutMs: options.timeoutMs }),
+      createGatewayClient({
+        baseUrl: settings.gatewayBaseUrl,
+        storage: platform.storage,
+        log: platform.log,
+        timeoutMs: options.timeoutMs,
+        // the first screen's requests the start script already sent are taken, not sent again
+        fetch: withFirstAsks((input, init) => fetch(input, init)),
+      }),
       waits,
     ),
   );
