@@ -15,14 +15,18 @@
 // errors ignored instead, it would cache nothing and a repeat start would
 // fetch every picture again, which no user with a real certificate meets.
 // Exits non-zero when a budget below fails.
-// Usage: tsx scripts/bench/coldstart.ts [--reuse-dist [dir]] [--runs n] [--requests]
-//   --requests  every request of each median run, not only its waves
-import type { Browser } from '@playwright/test';
+// Usage: tsx scripts/bench/coldstart.ts [--reuse-dist [dir]] [--runs n] [--requests] [--trace dir]
+//   --requests   every request of each median run, not only its waves
+//   --trace dir  one more run of each kind with a Chromium trace written to dir, and
+//                how long the page's main thread was busy before the screen
+import type { Browser, Page } from '@playwright/test';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { HOME_PATH, VIEWPORT, checkBudgets, demoUser, median, ms, parseArgs, runBench, wholeNumber, type BenchGateway, type Budget, type StoredUser } from './shared';
 import { storeAtOrigin, withBrowser, withPhonePage } from './browser';
 import { installContentProbe, type ProbeWindow } from './probe';
-import { sequentialWaves, shortName, waveOf, type Fetched, type Wave } from './waves';
+import { mainThread, sequentialWaves, shortName, waveOf, type Fetched, type MainThread, type TraceEvent, type Wave } from './waves';
 
 const LOGIN_HUB_PATH = 'pages/login/login';
 interface Line {
@@ -62,6 +66,17 @@ const budget = { dataWave: 3, wavesSignedIn: 3, wavesSignedOut: 3, signedInMs: 9
 const repeatBudget = { wavesBeforeScript: 0, waves: 1, dataMs: 3_000, shownMs: 3_000 };
 const GATEWAY_PATH = /^\/(Pedestal|PedestalAuthoriza|AppCommonApi|Assistant|BaseStation|Asking|HealthCode)\//;
 
+
+/** Starts a trace of the page into `file`, when asked for one; answers the stop that reads the main thread up to `until`. */
+async function traced(browser: Browser, page: Page, file: string | undefined, address: string): Promise<(until: number) => Promise<MainThread | undefined>> {
+  if (!file) return async () => undefined;
+  await browser.startTracing(page, { path: file, categories: ['toplevel', 'devtools.timeline', 'blink.user_timing', 'loading'] });
+  return async (until) => {
+    await browser.stopTracing();
+    const { traceEvents } = JSON.parse(readFileSync(file, 'utf8')) as { traceEvents: TraceEvent[] };
+    return mainThread(traceEvents, address, until);
+  };
+}
 
 interface ScreenWindow {
   __screenShown?: Promise<number>;
@@ -108,6 +123,8 @@ interface Run {
   scriptsGzip: number;
   /** signed out: the first login-hub chunk was asked for before the main script had arrived */
   hubBeforeScript: boolean;
+  /** a traced run: the page's main thread up to the screen */
+  main?: MainThread;
 }
 
 /** Runs in the page: every request so far, the page itself first. */
@@ -120,7 +137,7 @@ function collectRequests(): { name: string; start: number; end: number; bytes: n
   ];
 }
 
-async function measure(browser: Browser, gateway: BenchGateway, user: StoredUser | undefined, line: Line): Promise<Run> {
+async function measure(browser: Browser, gateway: BenchGateway, user: StoredUser | undefined, line: Line, trace?: string): Promise<Run> {
   return withPhonePage(
     browser,
     async ({ page, cdp, throttleCpu, probe }) => {
@@ -129,12 +146,14 @@ async function measure(browser: Browser, gateway: BenchGateway, user: StoredUser
       await session.send('Network.enable');
       await session.send('Network.emulateNetworkConditions', conditions(line));
       await throttleCpu(CPU_RATE);
+      const stopTrace = await traced(browser, page, trace, `${gateway.url}/`);
       await page.goto(`${gateway.url}/`, { waitUntil: 'commit' });
       const shown = await probe<number>(
         user ? ('__homeContent' satisfies keyof ProbeWindow) : ('__screenShown' satisfies keyof ScreenWindow),
         RUN_TIMEOUT_MS,
         'first screen not shown',
       );
+      const main = await stopTrace(shown);
       const pictures = user ? await probe<number>('__homePictures' satisfies keyof ProbeWindow, RUN_TIMEOUT_MS, 'the home\'s first pictures not shown') : Number.NaN;
       const clear = user ? await probe<number>('__homeClear' satisfies keyof ProbeWindow, RUN_TIMEOUT_MS, 'a loading indicator stayed over the home') : Number.NaN;
       const homeMark = await page.evaluate(() => performance.getEntriesByName('home:content', 'mark')[0]?.startTime ?? Number.NaN);
@@ -157,6 +176,7 @@ async function measure(browser: Browser, gateway: BenchGateway, user: StoredUser
         pictures,
         clear,
         homeMark,
+        main,
         fetched,
         waves,
         scripts: scriptUrls.map(shortName),
@@ -191,6 +211,8 @@ interface RepeatRun {
   scriptEnd: number;
   /** the home's slides and services replies arrived */
   dataEnd: number;
+  /** a traced run: the page's main thread up to the screen */
+  main?: MainThread;
 }
 
 /** Runs in the page: the worker is active, holds the app and controls this page. */
@@ -202,7 +224,7 @@ function workerReady(): Promise<boolean> {
  * A returning signed-in user: a first visit on an open line installs the app's
  * own cache, then the app starts again on the slow link, in the same profile.
  */
-async function measureRepeat(browser: Browser, gateway: BenchGateway, user: StoredUser): Promise<RepeatRun> {
+async function measureRepeat(browser: Browser, gateway: BenchGateway, user: StoredUser, trace?: string): Promise<RepeatRun> {
   return withPhonePage(
     browser,
     async ({ page, cdp, throttleCpu, probe }) => {
@@ -231,8 +253,10 @@ async function measureRepeat(browser: Browser, gateway: BenchGateway, user: Stor
       await session.send('Network.enable');
       await session.send('Network.emulateNetworkConditions', conditions(NETWORK));
       await throttleCpu(CPU_RATE);
+      const stopTrace = await traced(browser, page, trace, `${gateway.url}/`);
       await page.goto(`${gateway.url}/`, { waitUntil: 'commit' });
       const shown = await probe<number>('__homeContent' satisfies keyof ProbeWindow, RUN_TIMEOUT_MS, 'repeat start: home not shown');
+      const main = await stopTrace(shown);
       const pictures = await probe<number>('__homePictures' satisfies keyof ProbeWindow, RUN_TIMEOUT_MS, 'repeat start: the home\'s first pictures not shown');
       const all = (await page.evaluate(collectRequests)).filter((r) => r.start < shown);
       const script = all.find((r) => shortName(r.name) === 'index.js');
@@ -241,6 +265,7 @@ async function measureRepeat(browser: Browser, gateway: BenchGateway, user: Stor
       return {
         shown,
         pictures,
+        main,
         fetched: all.map((r) => ({ ...r, name: shortName(r.name), from: fromWorker.has(r.name) ? ('worker' as const) : fromCache.has(r.name) ? ('HTTP cache' as const) : undefined })),
         waves: sequentialWaves(crossed.map((r) => ({ ...r, name: shortName(r.name) }))),
         beforeScript: crossed.filter((r) => r.start < script.end).length,
@@ -267,6 +292,15 @@ function printRequests(fetched: (Fetched & { from?: string })[]): void {
   }
 }
 
+function printTraced(file: string, run: { shown: number; main?: MainThread }): void {
+  const { main } = run;
+  const long = main?.long.map((t) => `${t.name} at ${ms(t.start)} (${ms(t.length)})`).join(', ');
+  console.log(
+    `  traced run (${file}): screen after ${ms(run.shown)}; ` +
+      (main ? `the main thread busy ${ms(main.busy)} of it${long ? `; tasks of 50 ms or more: ${long}` : ', no task of 50 ms or more'}` : 'the page\'s navigation not found in the trace'),
+  );
+}
+
 function printWaves(run: Pick<Run, 'waves'>): void {
   for (const wave of run.waves) {
     const names = [...new Set(wave.names)];
@@ -280,6 +314,9 @@ async function main(executablePath: string): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
   const runs = wholeNumber(args, 'runs', 3, { min: 1, odd: true });
   const everyRequest = args.values.has('requests');
+  const traceDir = args.values.get('trace') ? resolve(args.values.get('trace') ?? '') : undefined;
+  if (args.values.has('trace') && !traceDir) throw new Error('--trace needs a folder');
+  if (traceDir) mkdirSync(traceDir, { recursive: true });
 
   await withBrowser(executablePath, args, async (browser, gateway) => {
     const user = await demoUser(gateway.url);
@@ -308,6 +345,10 @@ async function main(executablePath: string): Promise<void> {
         const toRequest = median(results.map((r) => r.scriptToRequest));
         if (Number.isFinite(toRequest)) console.log(`  first gateway request ${ms(Math.abs(toRequest))} ${toRequest < 0 ? 'before' : 'after'} the main script arrived (median)`);
         const state = signedIn ? 'signed in' : 'signed out';
+        if (traceDir) {
+          const file = join(traceDir, `${line === FAST_3G ? 'fast-3g' : 'slow-line'}-${signedIn ? 'signed-in' : 'signed-out'}.json`);
+          printTraced(file, await measure(browser, gateway, signedIn ? user : undefined, line, file));
+        }
         if (line === FAST_3G) {
           budgets.push({ label: `${state}, Fast 3G: first real screen`, value: shown, limit: budget.fast3gMs, kind: 'max', format: seconds });
           continue;
@@ -331,6 +372,10 @@ async function main(executablePath: string): Promise<void> {
     printWaves(typicalRepeat);
     if (everyRequest) printRequests(typicalRepeat.fetched);
     console.log(`  the home's data in after ${seconds(median(repeats.map((r) => r.dataEnd)))}, first real screen after ${seconds(repeatShown)}, its first pictures painted after ${seconds(median(repeats.map((r) => r.pictures)))} (medians)`);
+    if (traceDir) {
+      const file = join(traceDir, 'repeat-signed-in.json');
+      printTraced(file, await measureRepeat(browser, gateway, user, file));
+    }
     budgets.push(
       { label: 'repeat start: requests over the link before the main script', value: Math.max(...repeats.map((r) => r.beforeScript)), limit: repeatBudget.wavesBeforeScript, kind: 'max', format: String },
       { label: 'repeat start: sequential waves before the first real screen', value: typicalRepeat.waves.length, limit: repeatBudget.waves, kind: 'max', format: String },

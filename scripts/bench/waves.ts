@@ -59,3 +59,57 @@ export function shortName(address: string): string {
   if (built) return `${built[1]}${built[2]}`;
   return path === '/' ? '/ (page)' : path;
 }
+
+/** What a Chromium trace (`traceEvents`) holds that is read here. */
+export interface TraceEvent {
+  name: string;
+  /** categories, comma-separated */
+  cat?: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  /** µs */
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: { documentLoaderURL?: string } };
+}
+
+export interface MainThread {
+  /** ms the page's main thread ran something, from the navigation to `until` */
+  busy: number;
+  /** its tasks of 50 ms or more: start (ms since navigation start), length, and the longest step the page ran in it */
+  long: { start: number; length: number; name: string }[];
+}
+
+/** The scheduler's own wrappers (category `toplevel`), which say nothing of what the page ran. */
+const isTask = (e: TraceEvent) => (e.cat ?? '').split(',').includes('toplevel');
+
+/**
+ * The main thread of the page that navigated to `address`, from its navigation
+ * start to `until` (ms): only outermost events count, so that what runs inside
+ * another (a layout inside a script) is not counted twice.
+ */
+export function mainThread(events: TraceEvent[], address: string, until: number): MainThread | undefined {
+  const start = events.find((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === address);
+  if (!start) return undefined;
+  const main = new Set(events.filter((e) => e.name === 'thread_name' && e.pid === start.pid && e.args?.name === 'CrRendererMain').map((e) => e.tid));
+  const end = start.ts + until * 1000;
+  const ran = events
+    .filter((e) => e.ph === 'X' && e.pid === start.pid && main.has(e.tid) && e.ts >= start.ts && e.ts < end && (e.dur ?? 0) > 0)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  let busy = 0;
+  let outerEnd = -Infinity;
+  const long: MainThread['long'] = [];
+  for (const e of ran) {
+    if (e.ts < outerEnd) continue;
+    const length = Math.min(e.ts + (e.dur ?? 0), end) - e.ts;
+    outerEnd = e.ts + (e.dur ?? 0);
+    busy += length;
+    if (length < 50_000) continue;
+    // a task is named by the longest of the page's own steps it ran (a script's evaluation, a layout)
+    const inner = ran.filter((i) => i.ts >= e.ts && i.ts < outerEnd && !isTask(i)).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
+    const name = isTask(e) && inner ? `${inner.name} ${Math.round((inner.dur ?? 0) / 1000)} ms of it` : e.name;
+    long.push({ start: (e.ts - start.ts) / 1000, length: length / 1000, name });
+  }
+  return { busy: busy / 1000, long };
+}
