@@ -1,8 +1,9 @@
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { firstScreenPath, screenRows, tabs } from '@/core/routes/screens';
 import { routes } from '@/core/routes/routes';
 import { operations } from '@contract/operations';
-import { addressPlan, addressScreens, firstScreenModules, otherOrigin, screenFiles, startPlan, startScreens, startScript, startTags, type BundleChunk } from './first-screen-preload';
+import { addressPlan, addressScreens, FIRST_ASKS_GLOBAL, firstScreenModules, otherOrigin, screenFiles, startPlan, startScreens, startScript, startTags, type BundleChunk } from './first-screen-preload';
 
 const chunk = (fileName: string, fields: Partial<BundleChunk> & { css?: string[] } = {}): BundleChunk => ({
   type: 'chunk',
@@ -134,5 +135,47 @@ describe('first-screen preload', () => {
     expect(first('https://gw.example:8443/api/')).toMatchObject({ tag: 'link', attrs: { rel: 'preconnect', href: 'https://gw.example:8443', crossorigin: true } });
     expect(first('').tag).toBe('script');
     expect(otherOrigin('not a url')).toBeUndefined();
+  });
+});
+
+describe('the start script\'s first requests', () => {
+  interface Asks {
+    take(method: string, url: string, body: string | undefined, authorization: string | undefined): Promise<Response> | undefined;
+  }
+
+  /** Runs the start script signed in at the home, in a page of its own whose fetch answers with `reply`; resolves with what it left for the app. */
+  async function started(reply: () => Promise<Response>): Promise<Asks> {
+    const plan = { always: { scripts: [], styles: [] }, byState: { signedIn: { scripts: [], styles: [] }, signedOut: { scripts: [], styles: [] } }, byAddress: { 'pages/index/index': { files: { scripts: [], styles: [] }, asks: [{ method: 'POST' as const, path: '/slides' }] } } };
+    const record = JSON.stringify({ rtNews: 'tok' });
+    const indexedDB = {
+      open() {
+        const opening: Record<string, unknown> = {};
+        const db = { transaction: () => ({ objectStore: () => ({ get: () => { const got: Record<string, unknown> = { result: record }; setTimeout(() => (got.onsuccess as () => void)()); return got; } }) }), close: () => undefined };
+        setTimeout(() => { opening.result = db; (opening.onsuccess as () => void)(); });
+        return opening;
+      },
+    };
+    const document = { createElement: () => ({}), head: { append: () => undefined } };
+    const window: Record<string, unknown> = { document, location: { hash: '#/pages/index/index' }, indexedDB, fetch: reply, performance };
+    window.window = window;
+    runInNewContext(startScript(plan as never), window);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const asks = window[FIRST_ASKS_GLOBAL] as Asks | undefined;
+    if (!asks) throw new Error('the start script left no requests');
+    return asks;
+  }
+
+  it('hands a reply to the same request asked again as the app opens', async () => {
+    const asks = await started(() => Promise.resolve(new Response('{"success":true}')));
+    expect(await (await asks.take('POST', '/slides', '{}', 'Bearer tok'))!.text()).toBe('{"success":true}');
+    expect(await (await asks.take('POST', '/slides', '{}', 'Bearer tok'))!.text()).toBe('{"success":true}');
+    expect(asks.take('POST', '/slides', '{}', 'Bearer other')).toBeUndefined();
+  });
+
+  it('hands a request that got no reply once: asked again, it goes out afresh', async () => {
+    const asks = await started(() => Promise.reject(new TypeError('Failed to fetch')));
+    await expect(asks.take('POST', '/slides', '{}', 'Bearer tok')).rejects.toThrow('Failed to fetch');
+    // the network back, the app's next ask must reach it, not the failure of the start
+    expect(asks.take('POST', '/slides', '{}', 'Bearer tok')).toBeUndefined();
   });
 });
