@@ -138,6 +138,9 @@ test('a first visit keeps the shell at install and the rest at idle, each file f
 
   // at idle: every other file and the pictures, in the runtime caches
   await marked(page, 'own-cache:kept');
+  // the rest waited for the screens fetched ahead, whose files the worker then took from the browser's cache
+  const at = await page.evaluate(() => Object.fromEntries(['own-cache:shell', 'screens:fetched-ahead', 'own-cache:kept'].map((name) => [name, performance.getEntriesByName(name)[0].startTime])));
+  expect(at['own-cache:kept']).toBeGreaterThan(Math.max(at['own-cache:shell'], at['screens:fetched-ahead']));
   const kept = await workerCaches(page);
   expect(kept.precache).toEqual(shell);
   for (const [cache, addresses] of Object.entries(list)) expect(addresses.filter((address) => !kept[cache]?.includes(address)), `${cache} lacks`).toEqual([]);

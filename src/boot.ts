@@ -112,6 +112,11 @@ export async function boot(options: BootOptions = {}): Promise<void> {
     .then(() => whenIdle())
     .then(() => firstScreenShown());
   options.onReady?.(services, nav);
+  // the app's own copy: its shell once the first screen is shown, mostly from what the
+  // browser holds by now; the rest at idle, once every screen's code is here too
+  let fetchedAhead!: () => void;
+  const screensFetched = new Promise<void>((resolve) => (fetchedAhead = resolve));
+  void firstScreen.then(() => platform.updater.keepAppCached(screensFetched));
   // every other screen's code and the dialogs', while the user looks at the first
   // one: a tap later needs no network
   void firstScreen
@@ -124,6 +129,5 @@ export async function boot(options: BootOptions = {}): Promise<void> {
       if (failed.length > 0) platform.log.warn(`screens not fetched ahead: ${failed.join(', ')}`);
     })
     .catch((err: unknown) => platform.log.warn('screens not fetched ahead', err instanceof Error ? err.message : err))
-    // then the app's own copy, mostly from what the browser holds by now: until here the line was the first screen's
-    .then(() => platform.updater.keepAppCached());
+    .then(() => fetchedAhead());
 }
