@@ -302,8 +302,8 @@ export const firstScreenModules = [
 export const addressScreens: AddressScreens = {
   loaders: 'src/core/routes/page-loaders.ts',
   screens: {
-    // the first slide is the home's largest picture: fetched as soon as the slides' list names it
-    [entryScreenPath]: { asks: [{ operation: 'GetSlideConfig', picture: 'picUrl' }] },
+    // the first slide is the home's largest picture: fetched as soon as the slides' list names it; the grid's services are the rest of its content
+    [entryScreenPath]: { asks: [{ operation: 'GetSlideConfig', picture: 'picUrl' }, { operation: 'GetApplication' }] },
     'pages/knowledge/knowledge': { module: 'src/pages/knowledge/knowledge/Page.vue', asks: [{ operation: 'GetKnowledgeNews' }, { operation: 'GetKnowledgeType' }] },
     'pages/messageCenter/messageCenter': {
       module: 'src/pages/messageCenter/messageCenter/Page.vue',
