@@ -61,13 +61,13 @@ export const ASSET_CACHE = 'velmora-assets';
 /** The runtime cache of the pictures of static/, which keep their names across versions. */
 export const PICTURE_CACHE = 'velmora-pictures';
 /**
- * What the idle stage keeps, per cache; precached with the shell, so it is the served
- * version's. Beside the pictures, where every other file of the app stays too.
+ * What the idle stage keeps, per cache; precached with the shell, so the page reads the
+ * served version's. Under static/ as the app's other unhashed files are; no route takes it.
  */
 export const IDLE_LIST = 'static/idle-cache.json';
 // One cache holds every version's built files, each name a content hash, so a new shell
 // never meets an old chunk and a page of the old version still open finds its own. Least
-// recently used go first: room for about two versions of today's ~240 files.
+// recently used go first; the build stops when one version's files leave no room for two.
 export const ASSET_CACHE_ENTRIES = 600;
 export const PICTURE_CACHE_ENTRIES = 200;
 
@@ -230,7 +230,8 @@ export function workboxOptions(stages: { current?: CacheStages } = {}): NonNulla
     // the very next start go through it; a later version waits for the update offer
     clientsClaim: true,
     skipWaiting: false,
-    // the precache drops the old version's shell when the next one takes over
+    // an older Workbox's precache goes; the precache itself drops the old version's shell
+    // when the next one takes over
     cleanupOutdatedCaches: true,
     runtimeCaching: [
       {
