@@ -107,6 +107,8 @@ interface Run {
   pictures: number;
   /** signed in: the content with no loading indicator over it */
   clear: number;
+  /** signed in: the texts in view as they stay, nothing held for a block to come, no indicator */
+  settled: number;
   /** signed in: the home's own content mark, beside the probe's */
   homeMark: number;
   /** every request that started before the screen was shown */
@@ -156,6 +158,7 @@ async function measure(browser: Browser, gateway: BenchGateway, user: StoredUser
       const main = await stopTrace(shown);
       const pictures = user ? await probe<number>('__homePictures' satisfies keyof ProbeWindow, RUN_TIMEOUT_MS, 'the home\'s first pictures not shown') : Number.NaN;
       const clear = user ? await probe<number>('__homeClear' satisfies keyof ProbeWindow, RUN_TIMEOUT_MS, 'a loading indicator stayed over the home') : Number.NaN;
+      const settled = user ? await probe<number>('__homeSettled' satisfies keyof ProbeWindow, RUN_TIMEOUT_MS, 'the home\'s texts never settled') : Number.NaN;
       const homeMark = await page.evaluate(() => performance.getEntriesByName('home:content', 'mark')[0]?.startTime ?? Number.NaN);
       const expected = user ? HOME_PATH : LOGIN_HUB_PATH;
       const top = await page.evaluate(() => [...document.querySelectorAll('[data-screen]')].map((e) => e.getAttribute('data-screen')));
@@ -175,6 +178,7 @@ async function measure(browser: Browser, gateway: BenchGateway, user: StoredUser
         shown,
         pictures,
         clear,
+        settled,
         homeMark,
         main,
         fetched,
@@ -198,6 +202,8 @@ interface RepeatRun {
   shown: number;
   /** the first slide and the first grid page's icons painted too */
   pictures: number;
+  /** the texts in view as they stay, nothing held for a block to come, no indicator */
+  settled: number;
   /** every request that started before the screen was shown, and what answered it when not the gateway */
   fetched: (Fetched & { from?: 'worker' | 'HTTP cache' })[];
   /** requests that crossed the link (answered neither by the worker nor by the HTTP cache) before the screen */
@@ -258,6 +264,7 @@ async function measureRepeat(browser: Browser, gateway: BenchGateway, user: Stor
       const shown = await probe<number>('__homeContent' satisfies keyof ProbeWindow, RUN_TIMEOUT_MS, 'repeat start: home not shown');
       const main = await stopTrace(shown);
       const pictures = await probe<number>('__homePictures' satisfies keyof ProbeWindow, RUN_TIMEOUT_MS, 'repeat start: the home\'s first pictures not shown');
+      const settled = await probe<number>('__homeSettled' satisfies keyof ProbeWindow, RUN_TIMEOUT_MS, 'repeat start: the home\'s texts never settled');
       const all = (await page.evaluate(collectRequests)).filter((r) => r.start < shown);
       const script = all.find((r) => shortName(r.name) === 'index.js');
       if (!script) throw new Error('repeat start: no main script');
@@ -265,6 +272,7 @@ async function measureRepeat(browser: Browser, gateway: BenchGateway, user: Stor
       return {
         shown,
         pictures,
+        settled,
         main,
         fetched: all.map((r) => ({ ...r, name: shortName(r.name), from: fromWorker.has(r.name) ? ('worker' as const) : fromCache.has(r.name) ? ('HTTP cache' as const) : undefined })),
         waves: sequentialWaves(crossed.map((r) => ({ ...r, name: shortName(r.name) }))),
@@ -339,6 +347,7 @@ async function main(executablePath: string): Promise<void> {
         console.log(`  first real screen after ${seconds(shown)} (median)`);
         if (signedIn) {
           console.log(`  the home's own content mark at ${ms(median(results.map((r) => r.homeMark)))}; no loading indicator over it after ${ms(median(results.map((r) => r.clear)))}; its first pictures painted after ${seconds(median(results.map((r) => r.pictures)))} (medians)`);
+          console.log(`  every text in view there as it stays (the feature block's and the tiles' too), no indicator, after ${seconds(median(results.map((r) => r.settled)))} (median)`);
         }
         console.log(`  sequential waves before it: ${typical.wavesToScreen}${signedIn ? `; the home data arrives in wave ${typical.dataWave}` : ''}`);
         console.log(`  scripts fetched before it: ${typical.scripts.join(', ')}; ${(typical.scriptsGzip / 1024).toFixed(1)} KiB gzip`);
@@ -371,7 +380,7 @@ async function main(executablePath: string): Promise<void> {
     console.log(`  waves over the link (ms since navigation start):`);
     printWaves(typicalRepeat);
     if (everyRequest) printRequests(typicalRepeat.fetched);
-    console.log(`  the home's data in after ${seconds(median(repeats.map((r) => r.dataEnd)))}, first real screen after ${seconds(repeatShown)}, its first pictures painted after ${seconds(median(repeats.map((r) => r.pictures)))} (medians)`);
+    console.log(`  the home's data in after ${seconds(median(repeats.map((r) => r.dataEnd)))}, first real screen after ${seconds(repeatShown)}, its first pictures painted after ${seconds(median(repeats.map((r) => r.pictures)))}, every text in view there as it stays after ${seconds(median(repeats.map((r) => r.settled)))} (medians)`);
     if (traceDir) {
       const file = join(traceDir, 'repeat-signed-in.json');
       printTraced(file, await measureRepeat(browser, gateway, user, file));

@@ -33,6 +33,12 @@ export interface ProbeWindow {
   __homePictures?: Promise<number>;
   /** the content, then no loading indicator ("加载中") standing over it, painted */
   __homeClear?: Promise<number>;
+  /**
+   * the last paint that changed the texts in view (the home's, and whether an
+   * indicator stands over them), once they have stayed as they were for
+   * SETTLED_QUIET_MS with no place held for a block still to come
+   */
+  __homeSettled?: Promise<number>;
   __homeSteps?: { inDom: number; slideDecoded: number; decoded: number; pictures: string[] };
 }
 
@@ -46,6 +52,8 @@ export interface ProbeWindow {
  */
 export function installContentProbe(): void {
   if (location.pathname.startsWith('/__bench__/')) return;
+  // longer than a round trip of the slowest line measured, so that a reply still on its way is not taken for the end
+  const SETTLED_QUIET_MS = 3000;
   const probeWindow = window as unknown as ProbeWindow;
   const afterPaint = (resolve: (at: number) => void) =>
     requestAnimationFrame(() => {
@@ -59,6 +67,37 @@ export function installContentProbe(): void {
   probeWindow.__homeClear = new Promise<number>((resolve) => (clearShown = resolve));
   const indicatorShown = () => [...document.querySelectorAll('.van-toast--loading')].some((el) => getComputedStyle(el).display !== 'none');
   const whenClear = () => (indicatorShown() ? requestAnimationFrame(whenClear) : afterPaint(clearShown));
+  let settledShown!: (at: number) => void;
+  probeWindow.__homeSettled = new Promise<number>((resolve) => (settledShown = resolve));
+  const inView = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+  };
+  const textsInView = (home: Element) => {
+    const texts: string[] = [];
+    const walker = document.createTreeWalker(home, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      if (text && node.parentElement && inView(node.parentElement)) texts.push(text);
+    }
+    return `${texts.join('|')}|${indicatorShown() ? 'indicator' : ''}|${home.querySelector('.feature-place') ? 'held' : ''}`;
+  };
+  const watchSettled = (home: Element, contentAt: number) => {
+    let seen = textsInView(home);
+    let changedAt = performance.now();
+    let paintedAt = contentAt;
+    const tick = () => {
+      const now = textsInView(home);
+      if (now !== seen) {
+        seen = now;
+        changedAt = performance.now();
+        afterPaint((at) => (paintedAt = at));
+      }
+      if (performance.now() - changedAt >= SETTLED_QUIET_MS && !seen.endsWith('|held') && !seen.includes('|indicator|')) settledShown(paintedAt);
+      else setTimeout(tick, 100);
+    };
+    tick();
+  };
   probeWindow.__homeContent = new Promise<number>((resolve) => {
     let found = false;
     const laidOut = (el: Element) => el.getBoundingClientRect().height > 0;
@@ -79,7 +118,10 @@ export function installContentProbe(): void {
       const pictures = [slide, ...cells.flatMap((cell) => [...cell.querySelectorAll('img')])];
       const steps = { inDom: performance.now(), slideDecoded: Number.NaN, decoded: Number.NaN, pictures: pictures.map((img) => img.currentSrc || img.src) };
       probeWindow.__homeSteps = steps;
-      afterPaint(resolve);
+      afterPaint((at) => {
+        resolve(at);
+        watchSettled(home, at);
+      });
       whenClear();
       slide.decode().then(
         () => (steps.slideDecoded = performance.now()),
