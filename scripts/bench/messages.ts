@@ -2,8 +2,9 @@
 // the list, for a user with 10 and with 5000 messages, and the time from the
 // list reply reaching the screen to that paint, at 4x and 1x CPU. From the
 // reply's last byte on the wire the time adds the client's read and parse of
-// the body: that figure is set against the time the same page takes to read
-// and parse the same body once more. Then the tap on "公告", which lists every
+// the body: that figure is set against the least a page can spend on turning
+// the same bytes into their value (the faster of response.text() and a
+// TextDecoder, then JSON.parse). Then the tap on "公告", which lists every
 // notice (half of 5000): the time to its first painted notices and the longest
 // task until they are all drawn. Each run is a fresh browser context (a cold
 // message-center chunk and the guard's Token check included). The first page
@@ -35,8 +36,12 @@ interface TapResult {
   /** elements inside the list when the first page is painted */
   elements: number;
   cards: number;
-  /** reading and parsing the first list reply's body once more in the same page */
+  /** reading and parsing the first list reply's body once more in the same page, the faster way */
   parse: number;
+  /** each way's time, for the report */
+  parseWays: ParseWays;
+  /** the longest stall of the page's main thread, with no script of ours, right after such a body's last chunk is read */
+  afterBody: number;
   /** the "公告" tap to its first painted notices */
   noticesTap: number;
   /** the longest task from the "公告" tap until its notices were drawn */
@@ -47,9 +52,14 @@ interface TapResult {
   noticesLongestAt: number;
 }
 
+interface ParseWays {
+  text: number;
+  decoder: number;
+}
+
 interface TapWindow {
-  __tapToPage?: Promise<Omit<TapResult, 'parse' | 'noticesTap' | 'noticesLongest' | 'noticesDrawn' | 'noticesLongestAt'>>;
-  __listRequest?: () => Promise<ArrayBuffer>;
+  __tapToPage?: Promise<Omit<TapResult, 'parse' | 'parseWays' | 'afterBody' | 'noticesTap' | 'noticesLongest' | 'noticesDrawn' | 'noticesLongestAt'>>;
+  __listRequest?: () => Promise<Response>;
   __longTasks?: { start: number; duration: number }[];
 }
 
@@ -60,6 +70,8 @@ interface TapWindow {
  */
 function installRecorders(path: string): void {
   const w = window as unknown as TapWindow & typeof globalThis;
+  // the app's own loads and the worker's precache pass the default 250 entries: the list reply must still be found
+  performance.setResourceTimingBufferSize(5000);
   const tasks: { start: number; duration: number }[] = (w.__longTasks = []);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
@@ -67,23 +79,65 @@ function installRecorders(path: string): void {
   const original = w.fetch.bind(w);
   w.fetch = (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (url.includes(path)) w.__listRequest ??= () => original(input, init).then((reply) => reply.arrayBuffer());
+    if (url.includes(path)) w.__listRequest ??= () => original(input, init);
     return original(input, init);
   };
 }
 
-/** In the page: the first list reply's body fetched again, read and parsed as the client does (text, then JSON), median of three. */
-async function parseListBody(): Promise<number> {
+/**
+ * In the page: the first list reply's body fetched again and turned from its
+ * bytes into its value the two whole-body ways a page has, `Response.text()`
+ * and one `TextDecoder.decode()`, each then `JSON.parse`; median of three each.
+ * The faster is the least any client must spend on it.
+ */
+async function parseListBody(): Promise<ParseWays> {
   const again = (window as unknown as TapWindow).__listRequest;
   if (!again) throw new Error('no list request was seen');
-  const body = await again();
-  const times: number[] = [];
-  for (let i = 0; i < 3; i++) {
-    const start = performance.now();
-    JSON.parse(await new Response(body.slice(0)).text());
-    times.push(performance.now() - start);
-  }
-  return times.sort((a, b) => a - b)[1];
+  const body = await (await again()).arrayBuffer();
+  const median = async (run: (bytes: ArrayBuffer) => Promise<unknown>) => {
+    const times: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      // copied outside the time: a Response takes over the buffer it is given
+      const bytes = body.slice(0);
+      const start = performance.now();
+      await run(bytes);
+      times.push(performance.now() - start);
+    }
+    return times.sort((a, b) => a - b)[1];
+  };
+  return {
+    text: await median(async (bytes) => JSON.parse(await new Response(bytes).text())),
+    decoder: await median(async (bytes) => JSON.parse(new TextDecoder().decode(bytes))),
+  };
+}
+
+/**
+ * In the page: the list asked for once more over the network, its bytes read
+ * and nothing done with them, then the longest stall of the main thread in the
+ * next 300 ms. No script of ours runs then: with the DevTools network domain
+ * on, as Playwright has it, Chromium decodes a copy of every text reply once
+ * its last byte is in, which a phone without DevTools never does.
+ */
+async function stallAfterBody(): Promise<number> {
+  const again = (window as unknown as TapWindow).__listRequest;
+  if (!again) throw new Error('no list request was seen');
+  // read as the client reads it, chunk by chunk
+  const reader = (await again()).body!.getReader();
+  while (!(await reader.read()).done);
+  return new Promise((done) => {
+    const channel = new MessageChannel();
+    const from = performance.now();
+    let last = from;
+    let longest = 0;
+    channel.port1.onmessage = () => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+      if (now - from < 300) channel.port2.postMessage(0);
+      else done(longest);
+    };
+    channel.port2.postMessage(0);
+  });
 }
 
 /** In the page: taps "公告" and resolves with the time to the paint of the first notices shown for it. */
@@ -155,7 +209,8 @@ async function measure(browser: Browser, gateway: BenchGateway, user: StoredUser
       await page.locator('.van-tabbar').getByText('消息').click();
       const first = await page.evaluate(() => (window as unknown as TapWindow).__tapToPage!);
       await page.waitForLoadState('networkidle');
-      const parse = await page.evaluate(parseListBody);
+      const parseWays = await page.evaluate(parseListBody);
+      const afterBody = await page.evaluate(stallAfterBody);
       const tapAt = await page.evaluate(() => performance.now());
       const noticesTap = await page.evaluate(tapNotices, { screen: CENTER_PATH, timeout: RUN_TIMEOUT_MS });
       await page.waitForFunction((until) => performance.now() > until, tapAt + NOTICES_WATCH_MS, { polling: 200 });
@@ -170,7 +225,7 @@ async function measure(browser: Browser, gateway: BenchGateway, user: StoredUser
         },
         [tapAt, CENTER_PATH] as const,
       );
-      return { ...first, parse, noticesTap, noticesLongest, noticesLongestAt, noticesDrawn };
+      return { ...first, parse: Math.min(parseWays.text, parseWays.decoder), parseWays, afterBody, noticesTap, noticesLongest, noticesLongestAt, noticesDrawn };
     },
     (context) => context.addInitScript(installRecorders, operations.GetMessageCenter.path),
   );
@@ -205,6 +260,9 @@ async function main(executablePath: string): Promise<void> {
         const runsLine = (f: (r: TapResult) => number) => list.map((r) => Math.round(f(r))).join(' ');
         console.log(`     runs: tap to page ${runsLine((r) => r.toPage)}; last byte to page ${runsLine((r) => r.afterReply)}; screen's reply to page ${runsLine((r) => r.afterReceived)}; reading and parsing the body ${runsLine((r) => r.parse)}`);
         console.log(
+          `     the body's bytes to its value: response.text() ${m((r) => r.parseWays.text)}, TextDecoder ${m((r) => r.parseWays.decoder)} (each then JSON.parse); the page stalled ${m((r) => r.afterBody)} after the last chunk of a reply read and left alone (DevTools' copy, runs ${runsLine((r) => r.afterBody)})`,
+        );
+        console.log(
           `     "公告": tap to first notices ${m((r) => r.noticesTap)}, longest task until drawn ${m((r) => r.noticesLongest)} (runs ${runsLine((r) => r.noticesLongest)}, starting ${runsLine((r) => r.noticesLongestAt)} ms after the tap); ${list.map((r) => r.noticesDrawn).join(' ')} notices drawn`,
         );
       }
@@ -217,6 +275,7 @@ async function main(executablePath: string): Promise<void> {
     const lastByte = of(large, 4, (r) => r.afterReply);
     const parse = of(large, 4, (r) => r.parse);
     console.log(`\n${large} messages at 4x CPU: from the reply's last byte to the first page ${ms(lastByte)}; reading and parsing the same body ${ms(parse)}; the difference ${ms(lastByte - parse)}`);
+    console.log(`  of it, Chromium's copy of the reply for DevTools, which no phone makes, stalls the page about ${ms(of(large, 4, (r) => r.afterBody))}: it stays in the figure`);
     checkBudgets([
       { label: `tap to first page, ${large} over ${SMALL} messages (4x CPU, medians)`, value: ratio4x, limit: budget.ratio, kind: 'max', format: (n) => `${n.toFixed(2)}x` },
       { label: `tap to first page, ${large} over ${SMALL} messages (1x CPU, medians)`, value: ratio1x, limit: budget.ratio, kind: 'max', format: (n) => `${n.toFixed(2)}x` },
