@@ -74,18 +74,18 @@ describe('first-screen preload', () => {
   it('preloads the styles of a chunk of styles only, never the script the build does not write for it', () => {
     const withStyles = {
       ...bundle,
-      'assets/toast-1.js': chunk('assets/toast-1.js', { facadeModuleId: '/repo/src/platform/ui/vant-toast.ts', imports: ['assets/popup-1.js'] }),
+      'assets/dialogs-1.js': chunk('assets/dialogs-1.js', { facadeModuleId: '/repo/src/platform/ui/dialogs.ts', imports: ['assets/popup-1.js'] }),
       'assets/popup-1.js': chunk('assets/popup-1.js', { code: '', css: ['assets/popup-1.css'] }),
     };
-    expect(screenFiles(withStyles, ['src/platform/ui/vant-toast.ts'])).toEqual({ scripts: ['assets/toast-1.js'], styles: ['assets/popup-1.css'] });
+    expect(screenFiles(withStyles, ['src/platform/ui/dialogs.ts'])).toEqual({ scripts: ['assets/dialogs-1.js'], styles: ['assets/popup-1.css'] });
   });
 
   it('fails the build when a listed screen has no chunk', () => {
     expect(() => screenFiles(bundle, ['src/pages/gone/gone/Page.vue'])).toThrow('no chunk for src/pages/gone/gone/Page.vue');
   });
 
-  it("preloads the toast code of the home's indicator when signed in and the login hub the first screen gives way to when signed out; the first screen is in the main script", () => {
-    expect(startScreens).toEqual({ signedIn: ['src/platform/ui/vant-toast.ts'], signedOut: [`src${routes.login.path}/Page.vue`] });
+  it('preloads nothing more when signed in and the login hub the first screen gives way to when signed out; the first screen and its indicator are in the main script', () => {
+    expect(startScreens).toEqual({ signedIn: [], signedOut: [`src${routes.login.path}/Page.vue`] });
     expect(firstScreenModules).toEqual([`src/${firstScreenPath}/Page.vue`, `src${routes.login.path}/Page.vue`]);
   });
 

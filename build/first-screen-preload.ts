@@ -272,14 +272,13 @@ export function firstScreenPreload(screens: StartScreens, address?: AddressScree
 }
 
 /**
- * The lazy screens and code each start state needs first: signed in, the toast
- * code of the home's loading indicator; signed out, the login hub that replaces
- * the first screen (the toast code is then fetched on first use). The first screen itself is created in both states
+ * The lazy screens and code each start state needs first: signed in, none (the
+ * home and its loading indicator travel in the main script); signed out, the
+ * login hub that replaces the first screen. The first screen itself is created in both states
  * and travels in the main script. A test holds these to the app's own routes.
  */
 export const startScreens: StartScreens = {
-  // the home shows its loading indicator at once: the toast code comes with the main script
-  signedIn: ['src/platform/ui/vant-toast.ts'],
+  signedIn: [],
   signedOut: ['src/pages/login/login/Page.vue'],
 };
 

@@ -50,7 +50,7 @@ test('the profile form: filled offline, reloaded, the values and photos are ther
   await request.post('/__test__/config', { data: { enName: 'PIMYZKQ', whether: true } });
   await request.post('/__test__/pim', { data: { userName: 'demo', examine: null } });
   // the form, its region picker's table and its dialogs come from the worker offline
-  const token = await signInWithOwnCache(page, request, openApp, ['pages/pim/pimconfig', '_region', 'src/common/region/regions.json', 'src/platform/ui/dialogs.ts', 'src/platform/ui/vant-toast.ts']);
+  const token = await signInWithOwnCache(page, request, openApp, ['pages/pim/pimconfig', '_region', 'src/common/region/regions.json', 'src/platform/ui/dialogs.ts']);
   await screen(page, 'pages/index/index').locator('[data-service]').filter({ hasText: '在线预约' }).click();
   await expect(page).toHaveURL(/#\/pages\/pim\/pimconfig$/);
   const form = screen(page, 'pages/pim/pimconfig');

@@ -124,7 +124,6 @@ test('a first visit keeps the shell at install and the rest at idle, each file f
   const list = idleList(dir);
   const entry = builtFile(dir, 'entry');
   const loginHub = builtFile(dir, 'src/pages/login/login/Page.vue');
-  const toasts = builtFile(dir, 'src/platform/ui/vant-toast.ts');
   const about = builtFile(dir, 'src/pages/aboutApp/aboutApp/Page.vue');
   const otherScreens = ['pages/user/user', 'pages/feedback/feedback', 'pages/aboutApp/aboutApp', 'pages/maplist/maplist'].map((path) => builtFile(dir, `src/${path}/Page.vue`));
   await request.delete('/__test__/requests');
@@ -133,7 +132,7 @@ test('a first visit keeps the shell at install and the rest at idle, each file f
   // the install: the page, what every start loads and both start states' first screens; no other screen, no picture
   await marked(page, 'own-cache:shell');
   const shell = (await workerCaches(page)).precache;
-  expect(shell).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/static/idle-cache.json', entry, loginHub, toasts]));
+  expect(shell).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/static/idle-cache.json', entry, loginHub]));
   expect(shell.filter((path) => otherScreens.includes(path) || path.startsWith('/static/img/'))).toEqual([]);
 
   // at idle: every other file and the pictures, in the runtime caches

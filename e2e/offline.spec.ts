@@ -43,15 +43,14 @@ async function confirmPicker(page: Page, title: string): Promise<void> {
 
 const firstStep = { town: '东华门街道', position: '银杏里小区2号楼1单元', contacts: '林建华', contactsID: '130102196203150012', contactsTel: '13900001001' };
 
-// The screens these journeys open with the network gone (the home is in the start-up code),
-// and the dialogs' and toasts' code.
+// The screens these journeys open with the network gone (the home and the toasts are in the
+// start-up code), and the dialogs' code.
 const OFFLINE_NEEDS = [
   'pages/messageCenter/messageCenter',
   'pages/knowledge/knowledge',
   'pages/user/user',
   'pages/feedback/feedback',
   'src/platform/ui/dialogs.ts',
-  'src/platform/ui/vant-toast.ts',
 ];
 
 /** Signs in with the app's own cache on, and waits until its worker holds what the journeys open offline. */

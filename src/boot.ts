@@ -8,7 +8,6 @@ import HomePage from './pages/index/index/Page.vue';
 import { CONTENT_MARK } from './pages/index/index/model';
 import { createWebPlatform } from './platform';
 import { loadCompression } from './platform/media';
-import { loadToasts } from './platform/ui/toast-layer';
 import { createLaunchImage } from './platform/launch-image';
 import { applyAppStyles } from './platform/app-styles';
 import { createWebNavigation, type PageStack } from './platform/navigation';
@@ -120,7 +119,7 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   // every other screen's code and the dialogs', while the user looks at the first
   // one: a tap later needs no network
   void firstScreen
-    .then(() => Promise.all([import('./core/routes/page-loaders'), import('./platform/ui/dialogs'), loadToasts()]))
+    .then(() => Promise.all([import('./core/routes/page-loaders'), import('./platform/ui/dialogs')]))
     .then(([{ prefetchScreens }]) => prefetchScreens({ idle: whenIdle, first: tabs.map((tab) => tab.path) }))
     // the photo compression code too: a photo chosen offline then fails at its upload, which says why
     .then((failed) => loadCompression().then(() => failed, () => [...failed, 'photo compression']))

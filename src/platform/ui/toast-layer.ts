@@ -1,34 +1,16 @@
-// Vant shows one toast at a time, and the loading indicator is that same toast.
+// One toast at a time, and the loading indicator is that same toast.
 // A text toast owns it for its whole time: an indicator asked for meanwhile
 // waits and appears when the text is done, and hiding the indicator never
 // closes a text. A waiting indicator comes last: it shows only while neither a
 // text nor a screen's own indicator does.
 import type { Logger, UiService } from '../types';
+import { drawToast } from './toast-view';
 
-type VantToast = typeof import('./vant-toast');
-let vantToast: Promise<VantToast> | undefined;
-/** Vant's toast code, fetched once; a failed fetch is tried again by the next call. */
-export function loadToasts(): Promise<VantToast> {
-  vantToast ??= import('./vant-toast').catch((error: unknown) => {
-    vantToast = undefined;
-    throw error;
-  });
-  return vantToast;
-}
-// calls made while the code is on its way run in their order once it is in
-const withToasts = (use: (toasts: VantToast) => void): void => void loadToasts().then(use, () => undefined);
+export { TOAST_Z_INDEX } from './toast-view';
 
 export const DEFAULT_TOAST_MS = 1500;
 /** An indicator always says what it waits for; a screen that gives no text gets this one. */
 export const DEFAULT_LOADING_TEXT = '加载中';
-
-// Vant numbers popups upwards from 2000 as they open, so a dialog opened after
-// a toast would cover it; toasts stand above any count a session reaches.
-export const TOAST_Z_INDEX = 100000;
-
-// A toast is an announcement, not a dialog: Vant's popup would name it a dialog
-// without a name. The options pass these on to the popup's element.
-const ANNOUNCEMENT: Record<string, string> = { role: 'status', 'aria-live': 'polite' };
 
 export interface ToastLayer extends Pick<UiService, 'toast' | 'showLoading' | 'hideLoading' | 'showWaiting' | 'hideWaiting'> {
   /** while a modal is open, texts stand low on the screen, clear of its buttons */
@@ -63,19 +45,19 @@ export function createToastLayer(log?: Pick<Logger, 'warn'>): ToastLayer {
     const position = openModals > 0 ? 'bottom' : 'middle';
     // the layer times the text itself, so it knows when the indicator may come back;
     // in elder mode a tap takes the text away
-    const tapAway = elder() ? { closeOnClick: true, onClose: () => textTimer !== undefined && endText() } : {};
-    withToasts(({ showToast }) => showToast({ ...ANNOUNCEMENT, message: text, type: 'text', position, duration: 0, zIndex: TOAST_Z_INDEX, ...tapAway }));
+    const onTap = elder() ? () => textTimer !== undefined && endText() : undefined;
+    drawToast({ shown: true, kind: 'text', message: text, position, mask: false, onTap });
   }
 
   function loading(message: string, mask: boolean): void {
-    withToasts(({ showLoadingToast }) => showLoadingToast({ ...ANNOUNCEMENT, message, forbidClick: mask, duration: 0, zIndex: TOAST_Z_INDEX }));
+    drawToast({ shown: true, kind: 'loading', message, position: 'middle', mask, onTap: undefined });
   }
 
   // what stands once no text does: the screen's indicator, else a waiting one, else nothing
   function showIndicator(): void {
     if (indicator) loading(indicator.title, indicator.mask);
     else if (waiting !== undefined) loading(waiting, false);
-    else withToasts(({ closeToast }) => closeToast());
+    else drawToast({ shown: false, onTap: undefined });
   }
 
   return {

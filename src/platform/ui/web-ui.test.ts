@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { closeDialog, closeToast } from 'vant';
+import { closeDialog } from 'vant';
 import { createWebUi } from './web-ui';
 import type { RegionData } from './region-data';
-import { loadToasts, TOAST_Z_INDEX } from './toast-layer';
+import { TOAST_Z_INDEX } from './toast-layer';
+import { drawToast } from './toast-view';
 import { setOverlayHost } from '../navigation/overlays';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -33,14 +34,11 @@ const inRoot = (root: Element, selector: string) => () => root.querySelector<HTM
 const visibleToastText = () =>
   [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim());
 
-// the app fetches the toast code ahead; these tests are about the layer's order, not that fetch
-beforeAll(() => loadToasts());
-
 // popups unmount after their leave transition (400 ms): let that happen while the DOM exists
 afterAll(() => new Promise((resolve) => setTimeout(resolve, 600)));
 
 afterEach(() => {
-  closeToast(true);
+  drawToast({ shown: false });
   closeDialog();
   vi.useRealTimers();
 });
