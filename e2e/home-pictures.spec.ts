@@ -56,3 +56,28 @@ test('pictures held back: the grid, its texts, the cards and the tiles show at o
   expect(asked.length).toBe(new Set(asked).size);
   await snap('home-pictures-in');
 });
+
+test('on a slow line, a start at a screen opened over the home leaves the home’s other slides until the home is on show', async ({ page, request, openApp }) => {
+  await signInAs(page, request, openApp);
+  const asked: string[] = [];
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/demo/img/**', (route: Route) => {
+    asked.push(new URL(route.request().url()).pathname);
+    return held.then(() => route.continue());
+  });
+  // a start at that address (a fresh page, not a screen opened within the running app)
+  await page.goto('about:blank');
+  await openApp('pages/messageCenter/messageCenter');
+  await expect(page.locator('[data-screen="pages/messageCenter/messageCenter"]')).toBeVisible();
+  release();
+  await expect(home(page).locator('.carousel img').first()).toHaveCSS('opacity', '1');
+  await page.waitForTimeout(1000);
+  expect(asked.filter((path) => /slide[2-9]/.test(path))).toEqual([]);
+  await expect(home(page).locator('.carousel img')).toHaveCount(1);
+
+  await page.locator('.van-tabbar-item').filter({ hasText: '首页' }).click();
+  await expect(home(page)).toBeVisible();
+  await expect.poll(() => asked.filter((path) => /slide[2-9]/.test(path)).length).toBeGreaterThan(0);
+  await expect.poll(() => home(page).locator('.carousel img').count()).toBeGreaterThan(1);
+});

@@ -87,6 +87,8 @@ export function createHomeModel(deps: HomeDeps) {
      * so that nothing already shown moves down.
      */
     ready: false,
+    /** on show (between onShow and onHide); a home made under the screen an address names is not, until it is shown */
+    shown: false,
   });
 
   const afterPaint = deps.afterPaint ?? ((run: () => void) => run());
@@ -179,8 +181,13 @@ export function createHomeModel(deps: HomeDeps) {
   }
 
   function onShow(): void {
+    state.shown = true;
     // the creation's request, when still unanswered, serves the first show too
     void previews.refreshOrJoin();
+  }
+
+  function onHide(): void {
+    state.shown = false;
   }
 
   function onPullDownRefresh(): void {
@@ -196,6 +203,7 @@ export function createHomeModel(deps: HomeDeps) {
     contentPainted,
     onLoad,
     onShow,
+    onHide,
     onPullDownRefresh,
     dispatch: grid.dispatch,
     openNamedTile: grid.openNamedTile,
