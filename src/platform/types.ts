@@ -76,6 +76,8 @@ export interface NamedStore {
   get<T = unknown>(key: string): Promise<T | undefined>;
   /** rejects when the write failed or the value is not JSON */
   put(key: string, value: unknown): Promise<void>;
+  /** stores a value's JSON text as it is: one written ahead in slices, so no long serialisation holds the page */
+  putText(key: string, text: string): Promise<void>;
   delete(key: string): Promise<void>;
   /** the keys that start with `prefix` (every key without one) */
   keys(prefix?: string): Promise<string[]>;

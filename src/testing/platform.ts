@@ -278,6 +278,10 @@ export function createFakePlatform(overrides: Partial<FakeAnswers> = {}): FakePl
           if (text === undefined) throw new TypeError(`value for "${key}" is not JSON`);
           namedStore(name).set(key, text);
         },
+        putText: async (key: string, text: string) => {
+          if (fake.failStorageWrites) throw writeFailure();
+          namedStore(name).set(key, text);
+        },
         delete: async (key: string) => {
           if (fake.failStorageWrites) throw writeFailure();
           namedStore(name).delete(key);

@@ -11,11 +11,42 @@ import { draftOwner, GUEST } from '@/core/drafts/owner';
 import { isRecord, type GatewayReply } from '@/core/gateway/types';
 import type { GatewayClient } from '@/core/gateway/client';
 import { waitKindOf } from '@/core/gateway/waits';
+import { whenIdle } from '@/platform/idle';
 import type { Ops } from '@/core/gateway/ops';
 
 export const LAST_KNOWN_STORE = 'last-known';
 export const OFFLINE_TEXT = '网络未连接';
 export const OFFLINE_RETRY_TEXT = '网络未连接，请稍后重试';
+// a kept copy waits at most this long for an idle moment
+const IDLE_WITHIN_MS = 2000;
+// items of a long list serialised between two pauses: a few milliseconds on a slow phone
+const SLICE_ITEMS = 200;
+
+const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
+  isRecord(value) && [Object.prototype, null].includes(Object.getPrototypeOf(value) as object | null) && !('toJSON' in value);
+
+/**
+ * `JSON.stringify(value)` written in slices, with a pause between slices of a
+ * long list: one serialisation of thousands of messages would hold the main
+ * thread (and every tap) for longer than a frame budget allows.
+ */
+export async function serialisedInSlices(value: unknown, pause: () => Promise<void>, slice = SLICE_ITEMS): Promise<string | undefined> {
+  if (Array.isArray(value)) {
+    const parts: string[] = [];
+    for (let i = 0; i < value.length; i += slice) {
+      if (i > 0) await pause();
+      parts.push(Array.from(value.slice(i, i + slice), (item: unknown) => JSON.stringify(item) ?? 'null').join(','));
+    }
+    return `[${parts.join(',')}]`;
+  }
+  if (!isPlainRecord(value)) return JSON.stringify(value);
+  const parts: string[] = [];
+  for (const [key, inner] of Object.entries(value)) {
+    const text = await serialisedInSlices(inner, pause, slice);
+    if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${parts.join(',')}}`;
+}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -98,6 +129,8 @@ export interface LastKnownDeps {
   /** the top screen, which the kept content is shown on */
   currentPath: () => string | undefined;
   now?: () => number;
+  /** resolves at the page's next idle moment, when the kept copies are written */
+  idle?: () => Promise<void>;
 }
 
 export interface LastKnown extends Offline {
@@ -113,6 +146,7 @@ export interface LastKnown extends Offline {
 
 export function createLastKnown(deps: LastKnownDeps): LastKnown {
   const now = deps.now ?? Date.now;
+  const idle = deps.idle ?? (() => whenIdle(IDLE_WITHIN_MS));
   const store = deps.platform.stores.open(LAST_KNOWN_STORE);
   const state = reactive<OfflineState>({ offline: false, shownAt: {} });
   const listeners = new Set<() => void>();
@@ -156,14 +190,40 @@ export function createLastKnown(deps: LastKnownDeps): LastKnown {
     await Promise.all(stale.map((key) => store.delete(key).catch(() => undefined)));
   }
 
+  // The copies waiting for an idle moment, by key: a long list's serialisation
+  // holds the main thread, so it waits until the screen has drawn the reply, and
+  // a newer reply to the same question replaces the older one unwritten.
+  const waiting = new Map<string, KeptReply>();
+
+  async function writeKept(who: string, key: string): Promise<void> {
+    await idle();
+    const kept = waiting.get(key);
+    waiting.delete(key);
+    // a sign-out or another sign-in meanwhile: nobody's to keep
+    if (!kept || (await owner()) !== who) return;
+    // serialised once, in slices between idle moments, and stored as that text
+    const text = await serialisedInSlices(kept, idle);
+    if (text === undefined || (await owner()) !== who) return;
+    await store.putText(key, text);
+    // signed out while it was being written: the sign-out's clearing may have run first
+    if ((await owner()) !== who) await store.delete(key);
+  }
+
   // The owner is read as the call goes out: a reply that lands after a sign-out
   // or another sign-in is nobody's to keep.
   async function remembered(name: OperationName, fields: Fields | undefined, reply: GatewayReply, asker: Promise<string>, path: string | undefined): Promise<GatewayReply> {
     if (isGood(reply)) {
       const body = reply.body;
+      const at = now();
       // written behind the screen's back: the reply is not held up by the store
-      void Promise.all([asker, owner()])
-        .then(([who, still]) => (who !== GUEST && who === still ? store.put(keptKey(who, name, fields), { at: now(), body } satisfies KeptReply) : undefined))
+      void asker
+        .then((who) => {
+          if (who === GUEST) return;
+          const key = keptKey(who, name, fields);
+          const queued = waiting.has(key);
+          waiting.set(key, { at, body });
+          return queued ? undefined : writeKept(who, key);
+        })
         .catch(() => undefined);
       return reply;
     }

@@ -5,19 +5,19 @@ import { createNamedStores } from '@/platform/storage';
 import type { StorageService } from '@/platform/types';
 import { createFakeOps, failed, noReply, ok } from '@/testing/ops';
 import type { GatewayClient } from '@/core/gateway/client';
-import { bannerText, clearLastKnown, createLastKnown, LAST_KNOWN_STORE, OFFLINE_RETRY_TEXT } from '.';
+import { bannerText, clearLastKnown, createLastKnown, LAST_KNOWN_STORE, OFFLINE_RETRY_TEXT, serialisedInSlices } from '.';
 
 const USER_A = { rtNews: 'tok-a', userId: 7, userName: 'zs' };
 const USER_B = { rtNews: 'tok-b', userId: 8, userName: 'ls' };
 
-function setup() {
+function setup(options: { idle?: () => Promise<void> } = {}) {
   let user: Record<string, unknown> | undefined = USER_A;
   const storage = { get: (key: string) => Promise.resolve(key === 'userInfo' ? user : undefined) } as unknown as StorageService;
   const platform = { stores: createNamedStores(new IDBFactory()), storage };
   const ui = { toast: vi.fn() };
   let path = 'pages/index/index';
   let clock = new Date(2027, 0, 4, 8, 12).getTime();
-  const lastKnown = createLastKnown({ platform, ui, currentPath: () => path, now: () => clock });
+  const lastKnown = createLastKnown({ platform, ui, currentPath: () => path, now: () => clock, idle: options.idle });
   const fake = createFakeOps();
   const ops = lastKnown.ops(fake.ops);
   const raw = platform.stores.open(LAST_KNOWN_STORE);
@@ -117,6 +117,92 @@ describe('the last content kept', () => {
     expect((await ops.GetAppConfigure(fields)).ok).toBe(served);
   });
 
+  describe('written at an idle moment, off the screen’s way', () => {
+    /** An idle moment the test lets come. */
+    function idleMoments() {
+      const waiting: (() => void)[] = [];
+      return {
+        idle: () => new Promise<void>((resolve) => waiting.push(resolve)),
+        come: async () => {
+          for (const resolve of waiting.splice(0)) resolve();
+          await new Promise((r) => setTimeout(r, 20));
+        },
+        get asked() {
+          return waiting.length;
+        },
+      };
+    }
+    const list = (n: number) => ok({ success: true, data: [{ id: n }] });
+
+    it('nothing is serialised before the idle moment; then the reply, with the time it came', async () => {
+      const moments = idleMoments();
+      const { fake, ops, raw, later } = setup(moments);
+      fake.set('GetMessageCenter', () => list(1));
+      await ops.GetMessageCenter({} as never);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(await raw.keys()).toEqual([]);
+      later(60_000);
+      await moments.come();
+      expect(await raw.get('u:7/GetMessageCenter?{}')).toEqual({ at: new Date(2027, 0, 4, 8, 12).getTime(), body: list(1).body });
+    });
+
+    it('a newer reply to the same question before it replaces the older one, written once', async () => {
+      const moments = idleMoments();
+      const { fake, ops, raw } = setup(moments);
+      const put = vi.spyOn(raw, 'putText');
+      fake.set('GetMessageCenter', () => list(1));
+      await ops.GetMessageCenter({} as never);
+      fake.set('GetMessageCenter', () => list(2));
+      await ops.GetMessageCenter({} as never);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(moments.asked).toBe(1);
+      await moments.come();
+      expect(put).toHaveBeenCalledTimes(1);
+      expect(await raw.get('u:7/GetMessageCenter?{}')).toMatchObject({ body: list(2).body });
+    });
+
+    it('a sign-out or another sign-in before it: nothing is kept', async () => {
+      const moments = idleMoments();
+      const { fake, ops, raw, signIn } = setup(moments);
+      fake.set('GetMessageCenter', () => list(1));
+      await ops.GetMessageCenter({} as never);
+      signIn(USER_B);
+      await moments.come();
+      expect(await raw.keys()).toEqual([]);
+    });
+
+    it('a sign-out while it is written: the copy goes again', async () => {
+      const { platform, fake, ops, raw, signIn } = setup();
+      const putText = raw.putText.bind(raw);
+      // the sign-out lands as the write does, after its owner was read
+      vi.spyOn(raw, 'putText').mockImplementation(async (key, text) => {
+        await putText(key, text);
+        signIn(undefined);
+        await clearLastKnown(platform);
+        await putText(key, text);
+      });
+      fake.set('GetMessageCenter', () => list(1));
+      await ops.GetMessageCenter({} as never);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(await raw.keys()).toEqual([]);
+    });
+  });
+
+  it('a long list is serialised in slices with a pause between, and stored as that text', async () => {
+    let pauses = 0;
+    const { fake, ops, raw } = setup({ idle: () => ((pauses += 1), Promise.resolve()) });
+    const putText = vi.spyOn(raw, 'putText');
+    const data = Array.from({ length: 450 }, (_, i) => ({ id: i, title: `消息 ${i}` }));
+    fake.set('GetMessageCenter', () => ok({ success: true, data }));
+    await ops.GetMessageCenter({} as never);
+    await new Promise((r) => setTimeout(r, 50));
+    const kept = { at: new Date(2027, 0, 4, 8, 12).getTime(), body: { success: true, data } };
+    expect(putText.mock.calls).toEqual([['u:7/GetMessageCenter?{}', JSON.stringify(kept)]]);
+    expect(await raw.get('u:7/GetMessageCenter?{}')).toEqual(kept);
+    // the idle moment before, then one pause between each two slices of 200
+    expect(pauses).toBe(3);
+  });
+
   it('gone for everyone by clearLastKnown', async () => {
     const { platform, fake, ops, raw, written } = setup();
     fake.set('GetKnowledgeType', () => ok([{ id: 1 }] as never));
@@ -184,6 +270,19 @@ describe('the offline state', () => {
     const upload = vi.fn<GatewayClient['upload']>().mockResolvedValue(noReply());
     await lastKnown.client({ upload } as unknown as GatewayClient).upload(new Blob(['x']));
     expect(ui.toast.mock.calls).toEqual([[{ title: OFFLINE_RETRY_TEXT, hold: true }], [{ title: OFFLINE_RETRY_TEXT, hold: true }]]);
+  });
+});
+
+describe('serialisedInSlices', () => {
+  it.each<[string, unknown]>([
+    ['an envelope with a long list', { success: true, msg: '', data: Array.from({ length: 7 }, (_, i) => ({ id: i, t: `第${i}条`, n: null })) }],
+    ['a bare list', [1, 'a', null, { b: [2, 3] }]],
+    ['what JSON leaves out or writes as null', { a: undefined, f: () => 1, list: [undefined, () => 1, Number.NaN], d: new Date(0) }],
+    ['nested lists', { data: { rows: [[1, 2], [3]] } }],
+    ['plain values', 'text "quoted" \u2028'],
+    ['an empty list and record', { data: [], more: {} }],
+  ])('%s: the text JSON.stringify writes', async (_, value) => {
+    expect(await serialisedInSlices(value, () => Promise.resolve(), 3)).toBe(JSON.stringify(value));
   });
 });
 

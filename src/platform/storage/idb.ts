@@ -84,6 +84,11 @@ const startingWith = (prefix: string) => IDBKeyRange.bound(prefix, `${prefix}\uf
  * cloning, and corrupted text or an unreadable database both read as "nothing stored".
  */
 export function jsonRecords(db: Database, store: string) {
+  async function putText(key: string, text: string): Promise<void> {
+    await db.run([store], 'readwrite', async (tx) => {
+      await request(tx.objectStore(store).put(text, key));
+    });
+  }
   return {
     async get<T>(key: string): Promise<T | undefined> {
       try {
@@ -96,10 +101,9 @@ export function jsonRecords(db: Database, store: string) {
     async put(key: string, value: unknown): Promise<void> {
       const text = JSON.stringify(value);
       if (text === undefined) throw new TypeError(`value for "${key}" cannot be stored as JSON`);
-      await db.run([store], 'readwrite', async (tx) => {
-        await request(tx.objectStore(store).put(text, key));
-      });
+      await putText(key, text);
     },
+    putText,
     async delete(key: string): Promise<void> {
       await db.run([store], 'readwrite', async (tx) => {
         await request(tx.objectStore(store).delete(key));

@@ -19,6 +19,13 @@ describe('named stores', () => {
     });
     expect(await store.get('c')).toBeUndefined();
     expect(await store.get('missing')).toBeUndefined();
+
+    // a text written ahead is stored as it is, the same record a put of its value makes
+    await store.putText('d', '{"at":1,"body":[1,2]}');
+    await store.put('e', { at: 1, body: [1, 2] });
+    const texts = await raw.run(['records'], 'readonly', (tx) => Promise.all(['d', 'e'].map((key) => request(tx.objectStore('records').get(key)))));
+    expect(texts).toEqual(['{"at":1,"body":[1,2]}', '{"at":1,"body":[1,2]}']);
+    expect(await store.get('d')).toEqual({ at: 1, body: [1, 2] });
   });
 
   it('lists and clears by key prefix, leaving other prefixes and other names alone', async () => {
