@@ -17,6 +17,8 @@ import type { Ops } from '@/core/gateway/ops';
 export const LAST_KNOWN_STORE = 'last-known';
 export const OFFLINE_TEXT = '网络未连接';
 export const OFFLINE_RETRY_TEXT = '网络未连接，请稍后重试';
+// replies coming again restart the screens that fell short at most this often
+const RETURN_PAUSE_MS = 3000;
 // a kept copy waits at most this long for an idle moment
 const IDLE_WITHIN_MS = 2000;
 // items of a long list serialised between two pauses: a few milliseconds on a slow phone
@@ -167,11 +169,31 @@ export function createLastKnown(deps: LastKnownDeps): LastKnown {
     }
   }
 
+  // A screen restarted by a return whose own request fails again at once (one
+  // address out of reach while the others answer) would start again with every
+  // reply that follows: a return is told at most once per pause, the last one
+  // of a pause when it ends.
+  let lastReturn = Number.NEGATIVE_INFINITY;
+  let returnLater: ReturnType<typeof setTimeout> | undefined;
+
+  function returned(): void {
+    const wait = lastReturn + RETURN_PAUSE_MS - now();
+    if (wait > 0) {
+      returnLater ??= setTimeout(() => {
+        returnLater = undefined;
+        if (!state.offline) returned();
+      }, wait);
+      return;
+    }
+    lastReturn = now();
+    tell();
+  }
+
   function answered(): void {
     if (!state.offline) return;
     state.offline = false;
     state.shownAt = {};
-    tell();
+    returned();
   }
 
   function noted(reply: GatewayReply): void {

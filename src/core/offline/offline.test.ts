@@ -257,6 +257,40 @@ describe('the offline state', () => {
     expect(lastKnown.takeShort('pages/patient/patient')).toBe(false);
   });
 
+  it('one address out of reach while the others answer: the return is told once per pause, not with every reply', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { fake, ops, lastKnown, later } = setup();
+      const back = vi.fn();
+      lastKnown.onBack(back);
+      fake.set('subFeedback', noReply);
+      fake.set('GetKnowledgeType', () => ok([] as never));
+      const spell = async () => {
+        await ops.subFeedback({} as never);
+        await ops.GetKnowledgeType();
+      };
+      await spell();
+      expect(back).toHaveBeenCalledTimes(1);
+      // the restarted screen's request fails again, the next reply comes at once
+      await spell();
+      await spell();
+      expect(back).toHaveBeenCalledTimes(1);
+      later(3000);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(back).toHaveBeenCalledTimes(2);
+      // offline again when the pause ends: the next reply tells it, not the timer
+      await spell();
+      await ops.subFeedback({} as never);
+      later(3000);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(back).toHaveBeenCalledTimes(2);
+      await ops.GetKnowledgeType();
+      expect(back).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('says a send or an upload needs the network, held over the screen’s own text; a refusal says nothing of it', async () => {
     const { fake, ops, ui, lastKnown } = setup();
     fake.set('subFeedback', noReply);
