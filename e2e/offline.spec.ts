@@ -59,7 +59,7 @@ const signInCached = (page: Page, request: APIRequestContext, openApp: OpenApp, 
 
 test('offline after a visit: the home, 消息 and 资讯 show what they last had under the banner, 我的 opens; the banner goes when replies come', async ({ page, request, openApp, context, consoleErrors, snap }) => {
   consoleErrors.allow(/Failed to load resource|ERR_INTERNET_DISCONNECTED/);
-  await signInCached(page, request, openApp);
+  const token = await signInCached(page, request, openApp);
   const home = screen(page, 'pages/index/index');
   await expect(home.locator('[data-service]').first()).toBeVisible();
   await expect(home.locator('.card').first()).toBeVisible();
@@ -81,6 +81,10 @@ test('offline after a visit: the home, 消息 and 资讯 show what they last had
     .poll(() => keptOperations(page))
     .toEqual(expect.arrayContaining(['GetApplication', 'GetAppConfigXy', 'GetKnowledgeNews', 'GetKnowledgeType', 'GetMessageCenter', 'GetSlideConfig']));
   await expect(banner(page)).toHaveCount(0);
+  // kept for the signed-in user only, and never with the token
+  const kept = await rawKept(page);
+  expect(Object.keys(kept).filter((key) => !key.startsWith('u:u-1001/'))).toEqual([]);
+  expect(JSON.stringify(kept)).not.toContain(token);
 
   await reloadOffline(page, context);
   const again = screen(page, 'pages/index/index');
