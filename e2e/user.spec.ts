@@ -141,7 +141,7 @@ test('signing out sends no request, hides the message tab red dot and keeps its 
   await expect(messagesTab.locator('.van-badge--dot')).toHaveCount(0);
   expect((await rawStorage(page)).values).not.toContain('userInfo');
   // files the dialog loads come and go; no gateway call goes out
-  const calls = (await requestLog(request)).slice(sent).filter((r) => !/^\/(assets|static)\//.test(r.path));
+  const calls = (await requestLog(request)).slice(sent);
   expect(calls).toEqual([]);
   await snap('user-signed-out-again');
 });
