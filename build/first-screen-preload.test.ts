@@ -84,8 +84,8 @@ describe('first-screen preload', () => {
     expect(() => screenFiles(bundle, ['src/pages/gone/gone/Page.vue'])).toThrow('no chunk for src/pages/gone/gone/Page.vue');
   });
 
-  it('preloads nothing more when signed in and the login hub the first screen gives way to when signed out; the first screen and its indicator are in the main script', () => {
-    expect(startScreens).toEqual({ signedIn: [], signedOut: [`src${routes.login.path}/Page.vue`] });
+  it("preloads the home's message previews when signed in and the login hub the first screen gives way to when signed out; the first screen and its indicator are in the main script", () => {
+    expect(startScreens).toEqual({ signedIn: [`src/${firstScreenPath}/previews-part.ts`], signedOut: [`src${routes.login.path}/Page.vue`] });
     expect(firstScreenModules).toEqual([`src/${firstScreenPath}/Page.vue`, `src${routes.login.path}/Page.vue`]);
   });
 

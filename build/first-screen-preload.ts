@@ -272,13 +272,14 @@ export function firstScreenPreload(screens: StartScreens, address?: AddressScree
 }
 
 /**
- * The lazy screens and code each start state needs first: signed in, none (the
- * home and its loading indicator travel in the main script); signed out, the
- * login hub that replaces the first screen. The first screen itself is created in both states
- * and travels in the main script. A test holds these to the app's own routes.
+ * The lazy screens and code each start state needs first: signed in, the home's
+ * message previews (the home and its loading indicator travel in the main
+ * script; the previews only show to a signed-in user); signed out, the login hub
+ * that replaces the first screen. The first screen itself is created in both
+ * states and travels in the main script. A test holds these to the app's own routes.
  */
 export const startScreens: StartScreens = {
-  signedIn: [],
+  signedIn: ['src/pages/index/index/previews-part.ts'],
   signedOut: ['src/pages/login/login/Page.vue'],
 };
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '@/testing/platform';
 import { createAppStore, type AppStore } from '@/core/store';
 import { createHomeModel, type HomeDeps } from './model';
+import * as previewsPart from './previews-part';
 import { config, createFakeOps, deferred, failed, ok, settle, type FakeOps, type Handler } from '@/testing/ops';
 import { createFakeNavigation, type FakeNavigation } from '@/testing/navigation';
 import { createFakeRouter } from '@/testing/router';
@@ -36,6 +37,7 @@ describe('home screen', () => {
       settings,
       entryCheck: async () => entry,
       isScreenPath: (p) => ['pages/news/news', 'pages/map/map'].includes(p),
+      loadPreviews: async () => previewsPart,
       ...over,
     });
   }

@@ -14,7 +14,7 @@ import { createDispatch, type Slide } from './dispatch';
 import { createFeatureBlock, featureFields } from './feature';
 import { assistantFields, createAssistantButton } from './assistant';
 import { createFixedTiles, LOADING_TEXT, tileFields } from './tiles';
-import { createPreviews } from './previews';
+import { lazyPreviews, type PreviewsPart } from './lazy-previews';
 
 /** performance mark: carousel and service grid first painted */
 export const CONTENT_MARK = 'home:content';
@@ -61,12 +61,14 @@ export interface HomeDeps {
    * arrival order: that first paint comes sooner.
    */
   holdUntilContent?: boolean;
+  /** the message previews' code (default: their chunk) */
+  loadPreviews?: () => Promise<PreviewsPart>;
 }
 
 export function createHomeModel(deps: HomeDeps) {
   const { platform, ops, nav, router, store } = deps;
   const ui = platform.ui;
-  const previews = createPreviews({ platform, ops, nav, now: deps.now });
+  const previews = lazyPreviews({ platform, ops, nav, now: deps.now }, deps.loadPreviews);
 
   const state = reactive({
     imgList: [] as Slide[],
