@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '@/testing/platform';
-import { createFakeOps, ok, type FakeOps } from '@/testing/ops';
+import { createFakeOps, ok, settle, type FakeOps } from '@/testing/ops';
 import { createFakeNavigation } from '@/testing/navigation';
 import { lazyPreviews, type PreviewsPart } from './lazy-previews';
 import * as part from './previews-part';
@@ -49,15 +49,34 @@ describe('home message previews, loaded on demand', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('the list is asked for while the code is on its way, and shown once it is in', async () => {
+    platform.storageData.set('userInfo', JSON.stringify({ rtNews: 't-1', userName: 'demo' }));
+    let arrive = (_part: PreviewsPart) => {};
+    load.mockImplementationOnce(() => new Promise((resolve) => (arrive = resolve)));
+    const p = previews();
+    const first = p.refresh();
+    const show = p.refreshOrJoin();
+    await settle();
+    expect(fake.callsOf('GetMessageCenter')).toEqual([{ UserCode: 'demo' }]);
+    expect(p.loaded.value).toBeUndefined();
+    arrive(part);
+    await Promise.all([first, show]);
+    expect(p.loaded.value?.previews.appMessage.value.map((card) => card.id)).toEqual([5]);
+    expect(fake.callsOf('GetMessageCenter')).toHaveLength(1);
+    // once in, a show shares a list still unanswered and a refresh asks afresh
+    await Promise.all([p.refresh(), p.refreshOrJoin()]);
+    expect(fake.callsOf('GetMessageCenter')).toHaveLength(2);
+  });
+
   it('code that does not arrive shows no cards and raises nothing; the next refresh fetches it again', async () => {
     platform.storageData.set('userInfo', JSON.stringify({ rtNews: 't-1', userName: 'demo' }));
     load.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
     const p = previews();
     await expect(p.refresh()).resolves.toBeUndefined();
     expect(p.loaded.value).toBeUndefined();
-    expect(fake.calls).toEqual([]);
     await p.refreshOrJoin();
     expect(load).toHaveBeenCalledTimes(2);
+    expect(fake.callsOf('GetMessageCenter')).toHaveLength(2);
     expect(p.loaded.value?.previews.appMessage.value.map((card) => card.id)).toEqual([5]);
   });
 });

@@ -1,9 +1,10 @@
 // The message previews need a signed-in user, and signed out the login hub
-// takes the home's place: their code is a chunk of its own, loaded by the first
+// takes the home's place: their code is a chunk of its own, fetched by the first
 // refresh that finds someone signed in (a signed-in start has it preloaded with
-// the main script, so it is in by the time the main script runs). The list is
-// asked for once it is in, and the home waits for that answer as before, so
-// the cards still come with their reply.
+// the main script). That refresh sends the list request at once, with the home's
+// other lists, and hands its reply to the previews once their code is in: on a
+// slow line the chunk arrives after the main script, and the cards (which the
+// home's lower part waits for) must not wait for it and then for the reply.
 import { shallowRef } from 'vue';
 import { signedInRecord } from '@/core/session';
 import type { PreviewDeps, Previews } from './previews';
@@ -21,32 +22,50 @@ export const loadPreviewsPart = (): Promise<PreviewsPart> => import('./previews-
 export function lazyPreviews(deps: PreviewDeps, load: () => Promise<PreviewsPart> = loadPreviewsPart) {
   /** the previews and their cards, once their code is in */
   const loaded = shallowRef<LoadedPreviews>();
-  let loading: Promise<LoadedPreviews | undefined> | undefined;
+  let loading: Promise<PreviewsPart | undefined> | undefined;
+  /** the list asked for while the code is on its way: every refresh meanwhile shares it */
+  let early: { userName: string | undefined; done: Promise<void> } | undefined;
 
-  function part(): Promise<LoadedPreviews | undefined> {
-    loading ??= load().then(
-      (m) => (loaded.value = { previews: m.createPreviews(deps), MessageCards: m.MessageCards }),
-      // no code (a start without the network nor the app's own copy): no cards, and the next refresh tries again
-      () => (loading = undefined),
-    );
+  function part(): Promise<PreviewsPart | undefined> {
+    // no code (a start without the network nor the app's own copy): no cards, and the next refresh tries again
+    loading ??= load().catch(() => (loading = undefined));
     return loading;
   }
 
-  async function withPreviews(run: (previews: Previews) => Promise<void>): Promise<void> {
-    if (loaded.value) return run(loaded.value.previews);
-    if (!(await signedInRecord(deps.platform))) {
+  async function firstRefresh(userName: string | undefined): Promise<void> {
+    const request = deps.ops.GetMessageCenter({ UserCode: userName });
+    const code = await part();
+    if (!code) return;
+    const previews = loaded.value?.previews ?? code.createPreviews(deps);
+    // the reply is taken before the cards can be drawn, so that a join from then on shares it
+    const answered = previews.answer(userName, request);
+    loaded.value ??= { previews, MessageCards: code.MessageCards };
+    await answered;
+  }
+
+  async function withPreviews(join: boolean): Promise<void> {
+    const shown = loaded.value;
+    if (shown) return join ? shown.previews.refreshOrJoin() : shown.previews.refresh();
+    const user = await signedInRecord(deps.platform);
+    if (!user) {
       // nobody signed in and no cards shown yet: only the app icon's count to clear
       void deps.platform.device.setAppBadge(0);
       return;
     }
-    const ready = await part();
-    if (ready) await run(ready.previews);
+    if (early && early.userName === user.userName) return early.done;
+    const own = { userName: user.userName, done: firstRefresh(user.userName) };
+    early = own;
+    try {
+      await own.done;
+    } finally {
+      if (early === own) early = undefined;
+    }
   }
 
   return {
     loaded,
-    refresh: () => withPreviews((previews) => previews.refresh()),
-    refreshOrJoin: () => withPreviews((previews) => previews.refreshOrJoin()),
+    refresh: () => withPreviews(false),
+    refreshOrJoin: () => withPreviews(true),
   };
 }
 

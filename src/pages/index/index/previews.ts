@@ -67,9 +67,13 @@ export function createPreviews(deps: PreviewDeps) {
       void deps.platform.device.setAppBadge(0);
       return;
     }
-    const request = deps.ops.GetMessageCenter({ UserCode: user.userName });
+    return answer(user.userName, deps.ops.GetMessageCenter({ UserCode: user.userName }));
+  }
+
+  /** Shows the reply to a list request already sent for `userName`; `refreshOrJoin` meanwhile shares it. */
+  async function answer(userName: string | undefined, request: ReturnType<PreviewDeps['ops']['GetMessageCenter']>): Promise<void> {
     let finish = () => {};
-    const own = { userName: user.userName, done: new Promise<void>((resolve) => (finish = resolve)) };
+    const own = { userName, done: new Promise<void>((resolve) => (finish = resolve)) };
     asking = own;
     try {
       const reply = await request;
@@ -176,7 +180,7 @@ export function createPreviews(deps: PreviewDeps) {
     listTouchDirection.value = null;
   }
 
-  return { appMessage, isMessageNum, modalName, listTouchStart, listTouchDirection, refresh, refreshOrJoin, markRead, open, touchStart, touchMove, touchEnd };
+  return { appMessage, isMessageNum, modalName, listTouchStart, listTouchDirection, refresh, refreshOrJoin, answer, markRead, open, touchStart, touchMove, touchEnd };
 }
 
 export type Previews = ReturnType<typeof createPreviews>;
