@@ -51,9 +51,14 @@ interface Summary {
   renderDelayed: number;
 }
 
+// From the moment the screen could draw the data to the content: the later of the
+// data and the screen's own first paint. The start script asks for the data while
+// the main script is on its way, so without a delay the replies are often in before
+// the screen exists, and counting from them would time the script's start-up instead.
+const renderAfterData = (r: Run) => r.content - Math.max(r.slidesEnd, r.servicesEnd, r.screenReady);
+
 function summarise(runs: Run[], cpu: number): Summary {
   const of = (delayed: boolean) => runs.filter((r) => r.cpu === cpu && r.delayed === delayed);
-  const render = (r: Run) => r.content - Math.max(r.slidesEnd, r.servicesEnd);
   const fast = of(false);
   const slow = of(true);
   const ttcFast = median(fast.map((r) => r.content));
@@ -62,8 +67,8 @@ function summarise(runs: Run[], cpu: number): Summary {
     ttcFast,
     ttcDelayed,
     waves: (ttcDelayed - ttcFast) / DELAY_MS,
-    renderFast: median(fast.map(render)),
-    renderDelayed: median(slow.map(render)),
+    renderFast: median(fast.map(renderAfterData)),
+    renderDelayed: median(slow.map(renderAfterData)),
   };
 }
 
@@ -72,7 +77,7 @@ function printRuns(runs: Run[], cpu: number): void {
   console.log('  delay  entry-js  1st-req  slides  services  screen-ready  in-DOM  pictures  slide-decoded  decoded  home-mark  content  render-after-data');
   const cell = (n: number, width: number) => (Number.isFinite(n) ? String(Math.round(n)) : '-').padStart(width);
   for (const r of runs.filter((x) => x.cpu === cpu)) {
-    const render = r.content - Math.max(r.slidesEnd, r.servicesEnd);
+    const render = renderAfterData(r);
     console.log(
       `  ${String(r.delayed ? DELAY_MS : 0).padStart(5)}${cell(r.scriptEnd, 10)}${cell(r.firstRequestStart, 9)}${cell(r.slidesEnd, 8)}${cell(r.servicesEnd, 10)}${cell(r.screenReady, 14)}${cell(r.inDom, 8)}${cell(r.picturesEnd, 10)}${cell(r.slideDecoded, 15)}${cell(r.decoded, 9)}${cell(r.homeMark, 11)}${cell(r.content, 9)}${cell(render, 19)}`,
     );
