@@ -251,6 +251,10 @@ export function workboxOptions(stages: { current?: CacheStages } = {}): NonNulla
   };
 }
 
+// the shell also holds the chunk that keeps and reads back the last replies, which an offline
+// start reads; the start script never preloads it, no first screen waits for it
+const shellScreens: StartScreens = { ...startScreens, signedIn: [...startScreens.signedIn, 'src/core/offline/kept.ts'] };
+
 /** Works out the two stages from the bundle and writes the idle stage's list beside the page. */
 export function ownCacheStages(stages: { current?: CacheStages }): Plugin {
   let base = '/';
@@ -266,7 +270,7 @@ export function ownCacheStages(stages: { current?: CacheStages }): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const current = cacheStages(bundle as unknown as StagesBundle, staticPictures(root), base);
+        const current = cacheStages(bundle as unknown as StagesBundle, staticPictures(root), base, shellScreens);
         if (current.idle[ASSET_CACHE].length * 2 > ASSET_CACHE_ENTRIES) {
           this.error(`own cache: ${current.idle[ASSET_CACHE].length} built files, too many for two versions in ${ASSET_CACHE_ENTRIES} entries: raise ASSET_CACHE_ENTRIES`);
         }

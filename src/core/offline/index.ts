@@ -13,6 +13,7 @@ import type { GatewayClient } from '@/core/gateway/client';
 import { waitKindOf } from '@/core/gateway/waits';
 import { whenIdle } from '@/platform/idle';
 import type { Ops } from '@/core/gateway/ops';
+import type { Keeper, ToKeep } from './kept';
 
 export const LAST_KNOWN_STORE = 'last-known';
 export const OFFLINE_TEXT = '网络未连接';
@@ -21,34 +22,6 @@ export const OFFLINE_RETRY_TEXT = '网络未连接，请稍后重试';
 const RETURN_PAUSE_MS = 3000;
 // a kept copy waits at most this long for an idle moment
 const IDLE_WITHIN_MS = 2000;
-// items of a long list serialised between two pauses: a few milliseconds on a slow phone
-const SLICE_ITEMS = 200;
-
-const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
-  isRecord(value) && [Object.prototype, null].includes(Object.getPrototypeOf(value) as object | null) && !('toJSON' in value);
-
-/**
- * `JSON.stringify(value)` written in slices, with a pause between slices of a
- * long list: one serialisation of thousands of messages would hold the main
- * thread (and every tap) for longer than a frame budget allows.
- */
-export async function serialisedInSlices(value: unknown, pause: () => Promise<void>, slice = SLICE_ITEMS): Promise<string | undefined> {
-  if (Array.isArray(value)) {
-    const parts: string[] = [];
-    for (let i = 0; i < value.length; i += slice) {
-      if (i > 0) await pause();
-      parts.push(Array.from(value.slice(i, i + slice), (item: unknown) => JSON.stringify(item) ?? 'null').join(','));
-    }
-    return `[${parts.join(',')}]`;
-  }
-  if (!isPlainRecord(value)) return JSON.stringify(value);
-  const parts: string[] = [];
-  for (const [key, inner] of Object.entries(value)) {
-    const text = await serialisedInSlices(inner, pause, slice);
-    if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
-  }
-  return `{${parts.join(',')}}`;
-}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -89,27 +62,6 @@ function isGood(reply: GatewayReply): boolean {
 /** No reply at all: the network or the gateway is out of reach. */
 export const isTransportFailure = (reply: GatewayReply): boolean => !reply.ok && reply.status === undefined;
 
-function sortedText(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(sortedText).join(',')}]`;
-  if (isRecord(value)) {
-    return `{${Object.keys(value)
-      .filter((k) => value[k] !== undefined)
-      .sort()
-      .map((k) => `${JSON.stringify(k)}:${sortedText(value[k])}`)
-      .join(',')}}`;
-  }
-  return JSON.stringify(value) ?? 'null';
-}
-
-/** The key of one operation's reply to one set of fields, under its owner. */
-export const keptKey = (owner: string, name: OperationName, fields: Fields | undefined): string =>
-  `${owner}/${name}?${sortedText(fields ?? {})}`;
-
-interface KeptReply {
-  at: number;
-  body: unknown;
-}
-
 export interface OfflineState {
   /** no reply came to the latest request */
   offline: boolean;
@@ -133,6 +85,8 @@ export interface LastKnownDeps {
   now?: () => number;
   /** resolves at the page's next idle moment, when the kept copies are written */
   idle?: () => Promise<void>;
+  /** fetches the keeping and reading chunk */
+  loadKept?: () => Promise<Pick<typeof import('./kept'), 'createKeeper'>>;
 }
 
 export interface LastKnown extends Offline {
@@ -149,7 +103,6 @@ export interface LastKnown extends Offline {
 export function createLastKnown(deps: LastKnownDeps): LastKnown {
   const now = deps.now ?? Date.now;
   const idle = deps.idle ?? (() => whenIdle(IDLE_WITHIN_MS));
-  const store = deps.platform.stores.open(LAST_KNOWN_STORE);
   const state = reactive<OfflineState>({ offline: false, shownAt: {} });
   const listeners = new Set<() => void>();
   // the screens that showed kept content or lost a load while offline
@@ -206,45 +159,54 @@ export function createLastKnown(deps: LastKnownDeps): LastKnown {
     if (isTransportFailure(reply)) deps.ui.toast({ title: OFFLINE_RETRY_TEXT, hold: true });
   }
 
-  // Kept content is the signed-in user's only: another owner's goes before anything is read.
-  async function dropOthers(current: string): Promise<void> {
-    const stale = (await store.keys()).filter((key) => !key.startsWith(`${current}/`));
-    await Promise.all(stale.map((key) => store.delete(key).catch(() => undefined)));
+  // The keeping and the reading are a chunk of their own, fetched at the first
+  // need; one that could not be fetched is asked for again at the next.
+  let keeper: Promise<Keeper> | undefined;
+  function keeperOnce(): Promise<Keeper> {
+    keeper ??= (deps.loadKept ?? (() => import('./kept')))().then(
+      ({ createKeeper }) => createKeeper({ store: deps.platform.stores.open(LAST_KNOWN_STORE), owner, idle }),
+      (error: unknown) => {
+        keeper = undefined;
+        throw error;
+      },
+    );
+    return keeper;
   }
 
-  // The copies waiting for an idle moment, by key: a long list's serialisation
-  // holds the main thread, so it waits until the screen has drawn the reply, and
-  // a newer reply to the same question replaces the older one unwritten.
-  const waiting = new Map<string, KeptReply>();
+  // The replies to keep before the chunk is asked for: they wait for one idle
+  // moment together, which also fetches it, and a newer one replaces an older
+  // one to the same question there.
+  let early: ToKeep[] | undefined;
 
-  async function writeKept(who: string, key: string): Promise<void> {
-    await idle();
-    const kept = waiting.get(key);
-    waiting.delete(key);
-    // a sign-out or another sign-in meanwhile: nobody's to keep
-    if (!kept || (await owner()) !== who) return;
-    // serialised once, in slices between idle moments, and stored as that text
-    const text = await serialisedInSlices(kept, idle);
-    if (text === undefined || (await owner()) !== who) return;
-    await store.putText(key, text);
-    // signed out while it was being written: the sign-out's clearing may have run first
-    if ((await owner()) !== who) await store.delete(key);
+  function keep(reply: ToKeep): void {
+    if (keeper) {
+      void keeper.then((k) => k.keep([reply])).catch(() => undefined);
+      return;
+    }
+    if (early) {
+      early.push(reply);
+      return;
+    }
+    early = [reply];
+    void idle()
+      .then(() => {
+        const replies = early ?? [];
+        early = undefined;
+        return keeperOnce().then((k) => k.keep(replies, true));
+      })
+      // not fetched: nothing is kept this time
+      .catch(() => undefined);
   }
 
   // The owner is read as the call goes out: a reply that lands after a sign-out
   // or another sign-in is nobody's to keep.
   async function remembered(name: OperationName, fields: Fields | undefined, reply: GatewayReply, asker: Promise<string>, path: string | undefined): Promise<GatewayReply> {
     if (isGood(reply)) {
-      const body = reply.body;
-      const at = now();
+      const kept = { at: now(), body: reply.body };
       // written behind the screen's back: the reply is not held up by the store
       void asker
         .then((who) => {
-          if (who === GUEST) return;
-          const key = keptKey(who, name, fields);
-          const queued = waiting.has(key);
-          waiting.set(key, { at, body });
-          return queued ? undefined : writeKept(who, key);
+          if (who !== GUEST) keep({ who, name, fields, kept });
         })
         .catch(() => undefined);
       return reply;
@@ -253,13 +215,12 @@ export function createLastKnown(deps: LastKnownDeps): LastKnown {
     try {
       const who = await asker;
       if (who === GUEST) return reply;
-      await dropOthers(who);
-      const kept = await store.get<KeptReply>(keptKey(who, name, fields));
-      if (!isRecord(kept) || typeof kept.at !== 'number' || kept.body === undefined) return reply;
+      const kept = await (await keeperOnce()).read(who, name, fields);
+      if (!kept) return reply;
       if (path !== undefined && !(state.shownAt[path] <= kept.at)) state.shownAt[path] = kept.at;
       return { ok: true, status: 200, body: kept.body, headers: {} };
     } catch {
-      // a store that cannot be read leaves the reply as it came
+      // a store that cannot be read, or the chunk that reads it not fetched: the reply as it came
       return reply;
     }
   }

@@ -5,19 +5,21 @@ import { createNamedStores } from '@/platform/storage';
 import type { StorageService } from '@/platform/types';
 import { createFakeOps, failed, noReply, ok } from '@/testing/ops';
 import type { GatewayClient } from '@/core/gateway/client';
-import { bannerText, clearLastKnown, createLastKnown, LAST_KNOWN_STORE, OFFLINE_RETRY_TEXT, serialisedInSlices } from '.';
+import { bannerText, clearLastKnown, createLastKnown, LAST_KNOWN_STORE, OFFLINE_RETRY_TEXT, type LastKnownDeps } from '.';
+import * as keptPart from './kept';
+import { serialisedInSlices } from './kept';
 
 const USER_A = { rtNews: 'tok-a', userId: 7, userName: 'zs' };
 const USER_B = { rtNews: 'tok-b', userId: 8, userName: 'ls' };
 
-function setup(options: { idle?: () => Promise<void> } = {}) {
+function setup(options: Pick<LastKnownDeps, 'idle' | 'loadKept'> = {}) {
   let user: Record<string, unknown> | undefined = USER_A;
   const storage = { get: (key: string) => Promise.resolve(key === 'userInfo' ? user : undefined) } as unknown as StorageService;
   const platform = { stores: createNamedStores(new IDBFactory()), storage };
   const ui = { toast: vi.fn() };
   let path = 'pages/index/index';
   let clock = new Date(2027, 0, 4, 8, 12).getTime();
-  const lastKnown = createLastKnown({ platform, ui, currentPath: () => path, now: () => clock, idle: options.idle });
+  const lastKnown = createLastKnown({ platform, ui, currentPath: () => path, now: () => clock, idle: options.idle, loadKept: options.loadKept });
   const fake = createFakeOps();
   const ops = lastKnown.ops(fake.ops);
   const raw = platform.stores.open(LAST_KNOWN_STORE);
@@ -210,6 +212,82 @@ describe('the last content kept', () => {
     await written(1);
     await clearLastKnown(platform);
     expect(await raw.keys()).toEqual([]);
+  });
+});
+
+describe('the keeping and reading chunk', () => {
+  const tick = () => new Promise((r) => setTimeout(r, 20));
+
+  it('is fetched at the first idle moment after a reply worth keeping or at the first lost load, not before, and once', async () => {
+    let comes!: () => void;
+    const idle = vi.fn(() => new Promise<void>((resolve) => (comes = resolve)));
+    const loadKept = vi.fn(() => Promise.resolve(keptPart));
+    const { fake, ops, written } = setup({ idle, loadKept });
+    // a refusal and an operation not kept need nothing of it
+    fake.set('GetHospital', () => failed(500));
+    await ops.GetHospital({});
+    fake.set('subFeedback', noReply);
+    await ops.subFeedback({} as never);
+    fake.set('GetSlideConfig', () => slides);
+    await ops.GetSlideConfig();
+    await tick();
+    expect(loadKept).not.toHaveBeenCalled();
+    comes();
+    expect(await written(1)).toEqual(['u:7/GetSlideConfig?{}']);
+
+    fake.set('GetSlideConfig', noReply);
+    expect(await ops.GetSlideConfig()).toMatchObject({ ok: true, body: slides.body });
+    expect(loadKept).toHaveBeenCalledTimes(1);
+  });
+
+  it('a lost load fetches it even before any idle moment', async () => {
+    const loadKept = vi.fn(() => Promise.resolve(keptPart));
+    const { fake, ops } = setup({ idle: () => new Promise(() => undefined), loadKept });
+    fake.set('GetSlideConfig', noReply);
+    expect((await ops.GetSlideConfig()).ok).toBe(false);
+    expect(loadKept).toHaveBeenCalledTimes(1);
+  });
+
+  it('not fetched: a lost load is answered as with nothing kept, nothing is kept, and the next need asks again', async () => {
+    let reachable = false;
+    const loadKept = vi.fn(() => (reachable ? Promise.resolve(keptPart) : Promise.reject(new TypeError('Failed to fetch dynamically imported module'))));
+    const { fake, ops, lastKnown, raw, written } = setup({ loadKept });
+    fake.set('GetSlideConfig', () => slides);
+    await ops.GetSlideConfig();
+    await tick();
+    expect(await raw.keys()).toEqual([]);
+
+    fake.set('GetSlideConfig', noReply);
+    expect(await ops.GetSlideConfig()).toEqual(noReply());
+    expect(lastKnown.state).toEqual({ offline: true, shownAt: {} });
+    expect(loadKept).toHaveBeenCalledTimes(2);
+
+    reachable = true;
+    fake.set('GetSlideConfig', () => slides);
+    await ops.GetSlideConfig();
+    await written(1);
+    fake.set('GetSlideConfig', noReply);
+    expect(await ops.GetSlideConfig()).toMatchObject({ ok: true, body: slides.body });
+    expect(loadKept).toHaveBeenCalledTimes(3);
+  });
+
+  it('the replies that came before it wait for one idle moment together, a newer one to the same question replacing the older', async () => {
+    let comes!: () => void;
+    const idle = vi.fn(() => new Promise<void>((resolve) => (comes = resolve)));
+    const { fake, ops, raw, written } = setup({ idle });
+    const put = vi.spyOn(raw, 'putText');
+    fake.set('GetMessageCenter', () => ok({ success: true, data: [{ id: 1 }] }));
+    await ops.GetMessageCenter({} as never);
+    fake.set('GetKnowledgeType', () => ok([{ id: 1 }] as never));
+    await ops.GetKnowledgeType();
+    fake.set('GetMessageCenter', () => ok({ success: true, data: [{ id: 2 }] }));
+    await ops.GetMessageCenter({} as never);
+    await tick();
+    expect(idle).toHaveBeenCalledTimes(1);
+    comes();
+    expect((await written(2)).sort()).toEqual(['u:7/GetKnowledgeType?{}', 'u:7/GetMessageCenter?{}']);
+    expect(put).toHaveBeenCalledTimes(2);
+    expect(await raw.get('u:7/GetMessageCenter?{}')).toMatchObject({ body: { data: [{ id: 2 }] } });
   });
 });
 
