@@ -200,6 +200,7 @@ describe('the two stages', () => {
     const result = await transform(written);
     expect(result.manifest.map((e) => e.url).sort()).toEqual(stages.shell);
     await expect(async () => transform(written.filter((e) => e.url !== 'assets/Page-l.js'))).rejects.toThrow(/Page-l\.js/);
-    await expect(async () => workboxOptions({}).manifestTransforms?.[0](written)).rejects.toThrow(/shell/);
+    // after a bundle that failed first: that error is the build's, this one only warns
+    expect(await workboxOptions({}).manifestTransforms?.[0](written)).toEqual({ manifest: [], warnings: [expect.stringMatching(/no shell/)] });
   });
 });

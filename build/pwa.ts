@@ -212,7 +212,9 @@ export function workboxOptions(stages: { current?: CacheStages } = {}): NonNulla
     // the shell only: the rest is the idle stage's
     manifestTransforms: [
       (entries) => {
-        if (!stages.current) throw new Error('own cache: the shell was not worked out before the worker');
+        // the worker is written when the build closes, also after a bundle that failed before the
+        // shell was worked out: a throw here would stand in for that first error, so say it and write none
+        if (!stages.current) return { manifest: [], warnings: ['own cache: no shell, the bundle stopped before it; the worker precaches nothing'] };
         const shell = new Set(stages.current.shell);
         const manifest = entries.filter((entry) => shell.has(entry.url));
         const missing = [...shell].filter((file) => !manifest.some((entry) => entry.url === file));
