@@ -81,3 +81,54 @@ test('on a slow line, a start at a screen opened over the home leaves the home�
   await expect.poll(() => asked.filter((path) => /slide[2-9]/.test(path)).length).toBeGreaterThan(0);
   await expect.poll(() => home(page).locator('.carousel img').count()).toBeGreaterThan(1);
 });
+
+// Replies as a slow line brings them: every one a round trip (longer than the home's longest wait for
+// its first answers, so the tiles are drawn before them), then the pictures; the feature block's switch
+// and tiles after the lists, or the lists last. The elder look puts the same blocks in another order.
+const GATEWAY = /^\/(Pedestal|PedestalAuthoriza|AppCommonApi|Assistant|BaseStation|Asking|HealthCode)\//;
+const PICTURES = /\/demo\/img\//;
+const FEATURE = /GetAppConfig/;
+const LISTS = /GetApplication$|GetSlideConfig|GetMessageCenter/;
+const lines: { name: string; elder?: boolean; late: RegExp }[] = [
+  { name: 'the feature block after the lists', late: FEATURE },
+  { name: 'the lists after the feature block', late: LISTS },
+  { name: 'the lists after the feature block, in the elder look', late: LISTS, elder: true },
+];
+
+for (const line of lines) {
+  test(`on a slow line with ${line.name}, nothing on the home moves as its blocks arrive`, async ({ page, request, openApp }) => {
+    await signInAs(page, request, openApp);
+    await page.route('**/*', (route: Route) => {
+      const path = new URL(route.request().url()).pathname;
+      const delayMs = PICTURES.test(path) ? 4500 : !GATEWAY.test(path) ? 0 : line.late.test(path) ? 3500 : 2200;
+      return new Promise<void>((resolve) => setTimeout(resolve, delayMs)).then(() => route.continue());
+    });
+    await page.addInitScript((elder) => {
+      if (elder && location.protocol !== 'about:') localStorage.setItem('velmora-looks', JSON.stringify({ look: 'elder', offered: true }));
+      const shifts: { value: number; sources: string[] }[] = [];
+      (window as unknown as { __shifts: typeof shifts }).__shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean; sources: { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[] }[]) {
+          if (entry.hadRecentInput) continue;
+          shifts.push({
+            value: entry.value,
+            sources: entry.sources.map((s) => `${s.node instanceof Element ? s.node.className : s.node?.nodeName} ${Math.round(s.previousRect.y)}→${Math.round(s.currentRect.y)}`),
+          });
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    }, line.elder ?? false);
+    await page.goto('about:blank');
+    await openApp();
+    await expect(home(page).locator('[data-service]').filter({ hasText: '在线预约' })).toBeVisible({ timeout: 15_000 });
+    await expect(home(page).locator('[data-tile="JKM"]')).toContainText('健康码', { timeout: 15_000 });
+    await expect(home(page).getByRole('button', { name: '出诊时间' })).toBeVisible();
+    await expect(home(page).locator('[data-message-card]')).toHaveCount(2, { timeout: 15_000 });
+    await expect(home(page).locator('.carousel img').first()).toHaveCSS('opacity', '1', { timeout: 15_000 });
+    // no place left behind
+    await expect(home(page).locator('.grid-place, .cards-place, .feature-place')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    const shifts = await page.evaluate(() => (window as unknown as { __shifts: { value: number; sources: string[] }[] }).__shifts);
+    const total = shifts.reduce((sum, s) => sum + s.value, 0);
+    expect(total, JSON.stringify(shifts)).toBeLessThanOrEqual(0.02);
+  });
+}

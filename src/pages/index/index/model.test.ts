@@ -102,6 +102,34 @@ describe('home screen', () => {
     }
   });
 
+  it.each([
+    ['a list', ok({ success: true, data: [] })],
+    ['a failure', failed(500)],
+  ] as const)('the cards keep their place past the 1500 ms cap until the previews answer, with %s', async (_, reply) => {
+    vi.useFakeTimers();
+    try {
+      const messages = deferred<'GetMessageCenter'>();
+      fake.handlers.GetMessageCenter = messages.handler;
+      const m = home();
+      await vi.advanceTimersByTimeAsync(1500);
+      // the tiles are drawn by then, under the cards' place
+      expect(m.state).toMatchObject({ ready: true, previewsAnswered: false });
+      messages.resolve(reply);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(m.state.previewsAnswered).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('signed out, the previews ask nothing and keep no place', async () => {
+    platform.storageData.delete('userInfo');
+    const m = home();
+    await settle();
+    expect(fake.callsOf('GetMessageCenter')).toEqual([]);
+    expect(m.state.previewsAnswered).toBe(true);
+  });
+
   it('held configuration answers wait for the content paint and then apply in arrival order', async () => {
     vi.useFakeTimers();
     try {

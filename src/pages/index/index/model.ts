@@ -89,6 +89,8 @@ export function createHomeModel(deps: HomeDeps) {
      * so that nothing already shown moves down.
      */
     ready: false,
+    /** the previews' first answer (or its failure, or nobody signed in) is in: until then the cards' place is kept */
+    previewsAnswered: false,
     /** on show (between onShow and onHide); a home made under the screen an address names is not, until it is shown */
     shown: false,
   });
@@ -165,6 +167,9 @@ export function createHomeModel(deps: HomeDeps) {
   ui.showLoading(LOADING_TEXT);
   const readyCap = setTimeout(markReady, READY_CAP_MS);
   void Promise.allSettled([firstMessages, firstServices]).then(markReady);
+  void Promise.allSettled([firstMessages]).then(() => {
+    state.previewsAnswered = true;
+  });
 
   function markReady(): void {
     clearTimeout(readyCap);
