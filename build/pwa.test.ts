@@ -160,6 +160,8 @@ describe('the two stages', () => {
     'assets/button-1.css': asset('assets/button-1.css'),
     'assets/Page-u.js': chunk('assets/Page-u.js', { facadeModuleId: '/repo/src/pages/user/user/Page.vue', imports: ['assets/other-1.js', 'assets/button-1.js'] }),
     'assets/other-1.js': chunk('assets/other-1.js'),
+    // a source-mapped build: the maps are for developers, no screen loads them
+    'assets/other-1.js.map': asset('assets/other-1.js.map', '{}'),
     'assets/styles-only.js': chunk('assets/styles-only.js', { code: '' }),
     '.vite/manifest.json': asset('.vite/manifest.json', '{}'),
   };

@@ -137,7 +137,8 @@ export function cacheStages(bundle: StagesBundle, pictures: string[], base = '/'
   // the idle stage: every other built file (the precache answers for the shell's before any route)
   const assets = items
     .map((item) => item.fileName)
-    .filter((file) => file.startsWith('assets/') && written(file) && !shell.has(file))
+    // source maps are the developer's: no screen loads one, and the worker's routes take none
+    .filter((file) => file.startsWith('assets/') && !file.endsWith('.map') && written(file) && !shell.has(file))
     .sort();
   return {
     shell: [...shell].sort(),
