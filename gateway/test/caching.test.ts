@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { directPaths, operations } from '../../contract/operations.js';
 import { matchesEtag } from '../src/caching.js';
 import { buildWebApps } from '../src/webapps/index.js';
-import { makeGateway, signIn } from './helper.js';
+import { makeGateway, signIn, tinyPng, uploadPicture } from './helper.js';
 
 let dist: string;
 let gw: ReturnType<typeof makeGateway>;
@@ -17,15 +17,7 @@ let token: string;
 let privatePhoto: string;
 let headImage: string;
 
-const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a0000000000049454e44ae426082', 'hex');
-
-async function upload(): Promise<string> {
-  const form = new FormData();
-  form.append('file', new Blob([png], { type: 'image/png' }), 'photo.png');
-  form.append('saveName', 'pim');
-  const res = await gw.app.request(`http://127.0.0.1:8787${directPaths.fileUpload}`, { method: 'POST', body: form });
-  return ((await res.json()) as { rtNews: string }).rtNews;
-}
+const upload = () => uploadPicture(gw);
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'velmora-caching-'));
@@ -33,7 +25,7 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'static', 'img'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Velmora</title>');
   writeFileSync(join(dist, 'assets', 'index-abc12345.js'), 'export {};');
-  writeFileSync(join(dist, 'static', 'img', 'logo.png'), png);
+  writeFileSync(join(dist, 'static', 'img', 'logo.png'), tinyPng);
   writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
   gw = makeGateway({ staticDir: dist });

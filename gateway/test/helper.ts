@@ -2,6 +2,7 @@ import { buildApp, type AppOptions } from '../src/app.js';
 import { openDatabase } from '../src/db.js';
 import { seedDemoData } from '../src/seed/index.js';
 import type { Clock } from '../src/clock.js';
+import { directPaths } from '../../contract/operations.js';
 
 /** A clock the test moves by hand. */
 export function manualClock(start = Date.UTC(2026, 11, 1, 8, 0, 0)): Clock & { advance(ms: number): void } {
@@ -37,4 +38,16 @@ export async function signIn(gw: ReturnType<typeof makeGateway>, userName = 'dem
   };
   if (!reply.isOK) throw new Error(`sign-in refused: ${reply.rtNews}`);
   return reply.rtNews;
+}
+
+/** A one-pixel PNG, enough for the upload route's checks. */
+export const tinyPng = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a0000000000049454e44ae426082', 'hex');
+
+/** Uploads the tiny picture as a profile photo and answers the address the gateway gives it. */
+export async function uploadPicture(gw: ReturnType<typeof makeGateway>): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([tinyPng], { type: 'image/png' }), 'photo.png');
+  form.append('saveName', 'pim');
+  const res = await gw.app.request(`http://127.0.0.1:8787${directPaths.fileUpload}`, { method: 'POST', body: form });
+  return ((await res.json()) as { rtNews: string }).rtNews;
 }

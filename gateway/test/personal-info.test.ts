@@ -2,11 +2,11 @@
 // The reviewed profile, the head image, uploaded photos, and the patient
 // information form's prefill and save.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { directPaths, operations } from '../../contract/operations.js';
+import { operations } from '../../contract/operations.js';
 import { registeredPeople } from '../src/seed/personal-info.js';
 import { patientMessages } from '../src/domain/patients.js';
 import { lookupMessages } from '../src/routes/personal-info.js';
-import { makeGateway, signIn } from './helper.js';
+import { makeGateway, signIn, uploadPicture } from './helper.js';
 
 type Gateway = ReturnType<typeof makeGateway>;
 type Body = { success: boolean; data?: unknown; failMessage?: string; msg?: string };
@@ -30,15 +30,7 @@ async function query(name: 'PersonalInforPerfect' | 'PatientsInforPerfect', para
   return { status: res.status, body: (await res.json()) as Body };
 }
 
-const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a0000000000049454e44ae426082', 'hex');
-
-async function upload(): Promise<string> {
-  const form = new FormData();
-  form.append('file', new Blob([png], { type: 'image/png' }), 'photo.png');
-  form.append('saveName', 'pim');
-  const res = await gw.app.request(`http://127.0.0.1:8787${directPaths.fileUpload}`, { method: 'POST', body: form });
-  return ((await res.json()) as { rtNews: string }).rtNews;
-}
+const upload = () => uploadPicture(gw);
 
 const profile = {
   id: 'u-1001',
