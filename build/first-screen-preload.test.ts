@@ -3,17 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { firstScreenPath, screenRows, tabs } from '@/core/routes/screens';
 import { routes } from '@/core/routes/routes';
 import { operations } from '@contract/operations';
-import { addressPlan, addressScreens, FIRST_ASKS_GLOBAL, firstScreenModules, otherOrigin, screenFiles, startPlan, startScreens, startScript, startTags, type BundleChunk } from './first-screen-preload';
-
-const chunk = (fileName: string, fields: Partial<BundleChunk> & { css?: string[] } = {}): BundleChunk => ({
-  type: 'chunk',
-  fileName,
-  isEntry: false,
-  facadeModuleId: null,
-  imports: [],
-  ...fields,
-  viteMetadata: { importedCss: new Set(fields.css ?? []) },
-});
+import { addressPlan, addressScreens, FIRST_ASKS_GLOBAL, firstScreenModules, otherOrigin, screenFiles, startPlan, startScreens, startScript, startTags } from './first-screen-preload';
+import { chunk } from './testing/bundle';
 
 // entry → vue; home → vue (already loaded), gateway → params; hub → button (shared with home)
 const bundle = {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { runInNewContext } from 'node:vm';
 import { settings } from '../src/settings';
 import { IDLE_LIST as LIST_THE_PAGE_READS } from '../src/platform/updater/own-cache';
-import type { BundleChunk } from './first-screen-preload';
+import { asset, chunk } from './testing/bundle';
 import { ASSET_CACHE, appTitle, appleTags, cacheStages, IDLE_LIST, isBuiltFile, isStaticPicture, PICTURE_CACHE, webAppManifest, workboxOptions, type RouteMatch } from './pwa';
 
 const look = { title: '安康', themeColor: '#F8F8F8', backgroundColor: '#F8F8F8' };
@@ -131,17 +131,6 @@ describe('what the worker keeps at run time', () => {
 });
 
 describe('the two stages', () => {
-  const chunk = (fileName: string, fields: Partial<BundleChunk> & { css?: string[] } = {}): BundleChunk => ({
-    type: 'chunk',
-    fileName,
-    isEntry: false,
-    facadeModuleId: null,
-    imports: [],
-    code: 'x',
-    ...fields,
-    viteMetadata: { importedCss: new Set(fields.css ?? []) },
-  });
-  const asset = (fileName: string, source = '') => ({ type: 'asset' as const, fileName, source });
   const page = '<script type="module" crossorigin src="/assets/index-1.js"></script><script async src="/assets/start-1.js"></script><link rel="modulepreload" href="/assets/vue-1.js"><link rel="icon" href="/assets/logo-1.svg"><link rel="apple-touch-icon" href="/static/img/app/apple-touch-icon.png">';
   // entry → vue; the login hub → button; the toast code; another screen → other; a styles-only chunk
   const bundle = {
@@ -153,7 +142,7 @@ describe('the two stages', () => {
     'assets/bg-1.png': asset('assets/bg-1.png'),
     'assets/logo-1.svg': asset('assets/logo-1.svg'),
     'assets/vue-1.js': chunk('assets/vue-1.js'),
-    'assets/toast-1.js': chunk('assets/toast-1.js', { facadeModuleId: '/repo/src/platform/ui/vant-toast.ts', css: ['assets/toast-1.css'] }),
+    'assets/toast-1.js': chunk('assets/toast-1.js', { facadeModuleId: '/repo/src/pages/index/index/previews-part.ts', css: ['assets/toast-1.css'] }),
     'assets/toast-1.css': asset('assets/toast-1.css'),
     'assets/Page-l.js': chunk('assets/Page-l.js', { facadeModuleId: '/repo/src/pages/login/login/Page.vue', imports: ['assets/button-1.js', 'assets/vue-1.js'] }),
     'assets/button-1.js': chunk('assets/button-1.js', { css: ['assets/button-1.css'] }),
@@ -165,7 +154,7 @@ describe('the two stages', () => {
     'assets/styles-only.js': chunk('assets/styles-only.js', { code: '' }),
     '.vite/manifest.json': asset('.vite/manifest.json', '{}'),
   };
-  const screens = { signedIn: ['src/platform/ui/vant-toast.ts'], signedOut: ['src/pages/login/login/Page.vue'] };
+  const screens = { signedIn: ['src/pages/index/index/previews-part.ts'], signedOut: ['src/pages/login/login/Page.vue'] };
   const stages = cacheStages(bundle, ['static/img/home.png', 'static/img/app/apple-touch-icon.png'], '/', screens);
 
   it('the shell: the page, what every start loads, both start states\' first screens and the fonts and pictures their styles name', () => {
